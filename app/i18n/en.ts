@@ -1,0 +1,4 @@
+export default {
+  appName: 'Velmora',
+  windowNotReady: 'This window is not ready yet',
+};

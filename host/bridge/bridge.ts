@@ -1,0 +1,267 @@
+/**
+ * The page-side host bridge. Loaded as a classic script before every page of ours (iframes included),
+ * it defines `window.hostBridge`. Requests and pushes travel over one WebSocket per page.
+ */
+import { createPathHelpers } from './pathHelpers';
+import { decodeBytes, encodeBytes, type BridgeBoot, type HostToPageFrame } from './wire';
+
+type Listener = (event: unknown, ...args: unknown[]) => void;
+
+declare global {
+  interface Window {
+    __velmoraBoot?: BridgeBoot;
+    hostBridge: HostBridge;
+  }
+}
+
+export type HostBridge = ReturnType<typeof createHostBridge>;
+
+const toBase64 = (bytes: Uint8Array) => {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+};
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+export function createHostBridge(boot: BridgeBoot, win: Window = window) {
+  const isFrame = win.parent !== win && hasSameOriginParent(win);
+  const listeners = new Map<string, Set<Listener>>();
+  const pending = new Map<number, (value: unknown) => void>();
+  const outbox: string[] = [];
+  let nextId = 1;
+  let socket: WebSocket | null = null;
+  let welcomed = false;
+  let reconnects = 0;
+  let windowId: string | null = isFrame ? parentBridge(win)?.windowId ?? null : new URL(win.location.href).searchParams.get('w');
+
+  function connect(): void {
+    const ws = new WebSocket(`${win.location.protocol === 'https:' ? 'wss' : 'ws'}://${win.location.host}/socket`);
+    socket = ws;
+    ws.onopen = () => {
+      ws.send(JSON.stringify({ hello: { windowId, frame: isFrame, route: win.location.hash.slice(1) || '/' } }));
+    };
+    ws.onmessage = (ev) => handleFrame(String(ev.data));
+    ws.onclose = () => {
+      welcomed = false;
+      // The host is gone or restarted: every open request settles falsy rather than hanging.
+      for (const resolve of pending.values()) resolve(null);
+      pending.clear();
+      if (reconnects++ < 5) setTimeout(connect, 300 * reconnects);
+    };
+  }
+
+  function handleFrame(text: string): void {
+    let frame: HostToPageFrame;
+    try {
+      frame = JSON.parse(text) as HostToPageFrame;
+    } catch {
+      return;
+    }
+    if ('welcome' in frame) {
+      welcomed = true;
+      reconnects = 0;
+      windowId = frame.welcome.windowId;
+      if (!isFrame) rememberWindowId(windowId);
+      while (outbox.length) socket!.send(outbox.shift()!);
+      if (win.document.readyState === 'complete') transmit({ ready: true });
+      if (win.document.hasFocus()) transmit({ focus: true });
+    } else if ('id' in frame && 'result' in frame) {
+      const resolve = pending.get(frame.id);
+      pending.delete(frame.id);
+      resolve?.(decodeBytes(frame.result, fromBase64));
+    } else if ('push' in frame) {
+      deliver(frame.push, (decodeBytes(frame.args, fromBase64) as unknown[]) ?? []);
+    } else if ('control' in frame) {
+      if (frame.control === 'open') {
+        const opened = win.open(frame.url, '_blank', 'popup');
+        if (!opened) transmit({ controlReport: 'openFailed', windowId: frame.windowId });
+      } else if (frame.control === 'focus') win.focus();
+      else if (frame.control === 'close') win.close();
+    }
+  }
+
+  function rememberWindowId(id: string): void {
+    const url = new URL(win.location.href);
+    if (url.searchParams.get('w') === id) return;
+    url.searchParams.set('w', id);
+    win.history.replaceState(win.history.state, '', url.toString());
+  }
+
+  function transmit(frame: unknown): void {
+    const text = JSON.stringify(frame);
+    if (socket && welcomed && socket.readyState === WebSocket.OPEN) socket.send(text);
+    else outbox.push(text);
+  }
+
+  function deliver(channel: string, args: unknown[]): void {
+    const set = listeners.get(channel);
+    if (!set) return;
+    const event = { sender: 'host', channel };
+    for (const listener of [...set]) {
+      try {
+        listener(event, ...args);
+      } catch (err) {
+        console.error(`listener of ${channel} failed`, err);
+      }
+    }
+  }
+
+  function on(channel: string, listener: Listener): () => void {
+    let set = listeners.get(channel);
+    if (!set) listeners.set(channel, (set = new Set()));
+    set.add(listener);
+    return () => removeListener(channel, listener);
+  }
+
+  function removeListener(channel: string, listener: Listener): void {
+    const set = listeners.get(channel);
+    if (!set) return;
+    set.delete(listener);
+    for (const wrapped of [...set]) if ((wrapped as { original?: Listener }).original === listener) set.delete(wrapped);
+  }
+
+  const ipc = {
+    /** Exactly one payload value travels: extra arguments are dropped on purpose. */
+    invoke(channel: string, payload?: unknown): Promise<any> {
+      const id = nextId++;
+      return new Promise((resolve) => {
+        pending.set(id, resolve);
+        transmit({ id, channel, payload: encodeBytes(payload, toBase64) });
+      });
+    },
+    send(channel: string, payload?: unknown): void {
+      transmit({ send: channel, payload: encodeBytes(payload, toBase64) });
+    },
+    on,
+    once(channel: string, listener: Listener): void {
+      const wrapped: Listener & { original?: Listener } = (event, ...args) => {
+        removeListener(channel, wrapped);
+        listener(event, ...args);
+      };
+      wrapped.original = listener;
+      on(channel, wrapped);
+    },
+    removeListener,
+    removeAllListeners(channel: string): void {
+      listeners.delete(channel);
+    },
+    /** From a page inside a web view to the page that embeds it. */
+    sendToHost(channel: string, payload?: unknown): void {
+      const frameElement = win.frameElement;
+      if (!frameElement) return;
+      frameElement.dispatchEvent(new CustomEvent('ipc-message', { detail: { channel, args: [payload] } }));
+    },
+  };
+
+  const path = createPathHelpers(boot.sep);
+
+  /** Maps a local path to the host's file route; pages never load file:// addresses. */
+  function toFileUrl(localPath: string): string {
+    if (!localPath) return '';
+    const stripped = localPath.startsWith('file://') ? decodeURI(localPath.slice('file://'.length)) : localPath;
+    const [file, query] = stripped.split('?', 2);
+    if (file.startsWith(boot.staticPath + boot.sep) || file === boot.staticPath) {
+      const rel = file.slice(boot.staticPath.length).split(boot.sep).map(encodeURIComponent).join('/');
+      return rel + (query ? `?${query}` : '');
+    }
+    return `/file?path=${encodeURIComponent(file)}${query ? `&${query}` : ''}`;
+  }
+
+  const bridge = {
+    ipc,
+    path,
+    shell: {
+      openExternal: (url: string) => ipc.invoke('bridgeOpenExternal', url),
+      openPath: (filePath: string) => ipc.invoke('bridgeOpenPath', filePath),
+    },
+    clipboard: {
+      writeText: (text: string, _type?: string) => win.navigator.clipboard.writeText(String(text ?? '')).catch(() => undefined),
+      readText: () => win.navigator.clipboard.readText().catch(() => ''),
+      async readHTML(): Promise<string> {
+        try {
+          for (const item of await win.navigator.clipboard.read()) {
+            if (item.types.includes('text/html')) return await (await item.getType('text/html')).text();
+          }
+        } catch {
+          /* no permission or nothing there */
+        }
+        return '';
+      },
+      write: (data: { text?: string; html?: string }) => {
+        const parts: Record<string, Blob> = {};
+        if (data.text != null) parts['text/plain'] = new Blob([data.text], { type: 'text/plain' });
+        if (data.html != null) parts['text/html'] = new Blob([data.html], { type: 'text/html' });
+        return win.navigator.clipboard.write([new ClipboardItem(parts)]).catch(() => undefined);
+      },
+      clear: (_type?: string) => win.navigator.clipboard.writeText('').catch(() => undefined),
+    },
+    config: { ...boot.config },
+    platform: boot.platform,
+    arch: boot.arch,
+    hostLog: {
+      info: (...args: unknown[]) => ipc.send('bridgeHostLog', { level: 'info', args: args.map(describe) }),
+      error: (...args: unknown[]) => ipc.send('bridgeHostLog', { level: 'error', args: args.map(describe) }),
+      log: (...args: unknown[]) => ipc.send('bridgeHostLog', { level: 'info', args: args.map(describe) }),
+    },
+    getPreloadPath: boot.preloadPath,
+    getNoteCorePath: boot.noteCorePath,
+    getPdfCorePath: boot.pdfCorePath,
+    getIconsDir: boot.iconsDir,
+    staticPath: boot.staticPath,
+    toFileUrl,
+    /** Bytes of a local file, or null when it cannot be read. Never rejects. */
+    async readFile(filePath: string): Promise<Uint8Array | null> {
+      try {
+        const res = await win.fetch(toFileUrl(filePath), { credentials: 'same-origin' });
+        if (!res.ok) return null;
+        return new Uint8Array(await res.arrayBuffer());
+      } catch {
+        return null;
+      }
+    },
+    get windowId(): string | null {
+      return windowId;
+    },
+    get isFrame(): boolean {
+      return isFrame;
+    },
+    /** Used by the embedding page to send a message into this web view. */
+    __deliver: deliver,
+  };
+
+  win.addEventListener('load', () => transmit({ ready: true }));
+  win.addEventListener('focus', () => transmit({ focus: true }));
+  win.addEventListener('blur', () => transmit({ focus: false }));
+  connect();
+  return bridge;
+}
+
+function hasSameOriginParent(win: Window): boolean {
+  try {
+    return Boolean(win.parent.location.href);
+  } catch {
+    return false;
+  }
+}
+
+function parentBridge(win: Window): HostBridge | undefined {
+  try {
+    return (win.parent as Window).hostBridge;
+  } catch {
+    return undefined;
+  }
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+if (typeof window !== 'undefined' && window.__velmoraBoot && !window.hostBridge) {
+  window.hostBridge = createHostBridge(window.__velmoraBoot);
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { decodeBytes, encodeBytes } from './wire';
+import { createPathHelpers } from './pathHelpers';
+
+const toB64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
+const fromB64 = (t: string) => new Uint8Array(Buffer.from(t, 'base64'));
+
+describe('byte payloads', () => {
+  it('round-trip buffers nested anywhere in a payload', () => {
+    const payload = { name: 'a.pdf', data: new Uint8Array([1, 2, 255]), list: [new Uint8Array([7]).buffer, 'x'] };
+    const wire = JSON.parse(JSON.stringify(encodeBytes(payload, toB64)));
+    expect(wire.data).toEqual({ $bytes: 'AQL/' });
+    expect(decodeBytes(wire, fromB64)).toEqual({ name: 'a.pdf', data: new Uint8Array([1, 2, 255]), list: [new Uint8Array([7]), 'x'] });
+  });
+
+  it('leaves ordinary records alone', () => {
+    expect(decodeBytes({ $bytes: 'AQ', other: 1 }, fromB64)).toEqual({ $bytes: 'AQ', other: 1 });
+  });
+});
+
+describe('path helpers', () => {
+  const posix = createPathHelpers('/');
+  const win = createPathHelpers('\\');
+  it.each([
+    [posix.join('/data', 'assets', '../fonts', 'a.ttf'), '/data/fonts/a.ttf'],
+    [posix.join('a', '', 'b'), 'a/b'],
+    [posix.extname('/x/notes.MD'), '.MD'],
+    [posix.extname('/x/.hidden'), ''],
+    [posix.extname('/x/archive.tar.gz'), '.gz'],
+    [posix.basename('/x/notes.md'), 'notes.md'],
+    [posix.basename('/x/notes.md', '.md'), 'notes'],
+    [posix.basename('/x/dir/'), 'dir'],
+    [win.join('C:\\Users', 'me', 'a.txt'), 'C:\\Users\\me\\a.txt'],
+    [win.basename('C:\\Users\\me\\a.txt'), 'a.txt'],
+  ])('%s', (actual, expected) => expect(actual).toBe(expected));
+});

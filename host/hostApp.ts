@@ -1,0 +1,132 @@
+import os from 'node:os';
+import path from 'node:path';
+import { resolveAppPaths, type AppPaths } from './appPaths';
+import { createLogger } from './log';
+import { ChannelRouter } from './contract/router';
+import { WindowManager } from './shell/windowManager';
+import { LoopbackAuth } from './server/auth';
+import { FileAccess } from './server/fileAccess';
+import { JsonStore } from './store/jsonStore';
+import { PrintService } from './shell/printService';
+import { BrowserBackend } from './shell/browserBackend';
+import { AppBackend } from './shell/appBackend';
+import { findChromium } from './shell/chromiumPath';
+import { createHttpServer } from './server/httpServer';
+import { registerBroadcastChannels } from './contract/broadcast';
+import { registerWindowChannels } from './contract/windows';
+import { registerAppDataChannels } from './contract/appData';
+import { registerBridgeChannels } from './contract/bridgeSupport';
+import type { HostContext } from './context';
+import type { BridgeBoot } from './bridge/wire';
+
+export interface HostOptions {
+  headless: boolean;
+  port: number;
+  env?: NodeJS.ProcessEnv;
+  /** Called once the host has closed because a page asked it to quit. */
+  onQuit?: () => void;
+}
+
+export interface RunningHost {
+  ctx: HostContext;
+  url: string;
+  launchUrl: string;
+  close(): Promise<void>;
+}
+
+/** Builds and starts the host: server, windows, channels. The first window is the caller's business. */
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const env = options.env ?? process.env;
+  const paths: AppPaths = resolveAppPaths(env);
+  const appData = new JsonStore(path.join(paths.configDir, 'app.json'));
+  const localDir = appData.get<string>('localDir');
+  const log = createLogger(localDir ? path.join(localDir, 'logs') : path.join(paths.configDir, 'logs'));
+  const router = new ChannelRouter(log);
+  const windows = new WindowManager(log);
+  const auth = new LoopbackAuth();
+  const files = new FileAccess();
+  files.addRoot(paths.staticRoot);
+  if (localDir) files.addRoot(localDir);
+
+  const chromiumPath = () => findChromium(appData.get<string>('browser') ?? env.VELMORA_BROWSER);
+  const print = new PrintService(chromiumPath);
+  const quitSteps: Array<() => void | Promise<void>> = [];
+  let closing: Promise<void> | null = null;
+
+  const ctx: HostContext = {
+    paths,
+    log,
+    router,
+    windows,
+    auth,
+    files,
+    appData,
+    print,
+    headless: options.headless,
+    catalogue: { folders: () => [], pages: () => [], tags: () => [] },
+    openWindow: (route, opts) => windows.open(route, auth.launchToken, opts),
+    async openSingleWindow(route, opts) {
+      const existing = windows.findByRoute(route);
+      if (existing) {
+        await windows.focus(existing.id);
+        return existing.id;
+      }
+      return windows.open(route, auth.launchToken, opts);
+    },
+    quit: () => close().then(() => options.onQuit?.()),
+    onQuit: (step) => void quitSteps.push(step),
+  };
+
+  registerBridgeChannels(ctx);
+  registerAppDataChannels(ctx);
+  registerBroadcastChannels(ctx);
+  registerWindowChannels(ctx);
+
+  const boot = (): BridgeBoot => ({
+    platform: process.platform,
+    arch: os.arch(),
+    sep: path.sep,
+    staticPath: paths.staticRoot,
+    preloadPath: paths.bridgeScript,
+    noteCorePath: path.join(paths.staticRoot, 'noteCore', 'index.html'),
+    pdfCorePath: path.join(paths.staticRoot, 'pdfViewer', 'web', 'viewer.html'),
+    iconsDir: path.join(paths.staticRoot, 'icons'),
+    config: {
+      requestUrl: '/account',
+      timeoutLimit: Number(env.VELMORA_TIMEOUT_LIMIT) || 15_000,
+      staticPath: paths.staticRoot,
+    },
+  });
+
+  const server = await createHttpServer({ auth, files, log, router, windows, staticRoot: paths.staticRoot, bridgeScript: paths.bridgeScript, boot });
+  await server.listen({ host: '127.0.0.1', port: options.port });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  auth.setPort(port);
+  const url = auth.origin;
+
+  const executable = chromiumPath();
+  const canShowWindows = !options.headless && executable && (process.platform !== 'linux' || env.DISPLAY || env.WAYLAND_DISPLAY);
+  if (canShowWindows) windows.setBackend(new AppBackend(windows, executable, path.join(paths.configDir, 'browser-profile'), url, log), url);
+  else windows.setBackend(new BrowserBackend(windows), url);
+
+  async function close(): Promise<void> {
+    if (closing) return closing;
+    closing = (async () => {
+      for (const step of quitSteps) {
+        try {
+          await step();
+        } catch (err) {
+          log.error({ err }, 'quit step failed');
+        }
+      }
+      await windows.shutdown();
+      await print.shutdown();
+      await server.close();
+      log.flush?.();
+    })();
+    return closing;
+  }
+
+  return { ctx, url, launchUrl: `${url}/?launch=${encodeURIComponent(auth.launchToken)}`, close };
+}

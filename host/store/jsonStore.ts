@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import { writeFileAtomic } from './atomicFile';
+
+/**
+ * A small key-value record kept as one JSON file, written atomically on every change. A file that
+ * does not parse is kept aside (never overwritten blindly) and the store starts empty.
+ */
+export class JsonStore {
+  private data: Record<string, unknown> = {};
+
+  constructor(
+    private readonly file: string,
+    private readonly mode = 0o644,
+  ) {
+    this.load();
+  }
+
+  private load(): void {
+    let text: string;
+    try {
+      text = fs.readFileSync(this.file, 'utf8');
+    } catch {
+      return;
+    }
+    try {
+      const parsed = JSON.parse(text);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) this.data = parsed;
+    } catch {
+      fs.copyFileSync(this.file, `${this.file}.broken-${Date.now()}`);
+    }
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.data, key);
+  }
+
+  get<T = unknown>(key: string, orNot?: T): T | undefined {
+    return this.has(key) ? (this.data[key] as T) : orNot;
+  }
+
+  set(key: string, value: unknown): void {
+    if (value === undefined) delete this.data[key];
+    else this.data[key] = value;
+    writeFileAtomic(this.file, JSON.stringify(this.data, null, 2), this.mode);
+  }
+
+  delete(key: string): void {
+    this.set(key, undefined);
+  }
+
+  all(): Record<string, unknown> {
+    return { ...this.data };
+  }
+}

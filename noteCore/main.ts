@@ -1,0 +1,2 @@
+// The note core page: the editor arrives with its own module.
+document.getElementById('note-core')!.textContent = '';

@@ -1,0 +1,65 @@
+// Builds what is stale: the host bundle, the page-side bridge and the pages.
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { root, dist, newestMtime, ensureNodeModules } from './lib.mjs';
+
+const HOST_SOURCES = ['host', 'noteCore/formats', 'noteCore/mindmap/model', 'package-lock.json', 'scripts/build.mjs'];
+const PAGE_SOURCES = ['app', 'noteCore', 'exportHtmlAssets', 'resources', 'host/contract', 'host/bridge', 'vite.config.ts', 'package-lock.json', 'scripts/build.mjs'];
+
+function isStale(stampFile, sources) {
+  try {
+    return fs.statSync(stampFile).mtimeMs < newestMtime(sources);
+  } catch {
+    return true;
+  }
+}
+
+function stamp(file) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, new Date().toISOString());
+}
+
+export async function build({ force = false } = {}) {
+  const esbuild = await import('esbuild');
+  const hostStamp = path.join(dist, '.host-stamp');
+  if (force || isStale(hostStamp, HOST_SOURCES)) {
+    console.log('Building the host…');
+    await esbuild.build({
+      entryPoints: [path.join(root, 'host/main.ts')],
+      outfile: path.join(dist, 'host/main.js'),
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      packages: 'external',
+      sourcemap: true,
+      logLevel: 'warning',
+    });
+    await esbuild.build({
+      entryPoints: [path.join(root, 'host/bridge/bridge.ts')],
+      outfile: path.join(dist, 'bridge/bridge.js'),
+      bundle: true,
+      platform: 'browser',
+      target: 'chrome120',
+      format: 'iife',
+      logLevel: 'warning',
+    });
+    stamp(hostStamp);
+  }
+  const pageStamp = path.join(dist, '.pages-stamp');
+  if (force || isStale(pageStamp, PAGE_SOURCES)) {
+    console.log('Building the pages…');
+    const vite = await import('vite');
+    await vite.build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: path.join(dist, 'pages') } });
+    stamp(pageStamp);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  ensureNodeModules();
+  build({ force: process.argv.includes('--force') }).catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

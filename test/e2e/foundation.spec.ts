@@ -1,0 +1,126 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { test, expect, openMainWindow, waitForWindow, shot } from './support/testHost';
+
+test('the printed address opens a main window with the product title', async ({ context, host }) => {
+  const page = await openMainWindow(context, host);
+  await expect(page).toHaveTitle('Velmora');
+  await expect(page.locator('body')).toHaveClass(/defaultTheme/);
+  await expect(page.locator('[data-window="note"]')).toBeVisible();
+  // The launch token is exchanged for a cookie and leaves the address bar.
+  expect(page.url()).not.toContain('launch=');
+  await shot(page, 'foundation-main-window');
+});
+
+test('broadcasts reach every main window, the caller included; *ToOtherMains skips the caller', async ({ context, host }) => {
+  const first = await openMainWindow(context, host);
+  const second = await openMainWindow(context, host);
+  const record = (channel: string) => `(() => { window.__got = window.__got || {}; window.__got[${JSON.stringify(channel)}] = []; hostBridge.ipc.on(${JSON.stringify(channel)}, (_e, ...args) => window.__got[${JSON.stringify(channel)}].push(args)); })()`;
+  for (const page of [first, second]) {
+    await page.evaluate(record('setPages'));
+    await page.evaluate(record('freshPageById'));
+  }
+  await first.evaluate(() => window.hostBridge.ipc.invoke('getPageListToMains'));
+  for (const page of [first, second]) {
+    await expect.poll(() => page.evaluate(() => (window as any).__got.setPages)).toEqual([[[]]]);
+  }
+  await first.evaluate(() => window.hostBridge.ipc.invoke('freshPageByIdToOtherMains', 'page-1'));
+  await expect.poll(() => second.evaluate(() => (window as any).__got.freshPageById)).toEqual([['page-1']]);
+  await first.evaluate(() => window.hostBridge.ipc.invoke('freshPageById', 'page-2'));
+  await expect.poll(() => first.evaluate(() => (window as any).__got.freshPageById)).toEqual([['page-2']]);
+  await expect.poll(() => second.evaluate(() => (window as any).__got.freshPageById)).toEqual([['page-1'], ['page-2']]);
+  expect(await first.evaluate(() => window.hostBridge.ipc.invoke('getWinLen'))).toBe(2);
+  expect(await first.evaluate(() => window.hostBridge.ipc.invoke('isFirstWin'))).toBe(true);
+  expect(await second.evaluate(() => window.hostBridge.ipc.invoke('isFirstWin'))).toBe(false);
+});
+
+test('bridge messaging: unsubscribe, one payload, readFile, falsy answers', async ({ context, host }) => {
+  const page = await openMainWindow(context, host);
+  const result = await page.evaluate(async () => {
+    const { ipc } = window.hostBridge;
+    const seen: string[] = [];
+    const offA = ipc.on('setTags', () => seen.push('a'));
+    ipc.on('setTags', () => seen.push('b'));
+    offA();
+    await ipc.invoke('getTagListToMains');
+    await new Promise((r) => setTimeout(r, 200));
+    // A second value is never transmitted.
+    await (ipc.invoke as (...args: unknown[]) => Promise<unknown>)('setAppData', { key: 'probe', value: 'first' }, { key: 'probe', value: 'second' });
+    return {
+      seen,
+      stored: await ipc.invoke('getAppData', { key: 'probe' }),
+      missingFile: await window.hostBridge.readFile('/definitely/not/here.txt'),
+      outsideRoots: await window.hostBridge.readFile('/etc/hostname'),
+      unknownChannel: await ipc.invoke('noSuchChannel', 1),
+      malformed: await ipc.invoke('freshPageById', { not: 'an id' }),
+      relayRefused: await ipc.invoke('transform', { channel: 'setUserInfo' }),
+      relayAccepted: await ipc.invoke('transform', { channel: 'freshSnapshotList' }),
+      afterwards: await ipc.invoke('getWinLen'),
+    };
+  });
+  expect(result).toEqual({
+    seen: ['b'],
+    stored: 'first',
+    missingFile: null,
+    outsideRoots: null,
+    unknownChannel: null,
+    malformed: null,
+    relayRefused: false,
+    relayAccepted: true,
+    afterwards: 1,
+  });
+});
+
+test('the host opens windows through an existing one and focuses single windows', async ({ context, host }) => {
+  const main = await openMainWindow(context, host);
+  const popupPromise = context.waitForEvent('page');
+  await main.evaluate(() => window.hostBridge.ipc.invoke('openSetting'));
+  const settings = await popupPromise;
+  await waitForWindow(settings);
+  await expect(settings.locator('[data-window="Setting"]')).toBeVisible();
+  let extra = 0;
+  context.on('page', () => extra++);
+  await main.evaluate(() => window.hostBridge.ipc.invoke('openSetting'));
+  await main.waitForTimeout(300);
+  expect(extra).toBe(0);
+  expect(await main.evaluate(() => window.hostBridge.ipc.invoke('getWinLen'))).toBe(1);
+  // Routes match without regard to case.
+  await settings.evaluate(() => (location.hash = '#/userinfo'));
+  await expect(settings.locator('[data-window="UserInfo"]')).toBeVisible();
+  // closeCurrentWindow closes the caller only.
+  const closed = settings.waitForEvent('close');
+  // The window may be gone before the answer comes back.
+  void settings.evaluate(() => window.hostBridge.ipc.invoke('closeCurrentWindow')).catch(() => undefined);
+  await closed;
+  expect(main.isClosed()).toBe(false);
+});
+
+test('a page of another origin cannot open the socket or read files', async ({ context, host }) => {
+  await openMainWindow(context, host);
+  const foreign = http.createServer((_req, res) => res.end('<!doctype html><title>foreign</title>'));
+  await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
+  try {
+    const port = (foreign.address() as AddressInfo).port;
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const outcome = await page.evaluate(async (origin) => {
+      const socket = await new Promise<string>((resolve) => {
+        const ws = new WebSocket(origin.replace('http', 'ws') + '/socket');
+        ws.onopen = () => resolve('open');
+        ws.onerror = () => resolve('refused');
+      });
+      const read = await fetch(`${origin}/file?path=${encodeURIComponent('/etc/hostname')}`, { credentials: 'include' }).then(
+        (r) => `status ${r.status}`,
+        () => 'blocked',
+      );
+      const page = await fetch(`${origin}/`, { mode: 'no-cors', credentials: 'include' }).then((r) => r.type, () => 'blocked');
+      return { socket, read, page };
+    }, host.origin);
+    expect(outcome.socket).toBe('refused');
+    expect(outcome.read).toBe('blocked');
+    expect(['opaque', 'blocked']).toContain(outcome.page);
+    expect(host.output()).toMatch(/request refused/);
+  } finally {
+    foreign.close();
+  }
+});

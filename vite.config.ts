@@ -1,0 +1,27 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const at = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+// Every window is the main page at a route; the note core and mind map pages live in frames.
+export default defineConfig({
+  root: at('.'),
+  base: '/',
+  publicDir: at('resources'),
+  plugins: [vue()],
+  resolve: { alias: { '@app': at('app'), '@host': at('host'), '@noteCore': at('noteCore') } },
+  build: {
+    outDir: at('dist/pages'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+    sourcemap: false,
+    rollupOptions: {
+      input: {
+        app: at('app/index.html'),
+        noteCore: at('noteCore/index.html'),
+        mindmap: at('noteCore/mindmap/index.html'),
+      },
+    },
+  },
+});
