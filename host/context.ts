@@ -33,6 +33,14 @@ export interface HostContext {
   openWindow(route: string, options?: OpenWindowOptions): Promise<string | null>;
   /** Opens the window of `route` or focuses it when one is open already. */
   openSingleWindow(route: string, options?: OpenWindowOptions): Promise<string | null>;
+  /** The data directory in use, or null before the first start chose one. */
+  dataDir(): string | null;
+  /**
+   * Switches to another data directory (or sets the first one). Listeners close what they keep open
+   * in the old directory and open the new one; the old directory is never deleted.
+   */
+  setDataDir(dir: string): Promise<void>;
+  onDataDirChange(listener: (dir: string, previous: string | null) => void | Promise<void>): void;
   /** Runs every registered quit step (saving first) and ends the process. */
   quit(): Promise<void>;
   onQuit(step: () => void | Promise<void>): void;

@@ -51,6 +51,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const chromiumPath = () => findChromium(appData.get<string>('browser') ?? env.VELMORA_BROWSER);
   const print = new PrintService(chromiumPath);
   const quitSteps: Array<() => void | Promise<void>> = [];
+  const dataDirListeners: Array<(dir: string, previous: string | null) => void | Promise<void>> = [];
+  let currentDataDir: string | null = localDir ?? null;
   let closing: Promise<void> | null = null;
 
   const ctx: HostContext = {
@@ -73,6 +75,18 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       }
       return windows.open(route, auth.launchToken, opts);
     },
+    dataDir: () => currentDataDir,
+    async setDataDir(dir) {
+      const previous = currentDataDir;
+      const resolved = path.resolve(dir);
+      if (resolved === previous) return;
+      currentDataDir = resolved;
+      appData.set('localDir', resolved);
+      files.addRoot(resolved);
+      for (const listener of dataDirListeners) await listener(resolved, previous);
+      if (previous) files.removeRoot(previous);
+    },
+    onDataDirChange: (listener) => void dataDirListeners.push(listener),
     quit: () => close().then(() => options.onQuit?.()),
     onQuit: (step) => void quitSteps.push(step),
   };

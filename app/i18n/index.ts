@@ -1,6 +1,5 @@
 import { createI18n } from 'vue-i18n';
-import zh from './zh';
-import en from './en';
+import { zh, en } from './tables';
 
 /** The start language follows the browser; the host's stored choice replaces it once settings load. */
 export function startLocale(language = navigator.language): 'zh' | 'en' {

@@ -1,4 +1,0 @@
-export default {
-  appName: 'Velmora',
-  windowNotReady: 'This window is not ready yet',
-};
