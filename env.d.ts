@@ -4,3 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+declare module 'virtual:used-icons' {
+  const icons: unknown[];
+  export default icons;
+}

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { usedIconsPlugin } from './scripts/usedIconsPlugin.ts';
 
 const at = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -9,7 +10,7 @@ export default defineConfig({
   root: at('.'),
   base: '/',
   publicDir: at('resources'),
-  plugins: [vue()],
+  plugins: [vue(), usedIconsPlugin([at('app'), at('noteCore')])],
   resolve: { alias: { '@app': at('app'), '@host': at('host'), '@noteCore': at('noteCore') } },
   build: {
     outDir: at('dist/pages'),

@@ -32,7 +32,10 @@ export async function build({ force = false } = {}) {
       platform: 'node',
       target: 'node20',
       format: 'esm',
-      packages: 'external',
+      // Bundling the pure-JS dependencies saves a good part of start-up; native modules, the DevTools
+      // client (loaded on first use) and the log writer stay outside.
+      external: ['better-sqlite3', 'sharp', 'playwright-core', 'pino', 'pino-*', 'thread-stream'],
+      banner: { js: "import { createRequire as __velmoraCreateRequire } from 'node:module'; const require = __velmoraCreateRequire(import.meta.url);" },
       sourcemap: true,
       logLevel: 'warning',
     });

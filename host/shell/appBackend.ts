@@ -1,7 +1,7 @@
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { HostLogger } from '../log';
 import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from './chromiumPath';
 import type { WindowManager } from './windowManager';
@@ -55,6 +55,8 @@ export class AppBackend implements WindowBackend {
       for (const w of this.windows.list()) this.windows.drop(w.id);
     });
     const port = await waitForPort(portFile, 15_000);
+    // Loaded on first use: the DevTools client is large and only app windows need it.
+    const { chromium } = await import('playwright-core');
     this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     this.browserSession = await this.browser.newBrowserCDPSession();
     this.context = this.browser.contexts()[0];

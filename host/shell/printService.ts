@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { QUIET_CHROMIUM_FLAGS } from './chromiumPath';
 
 export interface PrintOptions {
@@ -20,7 +20,7 @@ export class PrintService {
     if (!this.browser) {
       const executablePath = this.chromiumPath();
       if (!executablePath) return Promise.reject(new Error('no chromium found for printing'));
-      this.browser = chromium.launch({ executablePath, headless: true, args: QUIET_CHROMIUM_FLAGS });
+      this.browser = import('playwright-core').then(({ chromium }) => chromium.launch({ executablePath, headless: true, args: QUIET_CHROMIUM_FLAGS }));
       this.browser.catch(() => (this.browser = null));
     }
     return this.browser;

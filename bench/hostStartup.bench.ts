@@ -1,0 +1,145 @@
+/**
+ * Host start to first window ready, and the invoke round trip, each beside a bare baseline measured in
+ * the same run: a bare Fastify page server with a WebSocket echo, and a bare chromium spawn to a loaded page.
+ * Run: npx tsx bench/hostStartup.bench.ts (after a build).
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Fastify from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../host/shell/chromiumPath';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
+const RUNS = 7;
+const INVOKES = 500;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function bareServer() {
+  const app = Fastify();
+  await app.register(fastifyWebsocket);
+  app.get('/', async (_r, reply) => reply.type('text/html').send('<!doctype html><title>bare</title><p>bare</p>'));
+  app.register(async (s) => s.get('/ws', { websocket: true }, (ws) => {
+    ws.on('message', (m) => ws.send(String(m)));
+  }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, url: `http://127.0.0.1:${(app.server.address() as any).port}` };
+}
+
+async function startHost(): Promise<{ launchUrl: string; stop: () => void; startedIn: number; spawnedAt: number }> {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  fs.mkdirSync(path.join(base, 'data'));
+  fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data') }));
+  const spawnedAt = performance.now();
+  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
+  const launchUrl = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /Velmora running: (\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', () => reject(new Error('host exited')));
+  });
+  return { launchUrl, startedIn: performance.now() - spawnedAt, spawnedAt, stop: () => child.kill('SIGKILL') };
+}
+
+async function main() {
+  const executablePath = findChromium(process.env.VELMORA_BROWSER);
+  if (!executablePath) throw new Error('no chromium on PATH');
+  const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+  const bare = await bareServer();
+
+  // Cold: a new chromium each run, to a loaded page.
+  const bareCold: number[] = [];
+  const hostCold: number[] = [];
+  const hostProcess: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let t = performance.now();
+    let browser = await chromium.launch({ executablePath, args: launchArgs });
+    let page = await browser.newPage();
+    await page.goto(bare.url);
+    bareCold.push(performance.now() - t);
+    await browser.close();
+
+    const host = await startHost();
+    browser = await chromium.launch({ executablePath, args: launchArgs });
+    page = await browser.newPage();
+    await page.goto(host.launchUrl);
+    await page.waitForFunction(() => Boolean((window as any).hostBridge?.windowId) && document.readyState === 'complete');
+    hostCold.push(performance.now() - host.spawnedAt);
+    hostProcess.push(host.startedIn);
+    await browser.close();
+    host.stop();
+  }
+
+  // Warm: the browser is up; the window opens in it.
+  const browser: Browser = await chromium.launch({ executablePath, args: launchArgs });
+  const host = await startHost();
+  const warmBare: number[] = [];
+  const warmHost: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    let t = performance.now();
+    await page.goto(bare.url);
+    warmBare.push(performance.now() - t);
+    t = performance.now();
+    await page.goto(host.launchUrl);
+    await page.waitForFunction(() => Boolean((window as any).hostBridge?.windowId) && document.readyState === 'complete');
+    warmHost.push(performance.now() - t);
+    await context.close();
+  }
+
+  // Round trips.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(bare.url);
+  const bareRtt = await page.evaluate(async ({ url, n }) => {
+    const ws = new WebSocket(url.replace('http', 'ws') + '/ws');
+    await new Promise((r) => (ws.onopen = r));
+    const t = performance.now();
+    for (let i = 0; i < n; i++) {
+      await new Promise<void>((r) => {
+        ws.onmessage = () => r();
+        ws.send(JSON.stringify({ id: i, channel: 'echo' }));
+      });
+    }
+    return (performance.now() - t) / n;
+  }, { url: bare.url, n: INVOKES });
+  await page.goto(host.launchUrl);
+  await page.waitForFunction(() => Boolean((window as any).hostBridge?.windowId));
+  const hostRtt = await page.evaluate(async (n) => {
+    const ipc = (window as any).hostBridge.ipc;
+    await ipc.invoke('getWinLen');
+    const t = performance.now();
+    for (let i = 0; i < n; i++) await ipc.invoke('getWinLen');
+    return (performance.now() - t) / n;
+  }, INVOKES);
+
+  await browser.close();
+  host.stop();
+  await bare.app.close();
+
+  const rows = [
+    ['host process start to "running" line', median(hostProcess), NaN],
+    ['cold: spawn host + chromium to main window ready', median(hostCold), median(bareCold)],
+    ['warm browser: launch address to main window ready', median(warmHost), median(warmBare)],
+    ['invoke round trip', hostRtt, bareRtt],
+  ] as const;
+  console.log(`\n${'measure'.padEnd(52)} ${'velmora ms'.padStart(11)} ${'baseline ms'.padStart(12)} ${'ratio'.padStart(7)}`);
+  for (const [name, ours, baseline] of rows) {
+    console.log(`${name.padEnd(52)} ${ours.toFixed(2).padStart(11)} ${Number.isNaN(baseline) ? '-'.padStart(12) : baseline.toFixed(2).padStart(12)} ${Number.isNaN(baseline) ? '-'.padStart(7) : (ours / baseline).toFixed(2).padStart(7)}`);
+  }
+  console.log(`(medians of ${RUNS} runs; round trips averaged over ${INVOKES} sequential requests; baselines: bare chromium to a bare Fastify page, bare WebSocket echo)`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
