@@ -1,10 +1,12 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
+import MainWindow from './main-window/MainWindow.vue';
 
 const placeholder = () => import('./windows/WindowPlaceholder.vue');
 
 /** One route per window; paths match without regard to letter case. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'note', component: () => import('./main-window/MainWindow.vue') },
+  // The main window is what most windows show first: it comes with the page, not after it.
+  { path: '/', name: 'note', component: MainWindow },
   { path: '/MindMapEditor', name: 'MindMapEditor', component: placeholder },
   { path: '/MindMapViewer', name: 'MindMapViewer', component: placeholder },
   { path: '/PagePdfViewer', name: 'PagePdfViewer', component: placeholder },

@@ -126,17 +126,76 @@ async function main() {
   host.stop();
   await bare.app.close();
 
+  // Desktop: the launcher starts chromium in app mode itself (needs a display, e.g. under xvfb-run).
+  const appMode: number[] = [];
+  const appBare: number[] = [];
+  if (process.env.DISPLAY) {
+    // One configuration folder (and browser profile) for all runs, as on a user's machine.
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-app-'));
+    fs.mkdirSync(path.join(base, 'data'));
+    fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data') }));
+    const bareProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-bare-'));
+    const plain = await bareServer();
+    for (let i = 0; i < RUNS + 1; i++) {
+      const ours = await appModeStart(process.execPath, [path.join(dist, 'host/main.js')], { ...process.env, VELMORA_CONFIG_DIR: base }, path.join(base, 'browser-profile'), '/?w=');
+      const theirs = await appModeStart(executablePath, [`--app=${plain.url}/`, `--user-data-dir=${bareProfile}`, '--remote-debugging-port=0', ...launchArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])], process.env, bareProfile, plain.url);
+      // The first run of each creates its profile: leave it out.
+      if (i > 0) {
+        appMode.push(ours);
+        appBare.push(theirs);
+      }
+    }
+    await plain.app.close();
+  }
+
   const rows = [
     ['host process start to "running" line', median(hostProcess), NaN],
     ['cold: spawn host + chromium to main window ready', median(hostCold), median(bareCold)],
     ['warm browser: launch address to main window ready', median(warmHost), median(warmBare)],
     ['invoke round trip', hostRtt, bareRtt],
+    ...(appMode.length ? ([['desktop: npm start past build to main window ready', median(appMode), median(appBare)]] as const) : []),
   ] as const;
   console.log(`\n${'measure'.padEnd(52)} ${'velmora ms'.padStart(11)} ${'baseline ms'.padStart(12)} ${'ratio'.padStart(7)}`);
   for (const [name, ours, baseline] of rows) {
     console.log(`${name.padEnd(52)} ${ours.toFixed(2).padStart(11)} ${Number.isNaN(baseline) ? '-'.padStart(12) : baseline.toFixed(2).padStart(12)} ${Number.isNaN(baseline) ? '-'.padStart(7) : (ours / baseline).toFixed(2).padStart(7)}`);
   }
   console.log(`(medians of ${RUNS} runs; round trips averaged over ${INVOKES} sequential requests; baselines: bare chromium to a bare Fastify page, bare WebSocket echo)`);
+}
+
+/**
+ * Spawns a program that opens a chromium app window with a DevTools port, and answers how long until
+ * that window's page was loaded (and, for ours, had its window id), by the page's own clock.
+ */
+async function appModeStart(cmd: string, args: string[], env: NodeJS.ProcessEnv, profileDir: string, urlPart: string): Promise<number> {
+  const portFile = path.join(profileDir, 'DevToolsActivePort');
+  fs.rmSync(portFile, { force: true });
+  const t = performance.timeOrigin + performance.now();
+  const child = spawn(cmd, args, { env, stdio: 'ignore' });
+  let port = 0;
+  while (!port) {
+    try {
+      port = Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]);
+    } catch {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  let elapsed = 0;
+  for (;;) {
+    const page = browser.contexts()[0]?.pages().find((p) => p.url().includes(urlPart));
+    if (page) {
+      await page.waitForFunction(() => document.readyState === 'complete' && (!('hostBridge' in window) || Boolean((window as any).hostBridge.windowId)));
+      const readyAt = await page.evaluate(() => Math.max(performance.timeOrigin + (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd));
+      elapsed = readyAt - t;
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  await browser.close().catch(() => undefined);
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+  await new Promise((r) => setTimeout(r, 200));
+  return elapsed;
 }
 
 main().catch((err) => {

@@ -1,3 +1,4 @@
+import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { resolveAppPaths, type AppPaths } from './appPaths';
@@ -9,13 +10,15 @@ import { FileAccess } from './server/fileAccess';
 import { JsonStore } from './store/jsonStore';
 import { PrintService } from './shell/printService';
 import { BrowserBackend } from './shell/browserBackend';
-import { AppBackend } from './shell/appBackend';
+import { AppBackend, type StartedBrowser } from './shell/appBackend';
 import { findChromium } from './shell/chromiumPath';
 import { createHttpServer } from './server/httpServer';
+import { accountProxyRoute, accountServerAddress, accountTimeoutLimit } from './server/accountProxy';
 import { registerBroadcastChannels } from './contract/broadcast';
 import { registerWindowChannels } from './contract/windows';
 import { registerAppDataChannels } from './contract/appData';
 import { registerBridgeChannels } from './contract/bridgeSupport';
+import { registerLanguageChannels } from './contract/language';
 import type { HostContext } from './context';
 import type { BridgeBoot } from './bridge/wire';
 
@@ -25,12 +28,19 @@ export interface HostOptions {
   env?: NodeJS.ProcessEnv;
   /** Called once the host has closed because a page asked it to quit. */
   onQuit?: () => void;
+  /** A server already listening on 127.0.0.1 (the launcher claims the port early). */
+  server?: http.Server;
+  launchToken?: string;
+  /** Chromium the launcher already started for the first main window. */
+  firstWindow?: { id: string; started: StartedBrowser };
 }
 
 export interface RunningHost {
   ctx: HostContext;
   url: string;
   launchUrl: string;
+  /** Settles true once the launcher's first window showed up (false when there was none or it failed). */
+  firstWindowOpened: Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -43,7 +53,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const log = createLogger(localDir ? path.join(localDir, 'logs') : path.join(paths.configDir, 'logs'));
   const router = new ChannelRouter(log);
   const windows = new WindowManager(log);
-  const auth = new LoopbackAuth();
+  const auth = new LoopbackAuth(options.launchToken);
   const files = new FileAccess();
   files.addRoot(paths.staticRoot);
   if (localDir) files.addRoot(localDir);
@@ -95,6 +105,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   registerAppDataChannels(ctx);
   registerBroadcastChannels(ctx);
   registerWindowChannels(ctx);
+  registerLanguageChannels(ctx);
 
   const boot = (): BridgeBoot => ({
     platform: process.platform,
@@ -107,22 +118,34 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     iconsDir: path.join(paths.staticRoot, 'icons'),
     config: {
       requestUrl: '/account',
-      timeoutLimit: Number(env.VELMORA_TIMEOUT_LIMIT) || 15_000,
+      timeoutLimit: accountTimeoutLimit(appData, env),
       staticPath: paths.staticRoot,
     },
   });
 
-  const server = await createHttpServer({ auth, files, log, router, windows, staticRoot: paths.staticRoot, bridgeScript: paths.bridgeScript, boot });
-  await server.listen({ host: '127.0.0.1', port: options.port });
+  const accountRoute = accountProxyRoute({ serverAddress: () => accountServerAddress(appData, env), timeoutLimit: () => accountTimeoutLimit(appData, env), log });
+  const server = await createHttpServer({ auth, files, log, router, windows, staticRoot: paths.staticRoot, bridgeScript: paths.bridgeScript, boot, server: options.server, routes: [accountRoute] });
+  if (options.server) await server.ready();
+  else await server.listen({ host: '127.0.0.1', port: options.port });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   auth.setPort(port);
   const url = auth.origin;
 
-  const executable = chromiumPath();
-  const canShowWindows = !options.headless && executable && (process.platform !== 'linux' || env.DISPLAY || env.WAYLAND_DISPLAY);
-  if (canShowWindows) windows.setBackend(new AppBackend(windows, executable, path.join(paths.configDir, 'browser-profile'), url, log), url);
-  else windows.setBackend(new BrowserBackend(windows), url);
+  const executable = options.firstWindow ? null : chromiumPath();
+  const canShowWindows = Boolean(options.firstWindow) || (!options.headless && executable && (process.platform !== 'linux' || env.DISPLAY || env.WAYLAND_DISPLAY));
+  let firstWindowOpened: Promise<boolean> = Promise.resolve(false);
+  if (canShowWindows) {
+    const backend = new AppBackend(windows, executable ?? chromiumPath() ?? 'chromium', path.join(paths.configDir, 'browser-profile'), url, log);
+    windows.setBackend(backend, url);
+    if (options.firstWindow) {
+      const record = windows.expect(options.firstWindow.id, '/');
+      firstWindowOpened = backend.adoptFirstWindow(record, options.firstWindow.started).catch((err) => {
+        log.error({ err }, 'the first window did not open');
+        return false;
+      });
+    }
+  } else windows.setBackend(new BrowserBackend(windows), url);
 
   async function close(): Promise<void> {
     if (closing) return closing;
@@ -142,5 +165,5 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     return closing;
   }
 
-  return { ctx, url, launchUrl: `${url}/?launch=${encodeURIComponent(auth.launchToken)}`, close };
+  return { ctx, url, launchUrl: `${url}/?launch=${encodeURIComponent(auth.launchToken)}`, firstWindowOpened, close };
 }

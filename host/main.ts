@@ -1,4 +1,14 @@
-import { startHost } from './hostApp';
+/**
+ * The launcher. It uses Node's built-ins only, so that it can claim the port and start chromium for
+ * the first window at once; the host itself loads while chromium starts.
+ */
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { resolveAppPaths } from './appPaths';
+import { findChromium } from './shell/chromiumPath';
+import { spawnAppBrowser, type StartedBrowser } from './shell/appBackend';
 
 /** Command line: `--headless` opens no window and prints the address; `--port N` fixes the port. */
 function parseArgs(argv: string[]) {
@@ -8,19 +18,43 @@ function parseArgs(argv: string[]) {
   return { headless, port };
 }
 
+function browserSetting(configDir: string): string | undefined {
+  try {
+    const value = JSON.parse(fs.readFileSync(path.join(configDir, 'app.json'), 'utf8')).browser;
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function main(): Promise<void> {
-  const host = await startHost({ ...parseArgs(process.argv.slice(2)), onQuit: () => process.exit(0) });
+  const { headless, port } = parseArgs(process.argv.slice(2));
+  const paths = resolveAppPaths();
+  const server = http.createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const boundPort = (server.address() as { port: number }).port;
+  const launchToken = randomBytes(24).toString('base64url');
+
+  const executable = findChromium(browserSetting(paths.configDir) ?? process.env.VELMORA_BROWSER);
+  const hasDisplay = process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  let firstWindow: { id: string; started: StartedBrowser } | undefined;
+  if (!headless && executable && hasDisplay) {
+    const id = randomUUID();
+    const url = `http://127.0.0.1:${boundPort}/?launch=${encodeURIComponent(launchToken)}&w=${encodeURIComponent(id)}#/`;
+    firstWindow = { id, started: spawnAppBrowser(executable, path.join(paths.configDir, 'browser-profile'), url) };
+  }
+
+  const { startHost } = await import('./hostApp.js');
+  const host = await startHost({ headless: !firstWindow, port: boundPort, server, launchToken, firstWindow, onQuit: () => process.exit(0) });
   const { windows } = host.ctx;
-  if (windows.backendName === 'browser') {
+  if (!firstWindow || !(await host.firstWindowOpened)) {
     process.stdout.write(`Velmora running: ${host.launchUrl}\n`);
   } else {
-    const id = await host.ctx.openWindow('/');
-    if (!id) {
-      process.stdout.write(`Velmora running: ${host.launchUrl}\n`);
-    } else {
-      // Closing the last window ends the application, as a desktop program would.
-      windows.once('allClosed', () => void host.close().then(() => process.exit(0)));
-    }
+    // Closing the last window ends the application, as a desktop program would.
+    windows.once('allClosed', () => void host.close().then(() => process.exit(0)));
   }
   const stop = () => void host.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -25,9 +25,20 @@ export async function build({ force = false } = {}) {
   const hostStamp = path.join(dist, '.host-stamp');
   if (force || isStale(hostStamp, HOST_SOURCES)) {
     console.log('Building the host…');
+    // The launcher stays tiny so it can start chromium at once; the host loads beside it.
     await esbuild.build({
       entryPoints: [path.join(root, 'host/main.ts')],
       outfile: path.join(dist, 'host/main.js'),
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      external: ['./hostApp.js', 'playwright-core'],
+      logLevel: 'warning',
+    });
+    await esbuild.build({
+      entryPoints: [path.join(root, 'host/hostApp.ts')],
+      outfile: path.join(dist, 'host/hostApp.js'),
       bundle: true,
       platform: 'node',
       target: 'node20',

@@ -9,9 +9,13 @@ export const LAUNCH_PARAM = 'launch';
  * only to our own loopback origin.
  */
 export class LoopbackAuth {
-  readonly launchToken = randomBytes(24).toString('base64url');
+  readonly launchToken: string;
   private readonly sessionSecret = randomBytes(32).toString('base64url');
   private port = 0;
+
+  constructor(launchToken?: string) {
+    this.launchToken = launchToken ?? randomBytes(24).toString('base64url');
+  }
 
   setPort(port: number): void {
     this.port = port;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -16,6 +17,8 @@ export interface HttpServerDeps extends SocketDeps {
   staticRoot: string;
   bridgeScript: string;
   boot: () => BridgeBoot;
+  /** A server already listening; requests that arrive before the routes are ready wait. */
+  server?: http.Server;
   /** Extra routes (the account forwarding, uploads) registered by other modules. */
   routes?: Array<(app: FastifyInstance) => void | Promise<void>>;
 }
@@ -24,7 +27,10 @@ const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
 /** The host's loopback server: pages, the bridge script, the file route and the page sockets. */
 export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024 });
+  const early = deps.server;
+  const app = early
+    ? Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024, serverFactory: (handler) => holdUntilReady(early, handler) })
+    : Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024 });
 
   app.addHook('onRequest', async (req, reply) => {
     const url = new URL(req.url, 'http://placeholder');
@@ -59,10 +65,11 @@ export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyIns
     return reply.sendFile('app/index.html', deps.staticRoot);
   });
 
+  let bridgeCode: Promise<string> | null = null;
   app.get('/bridge.js', async (_req, reply) => {
-    const code = await fs.promises.readFile(deps.bridgeScript, 'utf8');
+    bridgeCode ??= fs.promises.readFile(deps.bridgeScript, 'utf8');
     reply.header('cache-control', 'no-store').type('text/javascript; charset=utf-8');
-    return `window.__velmoraBoot=${JSON.stringify(deps.boot())};\n${code}`;
+    return `window.__velmoraBoot=${JSON.stringify(deps.boot())};\n${await bridgeCode}`;
   });
 
   app.get('/file', async (req, reply) => {
@@ -77,7 +84,20 @@ export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyIns
   });
 
   for (const register of deps.routes ?? []) await register(app);
+  if (early) app.addHook('onReady', async () => void early.emit('velmora:ready'));
   return app;
+}
+
+/** Routes requests of an already listening server to Fastify, holding early ones until it is ready. */
+function holdUntilReady(server: http.Server, handler: http.RequestListener): http.Server {
+  let ready = false;
+  const held: Array<[http.IncomingMessage, http.ServerResponse]> = [];
+  server.on('request', (req, res) => (ready ? handler(req, res) : held.push([req, res])));
+  server.once('velmora:ready', () => {
+    ready = true;
+    for (const [req, res] of held.splice(0)) handler(req, res);
+  });
+  return server;
 }
 
 function isUpgrade(req: FastifyRequest): boolean {

@@ -19,6 +19,8 @@ export class AppBackend implements WindowBackend {
   private browserSession: CDPSession | null = null;
   private readonly pages = new Map<string, Page>();
   private readonly waiting = new Map<string, (page: Page) => void>();
+  /** Settles once the DevTools connection is up (or failed); window controls wait for it. */
+  private connecting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly windows: WindowManager,
@@ -31,6 +33,7 @@ export class AppBackend implements WindowBackend {
   async open(win: WindowRecord, url: string, options: OpenWindowOptions): Promise<boolean> {
     const size = `--window-size=${options.width ?? 1280},${options.height ?? 800}`;
     const pageArrived = new Promise<Page>((resolve) => this.waiting.set(win.id, resolve));
+    await this.connecting;
     if (!this.browser) {
       await this.startBrowser(url, size);
     } else {
@@ -43,18 +46,43 @@ export class AppBackend implements WindowBackend {
   }
 
   private async startBrowser(url: string, size: string): Promise<void> {
-    fs.mkdirSync(this.profileDir, { recursive: true });
-    const portFile = path.join(this.profileDir, 'DevToolsActivePort');
-    fs.rmSync(portFile, { force: true });
-    const args = [`--app=${url}`, `--user-data-dir=${this.profileDir}`, '--remote-debugging-port=0', size, ...QUIET_CHROMIUM_FLAGS, ...sandboxFlags()];
-    this.process = spawn(this.chromiumPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-    this.process.stderr?.on('data', () => undefined);
-    this.process.on('exit', (code) => {
+    await this.connect(spawnAppBrowser(this.chromiumPath, this.profileDir, url, size));
+  }
+
+  /**
+   * Takes over a chromium that the launcher started for the first window before the host was loaded.
+   * The DevTools client is loaded only once that window is ready: loading it takes long enough to
+   * hold up the window's first requests.
+   */
+  async adoptFirstWindow(win: WindowRecord, started: StartedBrowser): Promise<boolean> {
+    this.watchProcess(started.process);
+    const ready = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), 15_000);
+      const onReady = (record: WindowRecord) => {
+        if (record.id !== win.id) return;
+        clearTimeout(timer);
+        this.windows.off('ready', onReady);
+        resolve(true);
+      };
+      this.windows.on('ready', onReady);
+      started.process.once('exit', () => resolve(false));
+    });
+    this.connecting = this.connect(started).catch((err) => this.log.error({ err }, 'connecting to chromium failed'));
+    return ready;
+  }
+
+  private watchProcess(child: ChildProcess): void {
+    this.process = child;
+    child.on('exit', (code) => {
       this.log.info({ code }, 'chromium exited');
       this.browser = null;
       for (const w of this.windows.list()) this.windows.drop(w.id);
     });
-    const port = await waitForPort(portFile, 15_000);
+  }
+
+  private async connect(started: StartedBrowser): Promise<void> {
+    if (this.process !== started.process) this.watchProcess(started.process);
+    const port = await waitForPort(started.portFile, 15_000);
     // Loaded on first use: the DevTools client is large and only app windows need it.
     const { chromium } = await import('playwright-core');
     this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -90,6 +118,7 @@ export class AppBackend implements WindowBackend {
   }
 
   private async windowIdOf(win: WindowRecord): Promise<number | null> {
+    await this.connecting;
     const page = this.pages.get(win.id);
     if (!page || !this.browserSession || !this.context) return null;
     const session = await this.context.newCDPSession(page);
@@ -114,6 +143,7 @@ export class AppBackend implements WindowBackend {
       const { bounds } = (await this.browserSession.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } };
       if (bounds.windowState === 'minimized') await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
     }
+    await this.connecting;
     await this.pages.get(win.id)?.bringToFront();
   }
 
@@ -138,6 +168,7 @@ export class AppBackend implements WindowBackend {
 
   /** The DevTools protocol cannot raise a window above others; the window manager can, through wmctrl. */
   async setAlwaysOnTop(win: WindowRecord, flag: boolean): Promise<boolean> {
+    await this.connecting;
     const page = this.pages.get(win.id);
     if (!page) return false;
     const marker = `velmora-${win.id}`;
@@ -156,14 +187,32 @@ export class AppBackend implements WindowBackend {
   }
 
   async close(win: WindowRecord): Promise<void> {
+    await this.connecting;
     await this.pages.get(win.id)?.close({ runBeforeUnload: true });
   }
 
   async shutdown(): Promise<void> {
+    await this.connecting;
     const proc = this.process;
     await this.browser?.close().catch(() => undefined);
     if (proc && proc.exitCode === null) proc.kill('SIGTERM');
   }
+}
+
+export interface StartedBrowser {
+  process: ChildProcess;
+  portFile: string;
+}
+
+/** Starts chromium in app mode on our profile with a DevTools port. Uses Node built-ins only (the launcher calls it). */
+export function spawnAppBrowser(chromiumPath: string, profileDir: string, url: string, size = '--window-size=1280,800'): StartedBrowser {
+  fs.mkdirSync(profileDir, { recursive: true });
+  const portFile = path.join(profileDir, 'DevToolsActivePort');
+  fs.rmSync(portFile, { force: true });
+  const args = [`--app=${url}`, `--user-data-dir=${profileDir}`, '--remote-debugging-port=0', size, ...QUIET_CHROMIUM_FLAGS, ...sandboxFlags()];
+  const child = spawn(chromiumPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  child.stderr?.on('data', () => undefined);
+  return { process: child, portFile };
 }
 
 async function waitForPort(file: string, timeoutMs: number): Promise<number> {

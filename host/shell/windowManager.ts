@@ -88,6 +88,13 @@ export class WindowManager extends EventEmitter {
     return entry;
   }
 
+  /** Registers a window that something else opened (the launcher's first window). */
+  expect(id: string, route: string): WindowRecord {
+    const entry = this.createEntry(id, route);
+    entry.closeTimer = setTimeout(() => this.drop(id), 30_000);
+    return entry.record;
+  }
+
   /** Opens a new window at `route` through the backend; answers its id, or null when it could not open. */
   async open(route: string, launchToken: string, options: OpenWindowOptions = {}): Promise<string | null> {
     if (!this.backend) return null;

@@ -25,6 +25,8 @@ export interface HostSetup {
   /** Leave the data directory unset, as on a first start. */
   firstRun?: boolean;
   env?: Record<string, string>;
+  /** Show windows as chromium app windows (needs a display) instead of printing the address. */
+  desktop?: boolean;
 }
 
 /** Starts a real host on fresh temporary folders. */
@@ -41,12 +43,13 @@ export async function startTestHost(setup: HostSetup = {}): Promise<TestHost> {
   const host = { configDir, dataDir, origin: '', launchUrl: '' } as TestHost;
 
   async function launch(): Promise<void> {
-    child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], {
+    child = spawn(process.execPath, [path.join(dist, 'host/main.js'), ...(setup.desktop ? [] : ['--headless'])], {
       cwd: root,
       env: { ...process.env, VELMORA_CONFIG_DIR: configDir, ...setup.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stderr!.on('data', (d) => (output += d));
+    if (setup.desktop) return;
     host.launchUrl = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`host did not start:\n${output}`)), 15_000);
       child.stdout!.on('data', (d) => {

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { test as base, expect } from '@playwright/test';
+import { startTestHost, type TestHost } from './support/testHost';
+
+// Real app windows need a display and a window manager; `npm test` provides both through xvfb.
+const test = base.extend<{ desktop: { host: TestHost; browser: Browser; main: Page } }>({
+  desktop: async ({}, use) => {
+    const host = await startTestHost({ desktop: true });
+    const portFile = path.join(host.configDir, 'browser-profile', 'DevToolsActivePort');
+    await expect.poll(() => fs.existsSync(portFile), { timeout: 15_000 }).toBe(true);
+    const port = Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const main = await findPage(browser, '#/');
+    await main.waitForFunction(() => Boolean(window.hostBridge?.windowId));
+    await use({ host, browser, main });
+    await browser.close().catch(() => undefined);
+    await host.stop();
+  },
+});
+
+async function findPage(browser: Browser, hash: string): Promise<Page> {
+  let found: Page | undefined;
+  await expect
+    .poll(() => {
+      found = browser.contexts()[0]?.pages().find((p) => new URL(p.url()).hash.toLowerCase() === hash.toLowerCase());
+      return Boolean(found);
+    }, { timeout: 15_000 })
+    .toBe(true);
+  return found!;
+}
+
+test.skip(!process.env.DISPLAY, 'needs a display');
+
+test('app windows: maximise, restore and minimise the calling window; single windows open once', async ({ desktop }) => {
+  const { main, browser } = desktop;
+  await main.evaluate(() => {
+    (window as any).__maxSize = [];
+    window.hostBridge.ipc.on('changeMaxSize', (_e, value) => (window as any).__maxSize.push(value));
+  });
+  await main.evaluate(() => window.hostBridge.ipc.invoke('maximizeCurrentWindow'));
+  await expect.poll(() => main.evaluate(() => window.hostBridge.ipc.invoke('isMaximized'))).toBe(true);
+  await main.evaluate(() => window.hostBridge.ipc.invoke('unmaximizeCurrentWindow'));
+  await expect.poll(() => main.evaluate(() => window.hostBridge.ipc.invoke('isMaximized'))).toBe(false);
+  await expect.poll(() => main.evaluate(() => (window as any).__maxSize)).toEqual([true, false]);
+
+  await main.evaluate(() => window.hostBridge.ipc.invoke('openSetting'));
+  const settings = await findPage(browser, '#/Setting');
+  await settings.waitForFunction(() => Boolean(window.hostBridge?.windowId));
+  await main.evaluate(() => window.hostBridge.ipc.invoke('openSetting'));
+  await main.waitForTimeout(500);
+  expect(browser.contexts()[0].pages().filter((p) => p.url().includes('#/Setting'))).toHaveLength(1);
+
+  await settings.evaluate(() => window.hostBridge.ipc.invoke('minimizeCurrentWindow'));
+  const cdp = await browser.newBrowserCDPSession();
+  const session = await browser.contexts()[0].newCDPSession(settings);
+  const { targetInfo } = (await session.send('Target.getTargetInfo')) as any;
+  const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })) as any;
+  await expect.poll(async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as any).bounds.windowState).toBe('minimized');
+
+  // closeCurrentWindow closes that window only.
+  void settings.evaluate(() => window.hostBridge.ipc.invoke('closeCurrentWindow')).catch(() => undefined);
+  await expect.poll(() => browser.contexts()[0].pages().filter((p) => p.url().includes('#/Setting')).length).toBe(0);
+  expect(await main.evaluate(() => window.hostBridge.ipc.invoke('getWinLen'))).toBe(1);
+});
