@@ -18,7 +18,6 @@ import { registerBroadcastChannels } from './contract/broadcast';
 import { registerWindowChannels } from './contract/windows';
 import { registerAppDataChannels } from './contract/appData';
 import { registerBridgeChannels } from './contract/bridgeSupport';
-import { registerLanguageChannels } from './contract/language';
 import type { HostContext } from './context';
 import type { BridgeBoot } from './bridge/wire';
 
@@ -105,7 +104,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   registerAppDataChannels(ctx);
   registerBroadcastChannels(ctx);
   registerWindowChannels(ctx);
-  registerLanguageChannels(ctx);
 
   const boot = (): BridgeBoot => ({
     platform: process.platform,
