@@ -7,6 +7,7 @@ import { createAppRouter } from './router';
 import { i18n } from './i18n';
 import { hostBridge } from './hostBridge';
 import './styles/theme.css';
+import './utils/pageKitStart';
 
 /** Scroll bars are styled by an extra sheet everywhere but macOS, whose own are thin already. */
 function loadExtraFont(): void {

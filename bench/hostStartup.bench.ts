@@ -60,7 +60,7 @@ async function main() {
   const hostCold: number[] = [];
   const hostProcess: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    let t = performance.now();
+    const t = performance.now();
     let browser = await chromium.launch({ executablePath, args: launchArgs });
     let page = await browser.newPage();
     await page.goto(bare.url);
@@ -185,7 +185,7 @@ async function appModeStart(cmd: string, args: string[], env: NodeJS.ProcessEnv,
     const page = browser.contexts()[0]?.pages().find((p) => p.url().includes(urlPart));
     if (page) {
       await page.waitForFunction(() => document.readyState === 'complete' && (!('hostBridge' in window) || Boolean((window as any).hostBridge.windowId)));
-      const readyAt = await page.evaluate(() => Math.max(performance.timeOrigin + (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd));
+      const readyAt = await page.evaluate(() => Math.max(performance.timeOrigin + ((performance.getEntriesByType as (t: string) => PerformanceEntry[])('navigation')[0] as PerformanceNavigationTiming).loadEventEnd));
       elapsed = readyAt - t;
       break;
     }

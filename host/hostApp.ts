@@ -18,6 +18,8 @@ import { registerBroadcastChannels } from './contract/broadcast';
 import { registerWindowChannels } from './contract/windows';
 import { registerAppDataChannels } from './contract/appData';
 import { registerBridgeChannels } from './contract/bridgeSupport';
+import { registerSettingsChannels } from './contract/settings';
+import { registerLanguageChannels } from './contract/language';
 import type { HostContext } from './context';
 import type { BridgeBoot } from './bridge/wire';
 
@@ -104,6 +106,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   registerAppDataChannels(ctx);
   registerBroadcastChannels(ctx);
   registerWindowChannels(ctx);
+  registerSettingsChannels(ctx);
+  registerLanguageChannels(ctx);
 
   const boot = (): BridgeBoot => ({
     platform: process.platform,

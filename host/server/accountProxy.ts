@@ -101,7 +101,7 @@ async function forward(req: FastifyRequest, reply: FastifyReply, options: Accoun
     upstream = await fetch(target, {
       method: req.method,
       headers,
-      body: req.method === 'GET' ? undefined : body,
+      body: req.method === 'GET' || !body ? undefined : new Uint8Array(body),
       redirect: 'manual',
       signal: AbortSignal.timeout(limit),
     });

@@ -1,0 +1,13 @@
+export { storage } from './storage';
+export { keydownSubmit } from './keydownSubmit';
+export { isMac } from './isMac';
+export { useTheme, type ThemeName } from './useTheme';
+export { logoutHandler } from './logoutHandler';
+export { isNewVersion } from './isNewVersion';
+export { deffered, type Deffered } from './deffered';
+export { sleep } from './sleep';
+export { openExternal } from './openExternal';
+export { loadExtraFont } from './loadExtraFont';
+export { findDomByClassName } from './findDomByClassName';
+export { isKnownPageType, KNOWN_PAGE_TYPES, type PageType } from './isKnownPageType';
+export { fileToBase64 } from './fileToBase64';

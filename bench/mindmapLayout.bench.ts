@@ -1,0 +1,140 @@
+/**
+ * Mind map layout and FreeMind round trip on maps of 1,000 and 10,000 topics,
+ * beside a plain walk over the same tree measured in the same run (the baseline).
+ * Sizes are measured before timing: the page measures in the browser, once per redraw.
+ * Run: npx tsx bench/mindmapLayout.bench.ts
+ */
+import { performance } from 'node:perf_hooks';
+import {
+  add,
+  createMindMapModel,
+  fromFreeMind,
+  getSource,
+  leftToRightLayout,
+  rename,
+  toFreeMind,
+  upToDownLayout,
+  type LayoutContext,
+  type MindMapModel,
+  type MindMapNode,
+  type TreeLayout,
+} from '../noteCore/mindmap/model/index';
+
+const WARMUP = 5;
+const RUNS = 21;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function time(run: () => unknown): number {
+  for (let i = 0; i < WARMUP; i += 1) run();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const started = performance.now();
+    run();
+    samples.push(performance.now() - started);
+  }
+  return median(samples);
+}
+
+// Deterministic pseudo-random numbers, so every run lays out the same map.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(state ^ (state >>> 15), 1 | state);
+    x ^= x + Math.imul(x ^ (x >>> 7), 61 | x);
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const words = ['plan', 'draft', 'review', 'budget', 'meeting', 'notes', 'ideas', 'release', 'design', 'research', '计划', '总结'];
+
+/** A map shaped like real ones: a dozen branches, a few levels, uneven fan-out, some long names, a few left branches. */
+function buildMap(count: number, seed: number): MindMapNode {
+  const next = random(seed);
+  const name = () => Array.from({ length: 1 + Math.floor(next() * 4) }, () => words[Math.floor(next() * words.length)]).join(' ');
+  const root: MindMapNode = { name: 'Central topic', children: [] };
+  const open: Array<{ topic: MindMapNode; depth: number }> = [];
+  for (let i = 0; i < 12 && i < count - 1; i += 1) {
+    const topic: MindMapNode = { name: name(), left: i % 3 === 2, children: [] };
+    root.children!.push(topic);
+    open.push({ topic, depth: 1 });
+  }
+  let made = 1 + root.children!.length;
+  while (made < count) {
+    const { topic, depth } = open[Math.floor(open.length * (1 - next() ** 2))]!;
+    if (depth >= 7) continue;
+    const child: MindMapNode = { name: name(), children: [] };
+    topic.children!.push(child);
+    open.push({ topic: child, depth: depth + 1 });
+    made += 1;
+  }
+  return root;
+}
+
+const context: LayoutContext = {
+  xSpacing: 80,
+  measureText: ({ text, padding, maxWidth }) => {
+    const longest = Math.max(...text.split('\n').map((line) => line.length));
+    const width = Math.min(8 * longest + 2 * padding, maxWidth);
+    return { width, height: 18 * Math.ceil((8 * longest) / (maxWidth - 2 * padding) || 1) + 2 * padding };
+  },
+  slotSize: () => ({ width: 100, height: 30 }),
+};
+
+function measuredModel(data: MindMapNode, layout: TreeLayout): MindMapModel {
+  return createMindMapModel(
+    { layout: layout.kind, theme: { lineColors: ['#a6cee3', '#1f78b4', '#b2df8a'] }, data, enable: true },
+    layout.measureWith(context),
+  );
+}
+
+/** The baseline: visit every shown topic once and read its size, building nothing. */
+function walk(root: MindMapNode): number {
+  let sum = 0;
+  const pending = [root];
+  while (pending.length > 0) {
+    const topic = pending.pop()!;
+    sum += topic.size![0] + topic.size![1];
+    const children = topic.children;
+    if (children) for (let i = 0; i < children.length; i += 1) pending.push(children[i]!);
+  }
+  return sum;
+}
+
+interface Row {
+  case: string;
+  ms: number;
+  baseline: number;
+}
+
+const rows: Row[] = [];
+for (const count of [1_000, 10_000]) {
+  const data = buildMap(count, count);
+  const horizontal = measuredModel(data, leftToRightLayout);
+  const vertical = measuredModel(data, upToDownLayout);
+  const baseline = time(() => walk(horizontal.data));
+  const label = count.toLocaleString('en');
+  rows.push({ case: `plain tree walk, ${label} topics (baseline)`, ms: baseline, baseline });
+  rows.push({ case: `leftToRight layout, ${label} topics`, ms: time(() => leftToRightLayout.tree(20, horizontal)), baseline });
+  rows.push({ case: `upToDown layout, ${label} topics`, ms: time(() => upToDownLayout.tree(20, vertical)), baseline });
+  let deepest = horizontal.data;
+  while (deepest.children && deepest.children.length > 0) deepest = deepest.children[deepest.children.length - 1]!;
+  if (rename(horizontal, deepest.id!, 'renamed').model === horizontal) throw new Error('rename found nothing');
+  rows.push({ case: `rename topic ${deepest.id}, ${label} topics`, ms: time(() => rename(horizontal, deepest.id!, 'renamed')), baseline });
+  rows.push({ case: `add a branch under the root, ${label} topics`, ms: time(() => add(horizontal, '0', { name: 'new' })), baseline });
+  if (count === 10_000) {
+    const source = getSource(horizontal);
+    rows.push({ case: `FreeMind write, ${label} topics`, ms: time(() => toFreeMind(source)), baseline });
+    const text = toFreeMind(source);
+    rows.push({ case: `FreeMind read, ${label} topics`, ms: time(() => fromFreeMind(text)), baseline });
+    rows.push({ case: `FreeMind round trip, ${label} topics`, ms: time(() => fromFreeMind(toFreeMind(source))), baseline });
+  }
+}
+
+const width = Math.max(...rows.map((row) => row.case.length));
+console.log(`${'case'.padEnd(width)}  ${'ms (median)'.padStart(11)}  ${'× baseline'.padStart(10)}`);
+for (const row of rows) {
+  console.log(`${row.case.padEnd(width)}  ${row.ms.toFixed(3).padStart(11)}  ${(row.ms / row.baseline).toFixed(1).padStart(10)}`);
+}
+console.log('\nTarget: layout of 10,000 topics under 30 ms.');

@@ -1,0 +1,188 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
+import { SETTINGS, settingChannel, resolveTheme } from './settings';
+import { currentLogFile } from '../log';
+
+const hosts: SettingsTestHost[] = [];
+function host(options?: Parameters<typeof makeSettingsTestHost>[0]) {
+  const h = makeSettingsTestHost(options);
+  hosts.push(h);
+  return h;
+}
+afterEach(() => {
+  for (const h of hosts.splice(0)) h.dispose();
+});
+
+/** A value of the right kind that differs from the default. */
+const changed: Record<string, unknown> = {
+  useSync: true,
+  defaultCodeLanguage: 'Python',
+  statisticsWhenSelected: false,
+  showFootnote: true,
+  showNumberOfPages: false,
+  defaultFont: 'Quicksand',
+  codeBlockStyle: 'github',
+  autoWrap: true,
+  fontSize: 'xl',
+  documentWidthType: 1,
+  titleAlignment: 'center',
+  enableMarkdown: false,
+  lineHeight: 2,
+  hideWhenClose: false,
+  openSync: true,
+  updateAppVersion: '1.2.0',
+};
+
+describe('settings', () => {
+  it('answers each default, stores each change, pushes it to every window and keeps it over a restart', async () => {
+    const h = host();
+    const main = h.open('/');
+    const settingsWindow = h.open('/Setting');
+    for (const s of SETTINGS) {
+      expect(await h.call('getUserData', { key: s.key, orNot: s.orNot }, main), s.key).toEqual(s.orNot ?? null);
+      expect(await h.call(settingChannel(s.key), changed[s.key], settingsWindow), s.key).toBe(true);
+      const expectedPushes = s.push ? [[changed[s.key]]] : [];
+      expect(main.pushes(settingChannel(s.key)), s.key).toEqual(expectedPushes);
+      expect(settingsWindow.pushes(settingChannel(s.key)), s.key).toEqual(expectedPushes);
+    }
+    const again = host({ base: h.base });
+    const win = again.open('/');
+    for (const s of SETTINGS) expect(await again.call('getUserData', { key: s.key, orNot: s.orNot }, win), s.key).toEqual(changed[s.key]);
+    expect(JSON.parse(fs.readFileSync(path.join(h.dataDir, 'settings.json'), 'utf8')).fontSize).toBe('xl');
+  });
+
+  it.each([
+    ['setFontSize', 'huge'],
+    ['setLineHeight', 1.3],
+    ['setDocumentWidthType', 2],
+    ['setTitleAlignment', 'right'],
+    ['setUseSync', 'yes'],
+    ['setDefaultFont', ''],
+  ])('refuses %s(%j) without storing or pushing', async (channel, value) => {
+    const h = host();
+    const win = h.open('/');
+    expect(await h.call(channel, value, win)).toBe(false);
+    expect(win.pushes()).toEqual([]);
+  });
+
+  it('setUserData stores without a push, checks setting kinds and never touches the lock keys', async () => {
+    const h = host();
+    const win = h.open('/');
+    expect(await h.call('setUserData', { key: 'updateAppVersion', value: '2.0.0' }, win)).toBe(true);
+    expect(await h.call('getUserData', { key: 'updateAppVersion' }, win)).toBe('2.0.0');
+    expect(await h.call('setUserData', { key: 'fontSize', value: 'huge' }, win)).toBe(false);
+    expect(await h.call('setUserData', { key: 'lockPassword', value: '1234' }, win)).toBe(false);
+    expect(await h.call('setUserData', { key: 'locked', value: false }, win)).toBe(false);
+    expect(win.pushes()).toEqual([]);
+    // An unset key without a default answers falsy: readers treat the version as "0".
+    expect(await host().call('getUserData', { key: 'updateAppVersion' })).toBe(null);
+  });
+
+  it('resolves "followSystem" by the colour scheme each window reported', async () => {
+    const h = host();
+    const dark = h.open('/');
+    const light = h.open('/Setting');
+    expect(await h.call('getClientTheme', undefined, dark)).toBe('defaultTheme');
+    await h.call('reportColorScheme', true, dark);
+    await h.call('reportColorScheme', false, light);
+    expect(dark.pushes('setClientTheme')).toEqual([]);
+    await h.call('setClientTheme', 'followSystem', light);
+    expect(dark.pushes('setClientTheme')).toEqual([['nightTheme']]);
+    expect(light.pushes('setClientTheme')).toEqual([['defaultTheme']]);
+    expect(await h.call('getClientTheme', undefined, dark)).toBe('nightTheme');
+    expect(await h.call('getClientThemeSetting', undefined, dark)).toBe('followSystem');
+    // The system turned light: only that window is told.
+    await h.call('reportColorScheme', false, dark);
+    expect(dark.pushes('setClientTheme')).toEqual([['nightTheme'], ['defaultTheme']]);
+    expect(light.pushes('setClientTheme')).toHaveLength(1);
+    await h.call('setClientTheme', 'nightTheme', light);
+    expect(light.pushes('setClientTheme').at(-1)).toEqual(['nightTheme']);
+    expect(await h.call('setClientTheme', 'sepia', light)).toBe(false);
+    expect([resolveTheme(undefined, true), resolveTheme('followSystem', undefined)]).toEqual(['defaultTheme', 'defaultTheme']);
+  });
+});
+
+describe('data directory', () => {
+  it('on a first start keeps settings in memory, then carries them into the chosen directory and tells every window', async () => {
+    const h = host({ firstRun: true });
+    const win = h.open('/');
+    expect(await h.call('getAppData', { key: 'localDir' }, win)).toBe(null);
+    expect(await h.call('getUserData', { key: 'fontSize', orNot: 's' }, win)).toBe('s');
+    await h.call('setFontSize', 'l', win);
+    const chosen = path.join(h.base, 'chosen', 'library');
+    expect(await h.call('setLocalDirOnInit', chosen, win)).toBe(fs.realpathSync(chosen));
+    expect(win.pushes('initRenderer')).toEqual([[]]);
+    expect(await h.call('getAppData', { key: 'localDir' }, win)).toBe(fs.realpathSync(chosen));
+    expect(await h.call('getLocalDir', undefined, win)).toBe(fs.realpathSync(chosen));
+    expect(JSON.parse(fs.readFileSync(path.join(chosen, 'settings.json'), 'utf8')).fontSize).toBe('l');
+    // Later log lines go to the new directory.
+    h.ctx.log.info('after the switch');
+    expect(currentLogFile(h.ctx.log)).toBe(path.join(fs.realpathSync(chosen), 'logs', 'velmora.log'));
+    expect(fs.readFileSync(currentLogFile(h.ctx.log)!, 'utf8')).toContain('after the switch');
+  });
+
+  it('copies the library into an empty directory chosen in the picker and leaves the old one whole', async () => {
+    const h = host();
+    const win = h.open('/');
+    await h.call('setFontSize', 'm', win);
+    fs.writeFileSync(path.join(h.dataDir, 'velmora.db'), 'database');
+    fs.mkdirSync(path.join(h.dataDir, 'assets', 'a1'), { recursive: true });
+    fs.writeFileSync(path.join(h.dataDir, 'assets', 'a1', 'content.json'), '{"ops":[]}');
+    const target = path.join(h.base, 'moved');
+    fs.mkdirSync(target);
+
+    const answer = h.call('setLocalDir', 'custom', win);
+    await new Promise((r) => setTimeout(r, 10));
+    const [request] = win.pushes('showFilePicker')[0] as [{ requestId: string; mode: string }];
+    expect(request.mode).toBe('directory');
+    expect(await h.call('filePickerDone', { requestId: request.requestId, paths: [target] }, win)).toBe(true);
+    expect(await answer).toBe(fs.realpathSync(target));
+
+    expect(fs.readFileSync(path.join(target, 'velmora.db'), 'utf8')).toBe('database');
+    expect(fs.readFileSync(path.join(target, 'assets', 'a1', 'content.json'), 'utf8')).toBe('{"ops":[]}');
+    expect(fs.readFileSync(path.join(h.dataDir, 'velmora.db'), 'utf8')).toBe('database');
+    expect(fs.readdirSync(target).filter((n) => n.startsWith('.velmora-copy'))).toEqual([]);
+    expect(await h.call('getUserData', { key: 'fontSize', orNot: 's' }, win)).toBe('m');
+    expect(win.pushes('initRenderer')).toEqual([[]]);
+  });
+
+  it('opens a directory that holds a library as it is, without writing over it', async () => {
+    const h = host();
+    const win = h.open('/');
+    await h.call('setFontSize', 'm', win);
+    const other = path.join(h.base, 'other');
+    fs.mkdirSync(other);
+    fs.writeFileSync(path.join(other, 'settings.json'), JSON.stringify({ fontSize: 'xl' }));
+    fs.writeFileSync(path.join(other, 'velmora.db'), 'theirs');
+    expect(await h.call('setLocalDirOnInit', other, win)).toBe(fs.realpathSync(other));
+    expect(fs.readFileSync(path.join(other, 'velmora.db'), 'utf8')).toBe('theirs');
+    expect(await h.call('getUserData', { key: 'fontSize', orNot: 's' }, win)).toBe('xl');
+  });
+
+  it.each([
+    ['a relative path', () => 'relative/dir', 'dataDirInvalid'],
+    ['a folder inside the current one', (h: SettingsTestHost) => path.join(h.dataDir, 'inner'), 'dataDirInsideCurrent'],
+    ['a file', (h: SettingsTestHost) => path.join(h.dataDir, 'settings.json'), 'dataDirInvalid'],
+  ])('refuses %s and keeps the directory', async (_name, target, message) => {
+    const h = host();
+    const win = h.open('/');
+    await h.call('setFontSize', 'm', win);
+    fs.writeFileSync(path.join(h.dataDir, 'velmora.db'), 'database');
+    expect(await h.call('setLocalDirOnInit', target(h), win)).toBe(null);
+    expect(win.pushes('showMessage')).toEqual([[message]]);
+    expect(h.ctx.dataDir()).toBe(h.dataDir);
+  });
+
+  it('answers null when the directory picker is cancelled', async () => {
+    const h = host();
+    const win = h.open('/');
+    const answer = h.call('selectBaseDirectory', { title: 'pick', defaultPath: h.base, properties: ['openDirectory'] }, win);
+    await new Promise((r) => setTimeout(r, 10));
+    const [request] = win.pushes('showFilePicker')[0] as [{ requestId: string; title: string; defaultPath: string }];
+    expect([request.title, request.defaultPath]).toEqual(['pick', h.base]);
+    await h.call('filePickerDone', { requestId: request.requestId, paths: null }, win);
+    expect(await answer).toBe(null);
+  });
+});

@@ -1,0 +1,58 @@
+import sharp from 'sharp';
+import type { Sharp, FormatEnum } from 'sharp';
+
+const RASTER: Record<string, string> = { jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp', avif: 'avif', tiff: 'tiff', heif: 'heic' };
+const ANIMATED = new Set(['gif', 'webp']);
+
+export interface StoredImage {
+  bytes: Buffer;
+  ext: string;
+}
+
+/**
+ * Checks that bytes are a picture we can show and store. Vector pictures are drawn to PNG: an SVG
+ * file served from our own origin could carry script.
+ */
+export async function normaliseImage(input: Buffer): Promise<StoredImage | null> {
+  let format: string | undefined;
+  try {
+    format = (await sharp(input, { limitInputPixels: 268_402_689 }).metadata()).format;
+  } catch {
+    return null;
+  }
+  if (!format) return null;
+  if (format === 'svg') {
+    try {
+      return { bytes: await sharp(input, { density: 144 }).png().toBuffer(), ext: 'png' };
+    } catch {
+      return null;
+    }
+  }
+  const ext = RASTER[format];
+  return ext ? { bytes: input, ext } : null;
+}
+
+async function transform(file: string, apply: (img: Sharp) => Sharp): Promise<StoredImage> {
+  const meta = await sharp(file).metadata();
+  const format = meta.format ?? 'png';
+  const animated = ANIMATED.has(format) && (meta.pages ?? 1) > 1;
+  const img = apply(sharp(file, { animated }));
+  const ext = RASTER[format] ?? 'png';
+  const out = ext === 'png' || !RASTER[format] ? img.png() : img.toFormat(format as keyof FormatEnum);
+  return { bytes: await out.toBuffer(), ext };
+}
+
+/** The picture turned clockwise by `degree`, in its own format. */
+export function rotateImageFile(file: string, degree: number): Promise<StoredImage> {
+  return transform(file, (img) => img.rotate(degree));
+}
+
+/** The picture flipped left to right. */
+export function mirrorImageFile(file: string): Promise<StoredImage> {
+  return transform(file, (img) => img.flop());
+}
+
+/** The first frame of a picture as PNG bytes (what clipboards accept). */
+export function imageFileToPng(file: string): Promise<Buffer> {
+  return sharp(file).png().toBuffer();
+}

@@ -1,0 +1,278 @@
+/**
+ * One pass from a stored delta to the editor's own markup, plus the delta the editor will read back
+ * from that markup. The editor adopts the markup instead of inserting the delta op by op, which is
+ * what makes large notes open fast; the returned ops are what it then holds as its contents.
+ */
+import type { DeltaOp } from './records';
+import {
+  ALIGN_VALUES,
+  BLOCK_KINDS,
+  BLOCK_NOTE_VALUES,
+  CLASS_PREFIX,
+  FONT_COLOR_KEYS,
+  FOLD,
+  HEADER_ID,
+  HIGHLIGHT_KEYS,
+  LIST_VALUES,
+  MAX_INDENT,
+  SCRIPT_VALUES,
+  SIZE_KEYS,
+  TAG_FORMATS,
+  cleanLanguage,
+  isHeadingId,
+  isOneOf,
+  newHeadingId,
+  sanitizeLink,
+  type BlockKind,
+} from './noteSchema';
+
+export interface HeadingInfo {
+  level: number;
+  id: string;
+  text: string;
+}
+
+export interface EditorMarkup {
+  /** Children of the editor root. */
+  html: string;
+  /** The delta the editor holds once it has adopted `html`. */
+  ops: DeltaOp[];
+  headings: HeadingInfo[];
+  /** Embed kinds the editor has no blot for; they are kept as placeholders and saved back unchanged. */
+  unknownEmbeds: string[];
+}
+
+/** Embeds this editor renders itself. */
+const BLOCK_EMBEDS = new Set(['hr']);
+
+type Attrs = Record<string, unknown>;
+type Item = { text: string; attrs: Attrs | null } | { embed: Record<string, unknown>; attrs: Attrs | null };
+
+export function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+export function escapeAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** A class-safe form of an embed name, or null when it cannot be one. */
+export function embedClassName(key: string): string | null {
+  return /^[A-Za-z][\w-]{0,40}$/.test(key) ? `zm-embed-${key}` : null;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sameAttrs(a: Attrs | undefined, b: Attrs | undefined): boolean {
+  const ka = a ? Object.keys(a) : [];
+  const kb = b ? Object.keys(b) : [];
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && JSON.stringify(a![k]) === JSON.stringify(b![k]));
+}
+
+/** Appends an op the way a delta does: neighbouring texts with equal attributes merge. */
+export function pushOp(ops: DeltaOp[], op: DeltaOp): void {
+  const last = ops[ops.length - 1];
+  if (last && typeof last.insert === 'string' && typeof op.insert === 'string' && sameAttrs(last.attributes, op.attributes)) {
+    last.insert += op.insert;
+    return;
+  }
+  ops.push(op.attributes && Object.keys(op.attributes).length ? op : { insert: op.insert });
+}
+
+/** The inline formats the editor keeps, with their canonical values. */
+function inlineAttrs(attrs: Attrs | null | undefined): Attrs {
+  const out: Attrs = {};
+  if (!attrs) return out;
+  for (const name of ['bold', 'italic', 'underline', 'strike', 'code']) if (attrs[name]) out[name] = true;
+  if (isOneOf(SCRIPT_VALUES, attrs.script)) out.script = attrs.script;
+  if (typeof attrs.link === 'string' && attrs.link) out.link = sanitizeLink(attrs.link);
+  if (isOneOf(HIGHLIGHT_KEYS, attrs.highlight)) out.highlight = attrs.highlight;
+  if (isOneOf(FONT_COLOR_KEYS, attrs.fontColor)) out.fontColor = attrs.fontColor;
+  if (isOneOf(SIZE_KEYS, attrs.size)) out.size = attrs.size;
+  return out;
+}
+
+function renderInline(inner: string, attrs: Attrs): string {
+  let html = inner;
+  const classes: string[] = [];
+  if (attrs.highlight) classes.push(`${CLASS_PREFIX.highlight}-${attrs.highlight}`);
+  if (attrs.fontColor) classes.push(`${CLASS_PREFIX.fontColor}-${attrs.fontColor}`);
+  if (attrs.size) classes.push(`${CLASS_PREFIX.size}-${attrs.size}`);
+  if (classes.length) html = `<span class="${classes.join(' ')}">${html}</span>`;
+  if (attrs.link) html = `<a href="${escapeAttr(String(attrs.link))}" class="link" rel="noopener noreferrer" target="_blank">${html}</a>`;
+  for (let i = TAG_FORMATS.length - 1; i >= 0; i--) {
+    const { name, tag } = TAG_FORMATS[i];
+    if (attrs[name]) {
+      const t = tag(attrs[name]);
+      html = `<${t}>${html}</${t}>`;
+    }
+  }
+  return html;
+}
+
+interface LineShape {
+  kind: BlockKind | null;
+  value: unknown;
+  attrs: Attrs;
+}
+
+/** Which element a line becomes and which line formats it keeps. */
+function lineShape(attrs: Attrs | null | undefined, headingId: (given: unknown) => string): LineShape {
+  let kind: BlockKind | null = null;
+  let value: unknown = null;
+  if (attrs) {
+    for (const key of Object.keys(attrs)) {
+      if (!isOneOf(BLOCK_KINDS, key)) continue;
+      const v = attrs[key];
+      if (key === 'header') {
+        const level = Number(v);
+        if (Number.isInteger(level) && level >= 1 && level <= 6) [kind, value] = ['header', Math.min(level, 3)];
+      } else if (key === 'list') {
+        if (isOneOf(LIST_VALUES, v)) [kind, value] = ['list', v];
+      } else if (key === 'blockquote') {
+        if (v) [kind, value] = ['blockquote', true];
+      } else if (v) {
+        [kind, value] = ['code-block', cleanLanguage(v === true ? 'plain' : v)];
+      }
+    }
+  }
+  const out: Attrs = {};
+  if (kind) out[kind] = value;
+  if (kind === 'code-block' || !attrs) return { kind, value, attrs: out };
+  if (isOneOf(ALIGN_VALUES, attrs.align)) out.align = attrs.align;
+  const indent = Number(attrs.indent);
+  if (Number.isInteger(indent) && indent >= 1 && indent <= MAX_INDENT) out.indent = indent;
+  if (isOneOf(BLOCK_NOTE_VALUES, attrs.blockNote)) out.blockNote = attrs.blockNote;
+  if (kind === 'header') out[HEADER_ID] = headingId(attrs[HEADER_ID]);
+  if ((kind === 'header' || (kind === 'list' && value === 'bullet')) && attrs[FOLD] === 'fold') out[FOLD] = 'fold';
+  return { kind, value, attrs: out };
+}
+
+function lineClasses(attrs: Attrs): string {
+  const classes: string[] = [];
+  if (attrs.align) classes.push(`${CLASS_PREFIX.align}-${attrs.align}`);
+  if (attrs.indent) classes.push(`${CLASS_PREFIX.indent}-${attrs.indent}`);
+  if (attrs.blockNote) classes.push(`${CLASS_PREFIX.blockNote}-${attrs.blockNote}`);
+  return classes.length ? ` class="${classes.join(' ')}"` : '';
+}
+
+/** Stored heading ids, collected first so a generated id never takes one a later heading owns. */
+function storedHeadingIds(ops: DeltaOp[]): Set<string> {
+  const ids = new Set<string>();
+  for (const op of ops) {
+    const id = op.attributes?.[HEADER_ID];
+    if (op.attributes?.header && isHeadingId(id)) ids.add(id);
+  }
+  return ids;
+}
+
+export function renderEditorMarkup(input: unknown): EditorMarkup {
+  const ops: DeltaOp[] = Array.isArray(input) ? (input as DeltaOp[]) : [];
+  const html: string[] = [];
+  const out: DeltaOp[] = [];
+  const headings: HeadingInfo[] = [];
+  const unknown = new Set<string>();
+  const reserved = storedHeadingIds(ops);
+  const used = new Set<string>();
+  // A stored id stays with the first heading that has it; new ids avoid every stored one.
+  const headingId = (given: unknown): string => {
+    const id = isHeadingId(given) && !used.has(given) ? given : newHeadingId({ has: (x) => used.has(x) || reserved.has(x) });
+    used.add(id);
+    return id;
+  };
+  let items: Item[] = [];
+  let container: 'list' | 'code' | null = null;
+  let lastWasEmbed = false;
+
+  const openContainer = (want: 'list' | 'code' | null) => {
+    if (container === want) return;
+    if (container === 'list') html.push('</ol>');
+    else if (container === 'code') html.push('</div>');
+    if (want === 'list') html.push('<ol>');
+    else if (want === 'code') html.push('<div class="ql-code-block-container hljs" spellcheck="false">');
+    container = want;
+  };
+
+  const endLine = (attrs: Attrs | null | undefined) => {
+    const shape = lineShape(attrs, headingId);
+    const { kind, value } = shape;
+    openContainer(kind === 'list' ? 'list' : kind === 'code-block' ? 'code' : null);
+    let inner = '';
+    let text = '';
+    if (kind === 'code-block') {
+      for (const item of items) if ('text' in item) text += item.text;
+      if (text) pushOp(out, { insert: text });
+      inner = text ? escapeText(text) : '<br>';
+    } else {
+      for (const item of items) {
+        if ('text' in item) {
+          const a = inlineAttrs(item.attrs);
+          text += item.text;
+          pushOp(out, { insert: item.text, attributes: a });
+          inner += renderInline(escapeText(item.text), a);
+        } else {
+          const key = Object.keys(item.embed)[0];
+          const className = embedClassName(key);
+          if (!className) continue;
+          unknown.add(key);
+          const a = item.attrs ?? {};
+          pushOp(out, { insert: item.embed, attributes: a });
+          const stored = Object.keys(a).length ? ` data-attrs="${escapeAttr(JSON.stringify(a))}"` : '';
+          inner += `<span class="zm-unknown-embed ${className}" data-value="${escapeAttr(JSON.stringify(item.embed[key]))}"${stored}></span>`;
+        }
+      }
+      if (!inner) inner = '<br>';
+    }
+    pushOp(out, { insert: '\n', attributes: shape.attrs });
+    const cls = lineClasses(shape.attrs);
+    if (kind === 'header') {
+      const id = shape.attrs[HEADER_ID] as string;
+      headings.push({ level: value as number, id, text });
+      html.push(`<h${value} id="${id}" data-fold="${shape.attrs[FOLD] === 'fold' ? 'fold' : 'unfold'}"${cls}>${inner}</h${value}>`);
+    } else if (kind === 'list') {
+      const fold = shape.attrs[FOLD] === 'fold' ? ' data-fold="fold"' : '';
+      html.push(`<li data-list="${value}"${fold}${cls}>${inner}</li>`);
+    } else if (kind === 'blockquote') {
+      html.push(`<blockquote${cls}>${inner}</blockquote>`);
+    } else if (kind === 'code-block') {
+      html.push(`<div class="ql-code-block" data-language="${value}">${inner}</div>`);
+    } else {
+      html.push(`<p${cls}>${inner}</p>`);
+    }
+    items = [];
+    lastWasEmbed = false;
+  };
+
+  for (const op of ops) {
+    if (!op || typeof op !== 'object') continue;
+    const insert = op.insert;
+    const attrs = isPlainObject(op.attributes) ? op.attributes : null;
+    if (typeof insert === 'string') {
+      // Carriage returns would turn into line ends when the markup is parsed; NULs into U+FFFD.
+      const parts = insert.replace(/\r\n?/g, '\n').replace(/\0/g, '').split('\n');
+      for (let i = 0; i < parts.length; i++) {
+        if (parts[i]) items.push({ text: parts[i], attrs });
+        if (i < parts.length - 1) endLine(attrs);
+      }
+    } else if (isPlainObject(insert)) {
+      const key = Object.keys(insert)[0];
+      if (key == null) continue;
+      if (BLOCK_EMBEDS.has(key)) {
+        if (items.length) endLine(null);
+        openContainer(null);
+        html.push('<hr>');
+        out.push({ insert: { [key]: true } });
+        lastWasEmbed = true;
+      } else {
+        items.push({ embed: { [key]: insert[key] }, attrs });
+      }
+    }
+  }
+  // The editor always ends with a line the caret can reach.
+  if (items.length || lastWasEmbed || out.length === 0) endLine(null);
+  openContainer(null);
+  return { html: html.join(''), ops: out, headings, unknownEmbeds: [...unknown] };
+}
