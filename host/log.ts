@@ -79,7 +79,18 @@ export function createLogger(logDir: string | null, level = process.env.VELMORA_
     { level: level as pino.Level, stream: file },
   ];
   const logger = pino(
-    { level, redact: { paths: redactPaths, censor: '[redacted]' }, base: undefined, timestamp: pino.stdTimeFunctions.isoTime },
+    {
+      level,
+      redact: { paths: redactPaths, censor: '[redacted]' },
+      // Field redaction misses secrets written into the message itself (a page logs JSON text).
+      hooks: {
+        logMethod(args, method) {
+          return method.apply(this, args.map((a) => (typeof a === 'string' ? redactLogText(a) : a)) as Parameters<typeof method>);
+        },
+      },
+      base: undefined,
+      timestamp: pino.stdTimeFunctions.isoTime,
+    },
     pino.multistream(streams),
   );
   logFiles.set(logger, file);

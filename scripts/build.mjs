@@ -20,8 +20,18 @@ function stamp(file) {
   fs.writeFileSync(file, new Date().toISOString());
 }
 
+/** A build folder outside the checkout finds the external host modules through a link to ours. */
+function linkNodeModules() {
+  if (!path.relative(root, dist).startsWith('..')) return;
+  const link = path.join(dist, 'node_modules');
+  if (fs.existsSync(link)) return;
+  fs.mkdirSync(dist, { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), link, 'dir');
+}
+
 export async function build({ force = false } = {}) {
   const esbuild = await import('esbuild');
+  linkNodeModules();
   const hostStamp = path.join(dist, '.host-stamp');
   if (force || isStale(hostStamp, HOST_SOURCES)) {
     console.log('Building the host…');

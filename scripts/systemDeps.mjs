@@ -1,5 +1,6 @@
 // Debian packages the application and its tests use. Installed only when running as root.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { has } from './lib.mjs';
 
 /** command -> Debian package */
@@ -11,8 +12,16 @@ const NEEDED = {
   xdotool: 'xdotool',
 };
 
+/** file -> Debian package, for packages that bring no command (a CJK font for the Chinese texts) */
+const NEEDED_FILES = {
+  '/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf': 'fonts-droid-fallback',
+};
+
 export function ensureSystemPackages() {
-  const missing = Object.entries(NEEDED).filter(([cmd]) => !has(cmd)).map(([, pkg]) => pkg);
+  const missing = [
+    ...Object.entries(NEEDED).filter(([cmd]) => !has(cmd)).map(([, pkg]) => pkg),
+    ...Object.entries(NEEDED_FILES).filter(([file]) => !existsSync(file)).map(([, pkg]) => pkg),
+  ];
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0 || !has('apt-get')) {
     console.warn(`Missing system packages (install them to run every test): ${missing.join(' ')}`);
