@@ -1,6 +1,8 @@
 /**
  * Mind map layout and FreeMind round trip on maps of 1,000 and 10,000 topics,
- * beside a plain walk over the same tree measured in the same run (the baseline).
+ * beside a plain walk over the same tree measured in the same run (the baseline),
+ * and d3-flextree placing the same tree with the same sizes and gaps (the library
+ * the placement was first written with, for reference).
  * Sizes are measured before timing: the page measures in the browser, once per redraw.
  * Run: npx tsx bench/mindmapLayout.bench.ts
  */
@@ -19,6 +21,15 @@ import {
   type MindMapNode,
   type TreeLayout,
 } from '../noteCore/mindmap/model/index';
+
+// d3-flextree ships no types; only the two calls used here are declared.
+type Flextree = {
+  (root: unknown): unknown;
+  hierarchy: (data: unknown, children?: (datum: MindMapNode) => MindMapNode[] | undefined) => unknown;
+};
+const { flextree } = (await import('d3-flextree' as string)) as {
+  flextree: (options: { nodeSize: (node: { data: MindMapNode }) => [number, number]; spacing: (a: { depth: number }, b: { depth: number }) => number }) => Flextree;
+};
 
 const WARMUP = 5;
 const RUNS = 21;
@@ -102,6 +113,29 @@ function walk(root: MindMapNode): number {
   return sum;
 }
 
+/** The same placement with d3-flextree: the shown tree, the sizes and the gap rule of the top-down layout. */
+const referenceLayout = flextree({ nodeSize: (node) => node.data.size!, spacing: (_a, b) => (b.depth === 1 ? 20 : 5) });
+interface Positioned {
+  x: number;
+  y: number;
+  children?: Positioned[] | null;
+}
+function flextreePlacement(root: MindMapNode): Positioned {
+  return referenceLayout(referenceLayout.hierarchy(root, (topic) => topic.children)) as Positioned;
+}
+
+/** The reference only means something if it places the tree the same way. */
+function checkSamePlacement(ours: Positioned, reference: Positioned): void {
+  const pending: Array<[Positioned, Positioned]> = [[ours, reference]];
+  while (pending.length > 0) {
+    const [a, b] = pending.pop()!;
+    if (Math.abs(a.x - b.x) > 1e-6 || Math.abs(a.y - b.y) > 1e-6) throw new Error(`placements differ: (${a.x}, ${a.y}) and (${b.x}, ${b.y})`);
+    const kids = a.children ?? [];
+    if (kids.length !== (b.children ?? []).length) throw new Error('placements differ in shape');
+    kids.forEach((kid, i) => pending.push([kid, b.children![i]!]));
+  }
+}
+
 interface Row {
   case: string;
   ms: number;
@@ -118,6 +152,8 @@ for (const count of [1_000, 10_000]) {
   rows.push({ case: `plain tree walk, ${label} topics (baseline)`, ms: baseline, baseline });
   rows.push({ case: `leftToRight layout, ${label} topics`, ms: time(() => leftToRightLayout.tree(20, horizontal)), baseline });
   rows.push({ case: `upToDown layout, ${label} topics`, ms: time(() => upToDownLayout.tree(20, vertical)), baseline });
+  checkSamePlacement(upToDownLayout.tree(20, vertical), flextreePlacement(vertical.data));
+  rows.push({ case: `d3-flextree, same tree as upToDown (reference), ${label} topics`, ms: time(() => flextreePlacement(vertical.data)), baseline });
   let deepest = horizontal.data;
   while (deepest.children && deepest.children.length > 0) deepest = deepest.children[deepest.children.length - 1]!;
   if (rename(horizontal, deepest.id!, 'renamed').model === horizontal) throw new Error('rename found nothing');

@@ -7,7 +7,12 @@ import {
 } from './mindMapDocument';
 import { MindMapFormatError } from './mindMapFormatError';
 import { createMindMapModel, getSource } from './mindMapModel';
-import { fakeMeasure } from './testBuilders';
+import { fakeMeasure, layoutContext } from './testBuilders';
+import { leftToRightLayout } from './treeLayout';
+
+/** The text of a map whose topics nest `levels` deep, one child each. */
+const nestedText = (levels: number) =>
+  `{"data":${'{"name":"n","children":['.repeat(levels - 1)}{"name":"leaf"}${']}'.repeat(levels - 1)}}`;
 
 // A stored map that uses every saved field, plus fields a later version might add.
 const storedText = JSON.stringify({
@@ -68,6 +73,12 @@ describe('document text', () => {
     expect(text).toBe('{"layout":"upToDown","theme":{"lineColors":[]},"data":{"name":"R"},"enable":true}');
   });
 
+  it('reads, lays out and writes back a map nested 2000 levels deep', () => {
+    const model = createMindMapModel(readMindMapDocument(nestedText(2000)), leftToRightLayout.measureWith(layoutContext()));
+    expect(leftToRightLayout.tree(20, model).children).toHaveLength(1);
+    expect(writeMindMapDocument(getSource(model))).toContain('{"name":"leaf","left":false}');
+  });
+
   it('fills in a missing theme and layout as the page does at start-up', () => {
     const read = readMindMapDocument('{"data":{"name":"x"}}');
     expect(read.layout).toBe('leftToRight');
@@ -91,6 +102,9 @@ describe('document text', () => {
     ['a root that is not an object', '{"data":"x"}', /data is not a topic object/],
     ['children that are not a list', '{"data":{"name":"R","children":{}}}', /data\.children is not a list/],
     ['a deep topic that is not an object', '{"data":{"name":"R","children":[{"name":"a","_children":[3]}]}}', /data\.children\[0\]\._children\[0\]/],
+    ['a slot that is not an object', '{"data":{"name":"R","children":[{"name":"a","slots":[null]}]}}', /data\.children\[0\]\.slots\[0\] is not a slot/],
+    ['a slot without a type', '{"data":{"name":"R","slots":[{"links":[]}]}}', /data\.slots\[0\] is not a slot/],
+    ['topics nested beyond 2000 levels', nestedText(2001), /more than 2000 levels deep/],
     ['a name that is not a text', '{"data":{"name":5}}', /name is not a text/],
     ['a theme that is not an object', '{"theme":[],"data":{"name":"R"}}', /theme .* not an object/],
     ['line colours that are not a list', '{"theme":{"lineColors":"#fff"},"data":{"name":"R"}}', /line colours/],

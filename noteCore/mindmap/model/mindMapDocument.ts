@@ -2,8 +2,8 @@
 
 import { MindMapFormatError } from './mindMapFormatError';
 import { conversionLineColor, defaultLineColors } from './themeTables';
-import { cloneJson, serializeNode } from './topicTree';
-import type { MindMapDocument, MindMapNode, MindMapTheme } from './types';
+import { cloneJson, maxTopicDepth, serializeNode } from './topicTree';
+import type { MindMapBuild, MindMapDocument, MindMapNode, MindMapTheme } from './types';
 
 const documentFields = new Set(['layout', 'theme', 'data', 'enable']);
 
@@ -16,10 +16,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * without recursion so that a very deep tree gets a clear answer too.
  */
 export function checkTopicTree(root: unknown, where = 'data'): asserts root is MindMapNode {
-  const pending: Array<[unknown, string]> = [[root, where]];
+  const pending: Array<[unknown, string, number]> = [[root, where, 1]];
   while (pending.length > 0) {
-    const [topic, path] = pending.pop()!;
+    const [topic, path, depth] = pending.pop()!;
     if (!isPlainObject(topic)) throw new MindMapFormatError(`${path} is not a topic object`);
+    if (depth > maxTopicDepth) throw new MindMapFormatError(`The mind map nests topics more than ${maxTopicDepth} levels deep`);
     if (topic.name !== undefined && typeof topic.name !== 'string') {
       throw new MindMapFormatError(`${path}.name is not a text`);
     }
@@ -27,12 +28,20 @@ export function checkTopicTree(root: unknown, where = 'data'): asserts root is M
       const list = topic[key];
       if (list === undefined) continue;
       if (!Array.isArray(list)) throw new MindMapFormatError(`${path}.${key} is not a list`);
-      for (let i = list.length - 1; i >= 0; i -= 1) pending.push([list[i], `${path}.${key}[${i}]`]);
+      for (let i = list.length - 1; i >= 0; i -= 1) pending.push([list[i], `${path}.${key}[${i}]`, depth + 1]);
     }
     for (const key of ['slots', 'leftIcons', 'rightIcons'] as const) {
       if (topic[key] !== undefined && !Array.isArray(topic[key])) {
         throw new MindMapFormatError(`${path}.${key} is not a list`);
       }
+    }
+    if (Array.isArray(topic.slots)) {
+      topic.slots.forEach((slot: unknown, i) => {
+        // Kinds this version does not know are kept; only the shape is checked.
+        if (!isPlainObject(slot) || typeof slot.type !== 'string') {
+          throw new MindMapFormatError(`${path}.slots[${i}] is not a slot object with a type`);
+        }
+      });
     }
     if (topic.theme !== undefined && !isPlainObject(topic.theme)) {
       throw new MindMapFormatError(`${path}.theme is not an object`);
@@ -92,7 +101,7 @@ export function createDefaultTheme(): MindMapTheme {
  * The document a map starts with when it has none. The exported viewer's
  * default root carries no text style.
  */
-export function createDefaultDocument(build: 'editor' | 'viewer' = 'editor'): MindMapDocument {
+export function createDefaultDocument(build: MindMapBuild = 'editor'): MindMapDocument {
   const data: MindMapNode = { name: '无主题' };
   if (build === 'editor') data.theme = { fontWeight: 'bold' };
   return { layout: 'leftToRight', theme: createDefaultTheme(), data, enable: true };

@@ -16,13 +16,14 @@ import {
   rename,
   reparent,
   resize,
+  secondLinkWarning,
   setColorScale,
   topicStyle,
   type MindMapModel,
 } from './mindMapModel';
 import { allTopics, doc, fakeMeasure, model, shape, t } from './testBuilders';
 import { cloneJson, DATA_ERROR_MESSAGE } from './topicTree';
-import type { MindMapNode, MindMapSlot } from './types';
+import { slotListKeys, type MindMapNode, type MindMapSlot } from './types';
 
 // R ─ A ─ A1 ─ A1a
 //   │   └ A2
@@ -212,15 +213,27 @@ describe('add and insert', () => {
     expect(topic).toMatchObject({ id: '0-3', left: false, color: '#111' });
   });
 
+  it('gives ids to every child when adding to a topic that held both shown and hidden children', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = model(t('R', t('A', { _children: [t('h')] }, t('s'))));
+    const { model: m, topic } = add(broken, '0-0', t('new'));
+    expect(shape(m.data)).toBe('R(A(s,h,new))');
+    expect(shape(m.data, 'id')).toBe('0(0-0(0-0-0,0-0-1,0-0-2))');
+    expect(find(m, '0-0-2')).toBe(topic);
+  });
+
   it('expands a collapsed parent first', () => {
     const { model: m } = add(collapse(sample(), '0-0'), '0-0', t('new'));
     expect(shape(m.data)).toBe('R(A(A1(A1a),A2,new),B,C(C1))');
   });
 
-  it('gives a copy of a live topic fresh render keys and leaves the original alone', () => {
+  it.each([
+    ['add', (m: MindMapModel, topic: MindMapNode) => add(m, '0-1', topic)],
+    ['insert', (m: MindMapModel, topic: MindMapNode) => insert(m, '0-1', topic, 1)],
+  ])('%s gives a copy of a live topic fresh render keys and leaves the original alone', (_case, copy) => {
     const m = sample();
     const original = find(m, '0-0')!;
-    const { model: next, topic } = add(m, '0-1', original);
+    const { model: next, topic } = copy(m, original);
     const keys = allTopics(next.data).map((each) => each.gKey);
     expect(new Set(keys).size).toBe(keys.length);
     expect(topic!.gKey).not.toBe(original.gKey);
@@ -321,14 +334,34 @@ describe('slots', () => {
     expect(find(m, '0-1')!.slots).toEqual([image('a', 'b', 'c')]);
   });
 
-  it.each([
-    ['link', link('https://a.org'), link('https://b.org')],
-    ['page', { type: 'page', pages: [{ title: 'p', pageId: '1', bookmarkId: '' }] }, { type: 'page', pages: [{ title: 'q', pageId: '2', bookmarkId: '' }] }],
-    ['formula', { type: 'formula', formulas: [{ title: 'x' }] }, { type: 'formula', formulas: [{ title: 'y' }] }],
-    ['card', { type: 'anki', ankies: [{ ankiType: 'embed', ankiId: '1', front: 'f', back: '' }] }, { type: 'anki', ankies: [{ ankiType: 'card', ankiId: '2', front: 'g', back: 'b' }] }],
-  ] as Array<[string, MindMapSlot, MindMapSlot]>)('refuses a second %s', (_case, first, second) => {
+  // Kinds of which the mind map page keeps one entry per topic: [name, first, second, further entries in the viewer].
+  const singleSlots = [
+    ['link', link('https://a.org'), link('https://b.org'), false],
+    ['page', { type: 'page', pages: [{ title: 'p', pageId: '1', bookmarkId: '' }] }, { type: 'page', pages: [{ title: 'q', pageId: '2', bookmarkId: '' }] }, true],
+    ['formula', { type: 'formula', formulas: [{ title: 'x' }] }, { type: 'formula', formulas: [{ title: 'y' }] }, true],
+    ['card', { type: 'anki', ankies: [{ ankiType: 'embed', ankiId: '1', front: 'f', back: '' }] }, { type: 'anki', ankies: [{ ankiType: 'card', ankiId: '2', front: 'g', back: 'b' }] }, true],
+  ] as Array<[string, MindMapSlot, MindMapSlot, boolean]>;
+
+  it.each(singleSlots)('refuses a second %s', (_case, first, second) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const m = addSlot(sample(), '0-1', first);
     expect(addSlot(m, '0-1', second)).toBe(m);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each(singleSlots)('in the exported viewer, a second %s (accumulated: %o)', (_case, first, second, accumulates) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const viewer = createMindMapModel(doc(t('R', t('B'))), fakeMeasure, { build: 'viewer' });
+    const m = addSlot(viewer, '0-0', first);
+    const next = addSlot(m, '0-0', second);
+    if (accumulates) {
+      const entries = (slot: MindMapSlot) => (slot as unknown as Record<string, unknown[]>)[slotListKeys[slot.type]]!;
+      expect(find(next, '0-0')!.slots).toEqual([{ ...first, [slotListKeys[first.type]]: [...entries(first), ...entries(second)] }]);
+      expect(warn).not.toHaveBeenCalled();
+    } else {
+      expect(next).toBe(m);
+      expect(warn).toHaveBeenCalledWith(secondLinkWarning);
+    }
   });
 
   it('removing the last image removes the slot and keeps an empty slot list', () => {

@@ -24,6 +24,7 @@ import { isHighlightKey } from './themeTables';
 import {
   slotListKeys,
   type MeasureTopic,
+  type MindMapBuild,
   type MindMapDocument,
   type MindMapNode,
   type MindMapSlot,
@@ -43,7 +44,17 @@ export interface MindMapModel {
   readonly measure: MeasureTopic;
   /** Where the next new branch takes its line colour from. */
   readonly colorScale: Readonly<BranchColorScale>;
+  /** The exported viewer takes several pages, formulas and cards on one topic, but still one link. */
+  readonly build: MindMapBuild;
 }
+
+export interface MindMapModelOptions {
+  /** "editor" unless the model serves the exported viewer. */
+  build?: MindMapBuild;
+}
+
+/** Console warning of the exported viewer when a topic that has a link is given another. */
+export const secondLinkWarning = '不能添加多个链接';
 
 /** A topic given by its id or by the topic object itself (its `id` is used). */
 export type TopicRef = string | Pick<MindMapNode, 'id'>;
@@ -65,7 +76,10 @@ export interface MindMapSnapshot {
 }
 
 const knownSlotTypes = new Set<string>(Object.keys(slotListKeys));
-const singleEntrySlotTypes = new Set<string>(['anki', 'page', 'link', 'formula']);
+const singleEntrySlotTypes: Record<MindMapBuild, ReadonlySet<string>> = {
+  editor: new Set(['anki', 'page', 'link', 'formula']),
+  viewer: new Set(['link']),
+};
 
 function toList<T>(value: T | readonly T[]): readonly T[] {
   return Array.isArray(value) ? (value as readonly T[]) : [value as T];
@@ -89,7 +103,11 @@ function withData(model: MindMapModel, data: MindMapNode, colorScale = model.col
  * missing `left` is the right side) and pass it to everything below them.
  * The theme is the model's own copy too; changes come back through `getSource`.
  */
-export function createMindMapModel(document: MindMapDocument, measure: MeasureTopic): MindMapModel {
+export function createMindMapModel(
+  document: MindMapDocument,
+  measure: MeasureTopic,
+  options: MindMapModelOptions = {},
+): MindMapModel {
   const data = cloneJson(document.data);
   assignIdsWith(writeInPlace, data, '0');
   const colorScale = createColorScale(document.theme?.lineColors);
@@ -106,6 +124,7 @@ export function createMindMapModel(document: MindMapDocument, measure: MeasureTo
     enable: document.enable,
     measure,
     colorScale,
+    build: options.build ?? 'editor',
   };
 }
 
@@ -234,6 +253,8 @@ export function add(model: MindMapModel, parentId: string, topic: MindMapNode): 
   if (!findByPath(model.data, path)) return { model, topic: undefined };
   const draft = new TreeDraft(model.data);
   const parent = draft.edit(path)!;
+  // Shown children here as well means the data error: none of them has an id yet.
+  const mergesBoth = Boolean(parent.children?.length && parent._children?.length);
   if (parent._children && parent._children.length > 0) {
     parent.children = (parent.children ?? []).concat(parent._children);
     parent._children = [];
@@ -246,7 +267,8 @@ export function add(model: MindMapModel, parentId: string, topic: MindMapNode): 
   copy = setSideWith(draft, copy, parent.left ?? false);
   copy = resizeTreeWith(draft, copy, model.measure);
   children.push(copy);
-  return { model: withData(model, draft.root, colorScale), topic: copy };
+  if (mergesBoth) assignIdsWith(draft, parent, formatTopicId(path));
+  return { model: withData(model, draft.root, colorScale), topic: parent.children![children.length - 1]! };
 }
 
 /**
@@ -370,7 +392,8 @@ function withEntries(slot: MindMapSlot, entries: SlotEntry[]): MindMapSlot {
 
 /**
  * Adds a slot to a topic. Images accumulate; a topic holds at most one
- * page, link, formula or card, so a second one changes nothing.
+ * page, link, formula or card, so a second one changes nothing (in the
+ * exported viewer only a second link is refused, with a console warning).
  */
 export function addSlot(model: MindMapModel, ref: TopicRef, slot: MindMapSlot): MindMapModel {
   const path = refPath(ref);
@@ -384,7 +407,10 @@ export function addSlot(model: MindMapModel, ref: TopicRef, slot: MindMapSlot): 
   } else {
     const existing = slots[at]!;
     const entries = slotEntries(existing);
-    if (singleEntrySlotTypes.has(slot.type) && entries.length > 0) return model;
+    if (singleEntrySlotTypes[model.build].has(slot.type) && entries.length > 0) {
+      if (model.build === 'viewer') console.warn(secondLinkWarning);
+      return model;
+    }
     slots[at] = withEntries(existing, entries.concat(cloneJson(slotEntries(slot))));
   }
   const draft = new TreeDraft(model.data);

@@ -7,6 +7,12 @@ import type { MeasureTopic, MindMapNode } from './types';
 export const DATA_ERROR_MESSAGE =
   '[Mindmap warn]: Error in data: data.children and data._children cannot contain data at the same time';
 
+/**
+ * Deepest topic nesting a map may have. The walks here recurse once per
+ * level; this is far beyond any real map and well within the stack.
+ */
+export const maxTopicDepth = 2000;
+
 /** Fields that exist only while a map is open and are never saved. */
 export const runtimeTopicFields = ['id', 'gKey', 'color', 'size'] as const;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { collapse, createMindMapModel, find } from './mindMapModel';
+import { collapse, createMindMapModel, find, getSource } from './mindMapModel';
 import { doc, layoutContext, measureByName, t } from './testBuilders';
 import { eachPlaced, leftToRightLayout, layoutFor, upToDownLayout, type PlacedNode } from './treeLayout';
 import type { MindMapNode, MindMapSlot } from './types';
@@ -223,6 +223,16 @@ it('chooses the layout by name, top-down for anything but "leftToRight"', () => 
   expect([layoutFor('leftToRight'), layoutFor('upToDown'), layoutFor('other'), layoutFor(undefined)]).toEqual([
     leftToRightLayout, upToDownLayout, upToDownLayout, upToDownLayout,
   ]);
+});
+
+it('places a topic with both shown and hidden children as a leaf and keeps both lists', () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const broken = t('R', t('A', { _children: [t('hidden')] }, t('shown')), t('B'));
+  const m = createMindMapModel(doc(broken), leftToRightLayout.measureWith(layoutContext()));
+  vi.restoreAllMocks();
+  const placed = placedByName(leftToRightLayout.tree(G, m));
+  expect(Object.keys(placed).sort()).toEqual(['A', 'B', 'R']);
+  expect(getSource(m).data.children![0]).toEqual({ name: 'A', left: false, children: [{ name: 'shown', left: false }], _children: [{ name: 'hidden', left: false }] });
 });
 
 it('refuses to place a topic that was never measured', () => {

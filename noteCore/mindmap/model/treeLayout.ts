@@ -9,7 +9,7 @@ import type { MindMapModel } from './mindMapModel';
 import { placeTidyTree, TidyNode } from './tidyTree';
 import { defaultFontStyle, defaultMeasureFontFamily, type FontStyleName } from './themeTables';
 import { isSameOrDescendantPath, parseTopicId } from './topicTree';
-import type { MeasureTopic, MindMapNode, MindMapSlot, TopicSize } from './types';
+import type { MeasureTopic, MindMapBuild, MindMapNode, MindMapSlot, TopicSize } from './types';
 
 /** Level spacing (S) in the mind map page and the exported viewer. */
 export const pageXSpacing = 80;
@@ -57,7 +57,7 @@ export interface LayoutContext {
   fontName?: string;
   fontStyle?: FontStyleName;
   /** The exported viewer measures with concrete faces and a 3 px allowance in both layouts. */
-  build?: 'editor' | 'viewer';
+  build?: MindMapBuild;
 }
 
 /** A placed topic. In leftToRight, x runs down the screen and y to the right; in upToDown the reverse. */
@@ -148,7 +148,10 @@ function buildTidy(topic: MindMapNode, depth: number, include?: (child: MindMapN
   if (!size) throw new Error(`Topic ${topic.id ?? '?'} has not been measured`);
   const node = new TidyNode(topic, size[0], size[1], depth);
   const kids = topic.children;
-  if (kids) {
+  // A topic with both shown and hidden children got no ids below it (the data
+  // error the model reports), so nothing below it can be drawn or edited: it
+  // is placed as a leaf, and both lists stay in the document as they were.
+  if (kids && !(topic._children && topic._children.length > 0)) {
     for (let i = 0; i < kids.length; i += 1) {
       const child = kids[i]!;
       if (include && !include(child)) continue;

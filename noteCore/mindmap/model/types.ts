@@ -114,5 +114,8 @@ export interface MindMapDocument {
   [key: string]: unknown;
 }
 
+/** Which page a module serves: the mind map page (editor) or the older page in exported folders (viewer). */
+export type MindMapBuild = 'editor' | 'viewer';
+
 /** Measures a topic for placement (see `TopicSize`). */
 export type MeasureTopic = (topic: MindMapNode, isRoot: boolean) => TopicSize;

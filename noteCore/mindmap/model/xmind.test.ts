@@ -52,6 +52,7 @@ describe('reading XMind sheets', () => {
     ['a sheet without a root topic', '[{"title":"x"}]', /no root topic/],
     ['attached topics that are not a list', JSON.stringify([sheet({ title: 'r', children: { attached: {} } })]), /attached topics of the root topic are not a list/],
     ['an attached topic that is not an object', JSON.stringify([sheet({ title: 'r', children: { attached: ['x'] } })]), /topic 0 of the root topic is not an object/],
+    ['topics nested beyond 2000 levels', `[{"rootTopic":${'{"title":"n","children":{"attached":['.repeat(2000)}{"title":"leaf"}${']}}'.repeat(2000)}}]`, /more than 2000 levels deep/],
     ['a title that is not a text', JSON.stringify([sheet({ title: 'r', children: { attached: [{ title: 5 }] } })]), /title of the root topic > topic 0/],
   ])('refuses %s', (_case, text, message) => {
     expect(() => fromXMindStr(text)).toThrow(MindMapFormatError);

@@ -5,6 +5,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { writeConvertedDocument } from './mindMapDocument';
 import { MindMapFormatError } from './mindMapFormatError';
 import type { OutlineTopic } from './outline';
+import { maxTopicDepth } from './topicTree';
 import { readXmlDocument, type XmlElement } from './xmlReader';
 
 export const multipleSheetsMessage = '暂不支持导入多个sheet的导图';
@@ -42,13 +43,14 @@ function attachedOf(topic: XMindTopic, where: string): XMindTopic[] {
 
 function topicTree(rootTopic: XMindTopic): OutlineTopic {
   const root: OutlineTopic = { name: readTitle(rootTopic, 'the root topic') };
-  const pending: Array<[XMindTopic, OutlineTopic, string]> = [[rootTopic, root, 'the root topic']];
+  const pending: Array<[XMindTopic, OutlineTopic, string, number]> = [[rootTopic, root, 'the root topic', 1]];
   while (pending.length > 0) {
-    const [source, topic, where] = pending.pop()!;
+    const [source, topic, where, depth] = pending.pop()!;
     const attached = attachedOf(source, where);
     if (attached.length === 0) continue;
+    if (depth >= maxTopicDepth) throw new MindMapFormatError(`The XMind sheet nests topics more than ${maxTopicDepth} levels deep`);
     topic.children = attached.map((child, i) => ({ name: readTitle(child, `${where} > topic ${i}`) }));
-    attached.forEach((child, i) => pending.push([child, topic.children![i]!, `${where} > topic ${i}`]));
+    attached.forEach((child, i) => pending.push([child, topic.children![i]!, `${where} > topic ${i}`, depth + 1]));
   }
   return root;
 }
