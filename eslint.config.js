@@ -39,7 +39,8 @@ export default tseslint.config(
   {
     files: ['noteCore/formats/**/*.ts', 'noteCore/mindmap/model/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['vue', '**/*.vue', 'element-plus', '**/app/**', '**/host/**', 'node:*'], message: 'Bad layering: DOM-free model code imports no view and no host code.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['vue', '**/*.vue', 'element-plus', 'd3', 'd3-selection', 'd3-zoom', 'd3-drag', 'd3-transition', '**/app/**', '**/host/**', 'node:*'], message: 'Bad layering: DOM-free model code imports no view and no host code.' }] }],
+      'no-restricted-globals': ['error', ...['document', 'window', 'navigator', 'localStorage'].map((name) => ({ name, message: 'Bad layering: DOM-free model code touches no page globals.' }))],
     },
   },
 );
