@@ -32,6 +32,12 @@ export const i18n = createI18n({
   messages: { zh, en },
 });
 
+/** The page's own language attribute, so that fonts and screen readers follow the texts. */
+function markDocumentLanguage(locale: Locale): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = locale === 'zh' ? 'zh-CN' : 'en';
+}
+markDocumentLanguage(i18n.global.locale.value as Locale);
+
 /** The text of a key in the current locale. */
 export function getI18nText(key: string): string {
   return i18n.global.t(key);
@@ -45,7 +51,7 @@ export function currentLocale(): Locale {
 export function setLocale(locale: string | null | undefined): Locale {
   const next = startLocale(locale);
   i18n.global.locale.value = next;
-  if (typeof document !== 'undefined') document.documentElement.lang = next === 'zh' ? 'zh-CN' : 'en';
+  markDocumentLanguage(next);
   return next;
 }
 

@@ -8,6 +8,9 @@ const owners: KeyHandler[] = [];
 
 function dispatch(event: KeyboardEvent): void {
   owners[owners.length - 1]?.(event);
+  // A key the dialog acted on (Escape, Cmd/Ctrl+Enter) is its own: the page's shortcuts and panels
+  // below must not act on it as well.
+  if (event.defaultPrevented) event.stopPropagation();
 }
 
 export function ownKeys(handler: KeyHandler): () => void {

@@ -32,6 +32,8 @@ export default {
     createTable: '创建表格',
     row: '行',
     column: '列',
+    // The frame's close button, read out by screen readers (`close` is the "off" of a switch).
+    closeDialog: '关闭',
   },
   en: {
     characters: 'Characters',
@@ -65,5 +67,6 @@ export default {
     createTable: 'Insert table',
     row: 'Rows',
     column: 'Columns',
+    closeDialog: 'Close',
   },
 };

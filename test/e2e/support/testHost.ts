@@ -43,6 +43,7 @@ export async function startTestHost(setup: HostSetup = {}): Promise<TestHost> {
   const host = { configDir, dataDir, origin: '', launchUrl: '' } as TestHost;
 
   async function launch(): Promise<void> {
+    const outputBefore = output.length;
     child = spawn(process.execPath, [path.join(dist, 'host/main.js'), ...(setup.desktop ? [] : ['--headless'])], {
       cwd: root,
       env: { ...process.env, VELMORA_CONFIG_DIR: configDir, ...setup.env },
@@ -54,7 +55,7 @@ export async function startTestHost(setup: HostSetup = {}): Promise<TestHost> {
       const timer = setTimeout(() => reject(new Error(`host did not start:\n${output}`)), 15_000);
       child.stdout!.on('data', (d) => {
         output += d;
-        const match = /Velmora running: (\S+)/.exec(output);
+        const match = /Velmora running: (\S+)/.exec(output.slice(outputBefore));
         if (match) {
           clearTimeout(timer);
           resolve(match[1]);
