@@ -8,14 +8,9 @@ import { i18n } from './i18n';
 import { hostBridge } from './hostBridge';
 import './styles/theme.css';
 import './utils/pageKitStart';
+import { loadExtraFont } from './utils/loadExtraFont';
 
-/** Scroll bars are styled by an extra sheet everywhere but macOS, whose own are thin already. */
-function loadExtraFont(): void {
-  if (hostBridge.platform === 'darwin') return;
-  document.documentElement.classList.add('styled-scrollbars');
-}
-
-loadExtraFont();
+loadExtraFont(hostBridge.platform === 'darwin');
 const app = createApp(App);
 installIcons(app);
 installControlKit(app);

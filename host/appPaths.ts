@@ -25,9 +25,20 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** The bundled host runs from <dist>/host/main.js; tests run the sources in host/. */
 const isBundled = fs.existsSync(path.join(here, '..', '.host-stamp'));
 
+/** The checkout the bundle was built from: the build names it, since the build folder may lie elsewhere. */
+function bundledProjectRoot(): string {
+  try {
+    const named = fs.readFileSync(path.join(here, '..', '.project-root'), 'utf8').trim();
+    if (named && fs.existsSync(path.join(named, 'package.json'))) return named;
+  } catch {
+    // an older build without the file: it sits in the checkout
+  }
+  return path.resolve(here, '..', '..');
+}
+
 /** The repository root. */
 export function projectRoot(): string {
-  return isBundled ? path.resolve(here, '..', '..') : path.resolve(here, '..');
+  return isBundled ? bundledProjectRoot() : path.resolve(here, '..');
 }
 
 /** The build output folder: the one this bundle sits in, or VELMORA_DIST_DIR, or dist/. */

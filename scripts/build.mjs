@@ -32,6 +32,8 @@ function linkNodeModules() {
 export async function build({ force = false } = {}) {
   const esbuild = await import('esbuild');
   linkNodeModules();
+  fs.mkdirSync(dist, { recursive: true });
+  fs.writeFileSync(path.join(dist, '.project-root'), root);
   const hostStamp = path.join(dist, '.host-stamp');
   if (force || isStale(hostStamp, HOST_SOURCES)) {
     console.log('Building the host…');

@@ -111,6 +111,9 @@ describe('lock channels', () => {
     expect(await h.call('setLock', { locked: false, password: '1234' }, main)).toBe(true);
     for (const w of [main, other]) expect(w.pushes('setLock')).toEqual([[true], [false]]);
     expect(await h.call('getPageList', undefined, main)).toEqual([{ id: 'p1' }]);
+    // The window that was answered nothing while locked loads again; the other one keeps its state.
+    expect(main.pushes('initRenderer')).toEqual([[]]);
+    expect(other.pushes('initRenderer')).toEqual([]);
   });
 
   it('stays locked over a restart', async () => {

@@ -170,7 +170,15 @@ export function registerLockChannels(ctx: HostContext): void {
   states.set(ctx, state);
   const limiter = new AttemptLimiter();
 
-  router.addGuard((channel) => !state.isLocked() || ALLOWED_WHILE_LOCKED.has(channel));
+  // Windows that were refused something while locked started (or went on) with empty answers; they
+  // load again once the application is open.
+  const refusedWhileLocked = new Set<string>();
+  router.addGuard((channel, call) => {
+    if (!state.isLocked() || ALLOWED_WHILE_LOCKED.has(channel)) return true;
+    refusedWhileLocked.add(call.windowId);
+    return false;
+  });
+  windows.on('closed', (win: { id: string }) => refusedWhileLocked.delete(win.id));
 
   /** Upgrades a code kept in the clear by earlier versions as soon as the settings are read. */
   async function upgradeLegacyCode(): Promise<void> {
@@ -200,6 +208,9 @@ export function registerLockChannels(ctx: HostContext): void {
   function setLocked(locked: boolean): void {
     userData.set('locked', locked);
     windows.pushToAll('setLock', locked);
+    if (locked) return;
+    for (const id of refusedWhileLocked) windows.pushTo(id, 'initRenderer');
+    refusedWhileLocked.clear();
   }
 
   /** Locks every window, or asks for a code first when none is set. Answers whether it locked. */

@@ -80,6 +80,21 @@ describe('settings', () => {
     expect(await host().call('getUserData', { key: 'updateAppVersion' })).toBe(null);
   });
 
+  it('setAppData keeps what pages may write and refuses what the host owns', async () => {
+    const h = host();
+    const win = h.open('/');
+    const before = await h.call('getAppData', { key: 'localDir' }, win);
+    expect(await h.call('setAppData', { key: 'guidePageShown', value: true }, win)).toBe(true);
+    expect(await h.call('getAppData', { key: 'guidePageShown', orNot: false }, win)).toBe(true);
+    expect(await h.call('getAppData', { key: 'isFirstLogin', orNot: true }, win)).toBe(true);
+    // A page must not move the data directory past its copy, nor point the host at another program or server.
+    for (const [key, value] of [['localDir', '/tmp/elsewhere'], ['browser', '/bin/sh'], ['accountServer', 'http://198.51.100.7'], ['clientTheme', 'nightTheme']]) {
+      expect(await h.call('setAppData', { key, value }, win)).toBe(false);
+    }
+    expect(await h.call('getAppData', { key: 'localDir' }, win)).toBe(before);
+    expect(await h.call('getAppData', { key: 'browser' }, win)).toBe(null);
+  });
+
   it('resolves "followSystem" by the colour scheme each window reported', async () => {
     const h = host();
     const dark = h.open('/');

@@ -13,7 +13,7 @@ const test = base.extend<{ fake: FakeAccountServer }>({
     await use(fake);
     await fake.close();
   },
-  hostSetup: async ({ fake }, use) => use({ env: { VELMORA_ACCOUNT_SERVER: fake.url, VELMORA_TIMEOUT_LIMIT: '5000' } }),
+  hostSetup: async ({ fake }, use) => use({ guideSeen: true, env: { VELMORA_ACCOUNT_SERVER: fake.url, VELMORA_TIMEOUT_LIMIT: '5000' } }),
 });
 
 test.use({ locale: 'zh-CN' });

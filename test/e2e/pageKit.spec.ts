@@ -12,6 +12,8 @@ declare global {
   }
 }
 
+test.use({ hostSetup: { guideSeen: true } });
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The kit's modules as one script and its styles, built once per worker. */

@@ -27,6 +27,8 @@ export interface HostSetup {
   env?: Record<string, string>;
   /** Show windows as chromium app windows (needs a display) instead of printing the address. */
   desktop?: boolean;
+  /** Start as if the welcome guide had been seen already, as on every start after the first. */
+  guideSeen?: boolean;
 }
 
 /** Starts a real host on fresh temporary folders. */
@@ -36,7 +38,7 @@ export async function startTestHost(setup: HostSetup = {}): Promise<TestHost> {
   const dataDir = path.join(base, 'data');
   fs.mkdirSync(configDir, { recursive: true });
   fs.mkdirSync(dataDir, { recursive: true });
-  if (!setup.firstRun) fs.writeFileSync(path.join(configDir, 'app.json'), JSON.stringify({ localDir: dataDir }));
+  if (!setup.firstRun) fs.writeFileSync(path.join(configDir, 'app.json'), JSON.stringify({ localDir: dataDir, ...(setup.guideSeen ? { guidePageShown: true } : {}) }));
 
   let child: ChildProcess;
   let output = '';
