@@ -20,6 +20,8 @@ import { registerAppDataChannels } from './contract/appData';
 import { registerBridgeChannels } from './contract/bridgeSupport';
 import { registerSettingsChannels } from './contract/settings';
 import { registerLanguageChannels } from './contract/language';
+import { registerCatalogueChannels } from './contract/catalogue';
+import { registerMindMapTemplateChannels } from './contract/mindMapTemplate';
 import type { HostContext } from './context';
 import type { BridgeBoot } from './bridge/wire';
 
@@ -108,6 +110,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   registerWindowChannels(ctx);
   registerSettingsChannels(ctx);
   registerLanguageChannels(ctx);
+  registerCatalogueChannels(ctx);
+  registerMindMapTemplateChannels(ctx);
 
   const boot = (): BridgeBoot => ({
     platform: process.platform,

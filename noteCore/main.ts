@@ -1,2 +1,6 @@
-// The note core page: the editor arrives with its own module.
-document.getElementById('note-core')!.textContent = '';
+import 'quill/dist/quill.core.css';
+import './zemlo/zemlo.css';
+import './page/noteCore.css';
+import { startNoteCorePage } from './page/noteCorePage';
+
+void startNoteCorePage(document.getElementById('app')!.querySelector<HTMLElement>('.zm-host')!);

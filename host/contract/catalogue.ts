@@ -1,5 +1,6 @@
 import type { HostContext } from '../context';
-import { CatalogueHolder, unavailableDialogs, type FileDialogs, type ImageClipboard } from './catalogueSupport';
+import { CatalogueHolder, type FileDialogs, type ImageClipboard } from './catalogueSupport';
+import { chooseOpenPaths, chooseSavePath } from './dialogs';
 import { registerFolderChannels } from './catalogueFolders';
 import { registerPageChannels } from './cataloguePages';
 import { registerTagChannels } from './catalogueTags';
@@ -36,7 +37,7 @@ export function registerCatalogueChannels(ctx: HostContext, options: CatalogueCh
   const deps = {
     ctx,
     catalogue,
-    dialogs: options.dialogs ?? unavailableDialogs(ctx.log),
+    dialogs: options.dialogs ?? hostDialogs(ctx),
     clipboard: options.clipboard ?? createImageClipboard(),
     fetch: options.fetch ?? fetch,
   };
@@ -47,4 +48,12 @@ export function registerCatalogueChannels(ctx: HostContext, options: CatalogueCh
   registerImageChannels(deps);
   registerRecycleBinChannels(deps);
   return catalogue;
+}
+
+/** The host's file dialogs (the desktop's chooser, or the in-app picker of the calling window). */
+function hostDialogs(ctx: HostContext): FileDialogs {
+  return {
+    chooseFile: (call, options) => chooseOpenPaths(ctx, call.windowId, options),
+    chooseSavePath: (call, options) => chooseSavePath(ctx, call.windowId, options),
+  };
 }

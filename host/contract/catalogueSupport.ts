@@ -104,18 +104,3 @@ export function safeFileName(title: string, fallback = 'untitled'): string {
     .trim();
   return cleaned || fallback;
 }
-
-/** Used until the dialog module is wired in: every dialog counts as cancelled. */
-export function unavailableDialogs(log: HostLogger): FileDialogs {
-  const warn = () => log.warn('no file dialog is available');
-  return {
-    async chooseFile() {
-      warn();
-      return null;
-    },
-    async chooseSavePath() {
-      warn();
-      return null;
-    },
-  };
-}

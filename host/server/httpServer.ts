@@ -76,7 +76,11 @@ export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyIns
     const query = req.query as Record<string, unknown>;
     const real = deps.files.resolve(query.path);
     if (!real) return reply.code(404).type('text/plain').send('Not found');
-    return reply.sendFile(path.basename(real), path.dirname(real), { dotfiles: 'allow', cacheControl: false });
+    // Stored files (attachments, clips) are data, never pages of ours: a document opened from here
+    // runs sandboxed in an opaque origin, and no type is guessed from its bytes.
+    reply.header('content-security-policy', 'sandbox').header('x-content-type-options', 'nosniff');
+    // Byte ranges (audio seeking, PDF pages) are answered by the static sender.
+    return reply.sendFile(path.basename(real), path.dirname(real), { dotfiles: 'allow', cacheControl: false, acceptRanges: true });
   });
 
   app.register(async (scope) => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrate, type MigrationContext } from './migrations';
+import { LATEST_VERSION, SchemaTooNewError, migrate, type MigrationContext } from './migrations';
 
 export const DATABASE_FILE = 'velmora.db';
 
@@ -14,6 +14,9 @@ export function openCatalogueDb(dataDir: string, ctx: MigrationContext): Databas
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   try {
+    // A catalogue of a newer version is left exactly as it is, journal mode included.
+    const found = db.pragma('user_version', { simple: true }) as number;
+    if (found > LATEST_VERSION) throw new SchemaTooNewError(found);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');

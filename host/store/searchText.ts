@@ -22,8 +22,19 @@ export function ftsString(literal: string): string {
   return `"${literal.replace(/"/g, '""')}"`;
 }
 
+const compiled = new Map<string, RegExp>();
+
+/** A pattern matching `literal` as it stands; compiled once per search, not once per page. */
 export function literalPattern(literal: string, flags = 'giu'): RegExp {
-  return new RegExp(literal.replace(REGEXP_SPECIAL, '\\$&'), flags);
+  const key = `${flags}\0${literal}`;
+  let re = compiled.get(key);
+  if (!re) {
+    if (compiled.size > 200) compiled.clear();
+    re = new RegExp(literal.replace(REGEXP_SPECIAL, '\\$&'), flags);
+    compiled.set(key, re);
+  }
+  re.lastIndex = 0;
+  return re;
 }
 
 export function containsLiteral(text: string, literal: string): boolean {
@@ -76,15 +87,26 @@ const LENGTH = 120;
 
 /** A short stretch of `body` around its first match, marked; the start of the text when nothing matches. */
 export function fragment(body: string, literals: string[]): string {
-  const flat = body.replace(/\s+/g, ' ');
-  const first = matchRanges(flat, literals)[0];
-  let start = first ? Math.max(0, first[0] - BEFORE) : 0;
+  // Only a window around the first match is worked on, so a long note costs what a short one does.
+  let first = -1;
+  for (const literal of literals) {
+    if (!literal) continue;
+    const m = literalPattern(literal, 'iu').exec(body);
+    if (m && (first < 0 || m.index < first)) first = m.index;
+  }
+  let from = Math.max(0, first - BEFORE * 4);
+  if (from > 0 && isLowSurrogate(body.charCodeAt(from))) from--;
+  let to = Math.min(body.length, Math.max(from, first) + LENGTH * 8);
+  if (to < body.length && isLowSurrogate(body.charCodeAt(to))) to++;
+  const flat = body.slice(from, to).replace(/\s+/g, ' ').trim();
+  const firstHere = matchRanges(flat, literals)[0];
+  let start = firstHere ? Math.max(0, firstHere[0] - BEFORE) : 0;
   // Never cut a surrogate pair in half.
   if (start > 0 && isLowSurrogate(flat.charCodeAt(start))) start--;
-  let end = Math.min(flat.length, Math.max(start + LENGTH, first ? first[1] : 0));
+  let end = Math.min(flat.length, Math.max(start + LENGTH, firstHere ? firstHere[1] : 0));
   if (end < flat.length && isLowSurrogate(flat.charCodeAt(end))) end++;
   const piece = flat.slice(start, end);
-  return (start > 0 ? '…' : '') + highlight(piece, literals) + (end < flat.length ? '…' : '');
+  return (start > 0 || from > 0 ? '…' : '') + highlight(piece, literals) + (end < flat.length || to < body.length ? '…' : '');
 }
 
 function isLowSurrogate(code: number): boolean {

@@ -163,8 +163,8 @@ function lineClasses(attrs: Attrs): string {
 function storedHeadingIds(ops: DeltaOp[]): Set<string> {
   const ids = new Set<string>();
   for (const op of ops) {
-    const id = op.attributes?.[HEADER_ID];
-    if (op.attributes?.header && isHeadingId(id)) ids.add(id);
+    const id = op?.attributes?.[HEADER_ID];
+    if (op?.attributes?.header && isHeadingId(id)) ids.add(id);
   }
   return ids;
 }

@@ -67,7 +67,6 @@ export function cleanLanguage(value: unknown): string {
  */
 export function sanitizeLink(value: unknown): string {
   const url = String(value ?? '');
-  // eslint-disable-next-line no-control-regex
   const probe = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(probe);
   if (!scheme) return url;

@@ -1,6 +1,8 @@
 // Texts of the note editor: format and insert tools, the note's context menus, outline, remarks, find bar and page information.
 export default {
   zh: {
+    saveFailed: '保存失败，修改仍保留在编辑器中',
+    noteContentUnreadable: '笔记内容无法读取，已以只读方式打开',
     openWithDefaultProgram: '使用默认程序打开',
     play: '播放',
     pause: '暂停',
@@ -139,6 +141,8 @@ export default {
     clickToReplaceImage: '点击替换图片',
   },
   en: {
+    saveFailed: 'Could not save; your changes are still in the editor',
+    noteContentUnreadable: 'The note could not be read; it is open read-only',
     openWithDefaultProgram: 'Open with default app',
     play: 'Play',
     pause: 'Pause',

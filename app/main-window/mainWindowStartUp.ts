@@ -1,0 +1,114 @@
+/**
+ * The main window's start-up and the host pushes that keep its catalogue in step with the other
+ * main windows. Runs once per window, from the window's root component.
+ */
+import type { Folder, Page, Tag } from '../../host/contract/records';
+import { getRemoteVersion } from '../api/account';
+import { Loading } from '../components/modal/loading';
+import { Message } from '../components/modal/message';
+import { getI18nText } from '../i18n';
+import { useAppStore } from '../stores/app';
+import { logoutHandler } from '../utils/logoutHandler';
+import { storage } from '../utils/storage';
+import { openGuidePageModal, openStorageDirectoryModal, openSyncInitModal } from './first-run/openFirstRunModals';
+import { FolderPickerModal } from '../windows/folderPicker';
+import { whenWebviewReady } from '../noteEditor/noteEditorHost';
+import { useProjectStore } from '../stores/project';
+import { importIntoFolder, loadListsAndRestore, showUpdateNotice, UNKNOWN_FOLDER_ID, type RemoteVersionRecord } from './startUp';
+import { openVersionCheckModal, openWhatsNewModal } from './version/openVersionModals';
+import { windowHooks } from './windowHooks';
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** The unclassified row's record when the folder list has none: the catalogue builds it, the host never stores it. */
+function unknownFolder(): Folder {
+  return { id: UNKNOWN_FOLDER_ID, parentId: 'root-folder', title: getI18nText('unclassified'), icon: '', color: '', pageIds: '', folderIds: '', modifiedTime: 0 };
+}
+
+function restore(project: ReturnType<typeof useProjectStore>): Promise<void> {
+  return loadListsAndRestore({
+    loadFolders: () => project.getFolders(),
+    loadPages: () => project.getPages(),
+    loadTags: () => project.getTags(),
+    pages: () => project.pages,
+    findFolder: (id) => project.folders.find((f) => f.id === id) ?? (id === UNKNOWN_FOLDER_ID ? unknownFolder() : null),
+    readStorage: (key, orNot) => storage.get(key, orNot),
+    whenWebviewReady,
+    selectPage: (page) => project.selectPage(page),
+    // Looked up when it is needed: the tab bar publishes it once it is mounted.
+    initTabList: () => windowHooks().initTabList?.(),
+    selectFolder: (folder) => {
+      project.selFolder = folder;
+    },
+  });
+}
+
+function updateNotice(): Promise<boolean> {
+  const { ipc } = window.hostBridge;
+  return showUpdateNotice({
+    getRemoteVersion: () => getRemoteVersion() as Promise<RemoteVersionRecord | undefined>,
+    getVersion: () => ipc.invoke('getVersion'),
+    getIgnoredVersion: () => ipc.invoke('getUserData', { key: 'updateAppVersion', orNot: '0' }),
+    showWhatsNew: (record) => openWhatsNewModal(record),
+  });
+}
+
+/** The window's answer to "which folder?" from the host and other pages. */
+async function selectFolder(): Promise<{ folderId: string } | undefined> {
+  const picked = await FolderPickerModal({});
+  return picked?.folder ? { folderId: picked.folder.id } : undefined;
+}
+
+function importHandle(request: unknown): Promise<boolean> {
+  return importIntoFolder(request as { type?: unknown; filePath?: unknown }, {
+    pickFolder: ({ useTypeSelect, isFolder }) => FolderPickerModal({ useTypeSelect, isFolder }),
+    invoke: (channel, payload) => window.hostBridge.ipc.invoke(channel, payload),
+    showLoading: () => Loading.show(),
+    hideLoading: () => Loading.hide(),
+    toast: (key) => void Message(getI18nText(key)),
+  });
+}
+
+/** The pushes of the main window; subscribed once for the life of the page. */
+function subscribePushes(project: ReturnType<typeof useProjectStore>): void {
+  const { ipc } = window.hostBridge;
+  const app = useAppStore();
+  ipc.on('checkNewVersion', () => void openVersionCheckModal(true));
+  ipc.on('showLogoutTips', () => void logoutHandler(true));
+  ipc.on('initRenderer', () => void restore(project));
+  ipc.on('setFolders', (_event: unknown, folders: unknown) => {
+    project.folders = list<Folder>(folders);
+  });
+  ipc.on('setPages', (_event: unknown, pages: unknown) => {
+    project.pages = list<Page>(pages);
+    // The open page went away elsewhere: leave it without writing it back.
+    const open = project.selPage;
+    if (open && !project.pages.some((p) => p.id === open.id)) void project.selectPage(null, false);
+  });
+  ipc.on('setTags', (_event: unknown, tags: unknown) => {
+    project.tags = list<Tag>(tags);
+  });
+  ipc.on('selectFolderForImport', (_event: unknown, request: unknown) => void importHandle(request));
+  ipc.on('syncInit', (_event: unknown, total: unknown) => void openSyncInitModal(Number(total) || 0));
+  void app.getIsFirstWin();
+}
+
+/** Start-up of a main window, in order: pushes, data directory, lists and view, update notice, guide. */
+export async function startMainWindow(): Promise<void> {
+  const project = useProjectStore();
+  const { ipc } = window.hostBridge;
+  subscribePushes(project);
+  windowHooks().selectFolder = selectFolder;
+
+  const localDir = await ipc.invoke('getAppData', { key: 'localDir' });
+  if (localDir) {
+    void restore(project);
+    void updateNotice();
+  } else {
+    // The lists come with the host's `initRenderer` once a directory is chosen.
+    await openStorageDirectoryModal();
+  }
+
+  const guideShown = await ipc.invoke('getAppData', { key: 'guidePageShown' });
+  if (guideShown !== true) void openGuidePageModal();
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { renderEditorMarkup } from './editorMarkup';
+import type { DeltaOp } from './records';
+
+const line = (text: string, attributes?: Record<string, unknown>): DeltaOp[] => [{ insert: text }, attributes ? { insert: '\n', attributes } : { insert: '\n' }];
+
+describe('renderEditorMarkup', () => {
+  it.each([
+    ['a plain paragraph', line('hi'), '<p>hi</p>'],
+    ['an empty note', [], '<p><br></p>'],
+    ['an empty line', [{ insert: '\n' }], '<p><br></p>'],
+    ['a quote', line('q', { blockquote: true }), '<blockquote>q</blockquote>'],
+    ['line classes', line('x', { align: 'center', indent: 2, blockNote: 'colorYellow' }), '<p class="ql-align-center ql-indent-2 zm-block-note-colorYellow">x</p>'],
+    ['unknown line values dropped', line('x', { align: 'middle', indent: 99, blockNote: 'pink' }), '<p>x</p>'],
+    ['a rule between lines', [{ insert: 'a\n' }, { insert: { hr: true } }, { insert: 'b\n' }], '<p>a</p><hr><p>b</p>'],
+    ['markup in text is escaped', line('<script>alert(1)</script> & co'), '<p>&lt;script&gt;alert(1)&lt;/script&gt; &amp; co</p>'],
+    ['carriage returns become line ends', [{ insert: 'a\r\nb\n' }], '<p>a</p><p>b</p>'],
+  ])('%s', (_name, ops, html) => {
+    expect(renderEditorMarkup(ops).html).toBe(html);
+  });
+
+  it('nests inline marks the way the editor settles them', () => {
+    const { html } = renderEditorMarkup(line('x', undefined).map((op, i) => (i === 0 ? { insert: 'x', attributes: { bold: true, code: true, underline: true, highlight: 'yellow', fontColor: 'red', size: 'xl', link: 'https://a.b/?q="1"' } } : op)));
+    expect(html).toBe(
+      '<p><code><strong><u><a href="https://a.b/?q=&quot;1&quot;" class="link" rel="noopener noreferrer" target="_blank"><span class="highlight-yellow font-color-red ql-size-xl">x</span></a></u></strong></code></p>',
+    );
+  });
+
+  it.each([
+    ['javascript:alert(1)', 'about:blank'],
+    [' JaVa\tScript:alert(1)', 'about:blank'],
+    ['data:text/html,x', 'about:blank'],
+    ['https://example.com', 'https://example.com'],
+    ['mailto:a@b.c', 'mailto:a@b.c'],
+    ['relative/path', 'relative/path'],
+  ])('link %j is stored as %j', (link, expected) => {
+    const { ops } = renderEditorMarkup([{ insert: 'x', attributes: { link } }, { insert: '\n' }]);
+    expect(ops[0]).toEqual({ insert: 'x', attributes: { link: expected } });
+  });
+
+  it('groups list items and code lines into one container each', () => {
+    const ops = [...line('a', { list: 'bullet' }), ...line('b', { list: 'checked', indent: 1 }), ...line('c', { 'code-block': 'JavaScript' }), ...line('d', { 'code-block': 'x"><img' })];
+    expect(renderEditorMarkup(ops).html).toBe(
+      '<ol><li data-list="bullet">a</li><li data-list="checked" class="ql-indent-1">b</li></ol>' +
+        '<div class="ql-code-block-container hljs" spellcheck="false"><div class="ql-code-block" data-language="javascript">c</div><div class="ql-code-block" data-language="plain">d</div></div>',
+    );
+  });
+
+  it('gives headings ids and fold state, keeping stored ids and never repeating one', () => {
+    const ops = [...line('A', { header: 1, 'header-id': 'h-keep' }), ...line('B', { header: 2, 'header-id': 'h-keep', fold: 'fold' }), ...line('C', { header: 5 })];
+    const { html, headings, ops: out } = renderEditorMarkup(ops);
+    const ids = headings.map((h) => h.id);
+    expect(ids[0]).toBe('h-keep');
+    expect(new Set(ids).size).toBe(3);
+    expect(headings.map((h) => [h.level, h.text])).toEqual([[1, 'A'], [2, 'B'], [3, 'C']]);
+    expect(html).toContain('<h1 id="h-keep" data-fold="unfold">A</h1>');
+    expect(html).toContain(`<h2 id="${ids[1]}" data-fold="fold">B</h2>`);
+    expect(out[3]).toEqual({ insert: '\n', attributes: { header: 2, 'header-id': ids[1], fold: 'fold' } });
+  });
+
+  it('keeps a fold mark only on headings and bullets', () => {
+    const { ops } = renderEditorMarkup([...line('a', { list: 'bullet', fold: 'fold' }), ...line('b', { list: 'ordered', fold: 'fold' }), ...line('c', { fold: 'fold' })]);
+    expect(ops).toEqual([{ insert: 'a' }, { insert: '\n', attributes: { list: 'bullet', fold: 'fold' } }, { insert: 'b' }, { insert: '\n', attributes: { list: 'ordered' } }, { insert: 'c\n' }]);
+  });
+
+  it('keeps embeds it has no view for, value and attributes, so they are saved back unchanged', () => {
+    const formula = { insert: { formula: 'e=mc^2' }, attributes: { bold: true } };
+    const { html, ops, unknownEmbeds } = renderEditorMarkup([{ insert: 'a' }, formula, { insert: '\n' }]);
+    expect(unknownEmbeds).toEqual(['formula']);
+    expect(ops).toEqual([{ insert: 'a' }, formula, { insert: '\n' }]);
+    expect(html).toBe('<p>a<span class="zm-unknown-embed zm-embed-formula" data-value="&quot;e=mc^2&quot;" data-attrs="{&quot;bold&quot;:true}"></span></p>');
+  });
+
+  it('ends with a line the caret can reach and merges equal neighbours', () => {
+    const { ops } = renderEditorMarkup([{ insert: 'a' }, { insert: 'b' }, { insert: { hr: true } }]);
+    expect(ops).toEqual([{ insert: 'ab\n' }, { insert: { hr: true } }, { insert: '\n' }]);
+  });
+
+  it('skips what is no op at all', () => {
+    expect(renderEditorMarkup('nonsense').html).toBe('<p><br></p>');
+    expect(renderEditorMarkup([null, 7, { insert: 'x\n' }] as unknown as DeltaOp[]).html).toBe('<p>x</p>');
+  });
+});

@@ -1,0 +1,208 @@
+import { Zemlo } from '../zemlo/core/zemlo';
+import { catalogueTitle, defaultEditorOptions } from '../formats/editorOptions';
+import { readNoteContent } from '../formats/noteContent';
+import type { EditorOptions, NoteContent } from '../formats/records';
+import { buildEditorData, collectRemarks, safeOutline } from './refreshMessages';
+import { injectFonts } from '../../app/root/fontFaces';
+
+const bridge = window.hostBridge;
+const REFRESH_MS = 300;
+const CARET_MARGIN = 36;
+
+/** The page's own state: the note shown and how it is shown. */
+export const state = {
+  pageId: '',
+  options: defaultEditorOptions() as EditorOptions,
+  isMac: /macintosh|mac os x/i.test(navigator.userAgent),
+  documentWidthType: 0,
+  title: '',
+  content: {} as NoteContent,
+  isContextmenu: false,
+  textChangeTimer: null as ReturnType<typeof setTimeout> | null,
+};
+
+let zemlo: Zemlo;
+
+function sendToHost(channel: string, payload?: unknown): void {
+  bridge.ipc.sendToHost(channel, payload);
+}
+
+/** The state messages; after a load the editor's markup is the content, heading ids included. */
+function sendRefresh(): void {
+  sendToHost('editorData', buildEditorData(zemlo, state.pageId, state.content));
+  sendToHost('setRemarks', collectRemarks(zemlo.quill.root, state.content.remarks));
+  sendToHost('setOutlineJson', safeOutline(() => zemlo.getOutlineJson()));
+}
+
+function applyDocumentWidth(): void {
+  document.body.classList.toggle('zm-full-width', state.documentWidthType === 1);
+}
+
+/** Loads a note; the same id again rebuilds the note from scratch. */
+export async function init(pageId: unknown = '', contents: unknown = {}, options: Partial<EditorOptions> = state.options, tagTitles: unknown = []): Promise<boolean> {
+  console.log('init', pageId, typeof contents === 'string' ? `${contents.length} chars` : contents, options, tagTitles);
+  const opts = { ...defaultEditorOptions(), ...(options ?? {}) } as EditorOptions;
+  state.options = opts;
+  const id = typeof pageId === 'string' ? pageId : '';
+  if (id === state.pageId) {
+    zemlo.init({}, opts);
+    await new Promise((r) => setTimeout(r, 0));
+  } else state.pageId = id;
+
+  const reading = readNoteContent(contents ?? {});
+  const content: NoteContent = reading.ok ? { ...reading.note } : {};
+  content.tags = Array.isArray(tagTitles) ? tagTitles.filter((t): t is string => typeof t === 'string') : [];
+  if (typeof opts.documentWidthType === 'number') {
+    state.documentWidthType = opts.documentWidthType;
+    delete opts.documentWidthType;
+  }
+  applyDocumentWidth();
+  if (opts.title) content.title = opts.title;
+  // Content that cannot be read is shown as nothing, read-only, so no save can overwrite what is stored.
+  zemlo.init(reading.ok ? content : { tags: content.tags }, reading.ok ? opts : { ...opts, readOnly: true });
+  if (!reading.ok && id) sendToHost('showMessage', 'noteContentUnreadable');
+  state.content = content;
+  state.title = typeof content.title === 'string' ? content.title : '';
+  await Promise.resolve();
+  sendRefresh();
+  document.scrollingElement?.scrollTo({ top: 0, behavior: 'auto' });
+  return true;
+}
+
+function onTextChange(ops: unknown): void {
+  if (state.isContextmenu) return;
+  if (state.textChangeTimer) clearTimeout(state.textChangeTimer);
+  state.textChangeTimer = setTimeout(() => {
+    state.textChangeTimer = null;
+    sendRefresh();
+  }, REFRESH_MS);
+  if (Array.isArray(ops) && ops.length) keepCaretInView();
+}
+
+function keepCaretInView(): void {
+  const bounds = zemlo.getBounds();
+  if (!('top' in bounds)) return;
+  const scroller = document.scrollingElement ?? document.documentElement;
+  const view = window.innerHeight;
+  if (bounds.height > view) return;
+  if (bounds.top < 0) scroller.scrollBy({ top: bounds.top - CARET_MARGIN });
+  else if (view - (bounds.top + bounds.height) < CARET_MARGIN) scroller.scrollBy({ top: bounds.top + bounds.height + CARET_MARGIN - view });
+}
+
+function onTitleBlur(): void {
+  const title = catalogueTitle(zemlo.getTitle());
+  if (title === state.title) return;
+  state.title = title;
+  zemlo.changeTitle(title);
+  sendToHost('titleChange', title);
+}
+
+function onContextMenu(event: MouseEvent): void {
+  event.preventDefault();
+  state.isContextmenu = true;
+  setTimeout(() => (state.isContextmenu = false), 200);
+  setTimeout(() => {
+    const editorData: Record<string, unknown> = { ...buildEditorData(zemlo, state.pageId, state.content) };
+    const link = (event.target as HTMLElement | null)?.closest?.('a.link');
+    if (link) {
+      editorData.target = 'link';
+      editorData.format = { ...(editorData.format as object), text: link.textContent ?? '' };
+    }
+    sendToHost('contextmenu', { x: event.clientX, y: event.clientY, editorData });
+  }, 0);
+}
+
+function onClick(event: MouseEvent): void {
+  const anchor = (event.target as HTMLElement | null)?.closest?.<HTMLAnchorElement>('a[href]');
+  if (!anchor) return;
+  event.preventDefault();
+  const withKey = state.isMac ? event.metaKey : event.ctrlKey;
+  if (withKey) void bridge.shell.openExternal(anchor.href);
+}
+
+/** Fonts the user downloaded, as font faces of this page. */
+function loadFonts(fonts: unknown): void {
+  injectFonts(fonts, (p) => bridge.toFileUrl(p));
+}
+
+function scrollTo(top: number): void {
+  (document.scrollingElement ?? document.documentElement).scrollTo({ top, behavior: 'instant' as ScrollBehavior });
+}
+
+/** The functions the host page evaluates in this page. */
+function defineGlobals(): void {
+  const globals: Record<string, unknown> = {
+    init,
+    getTitle: () => zemlo.getTitle(),
+    getContents: () => zemlo.getContents(),
+    getModified: () => zemlo.getModified(),
+    setModified: (flag: unknown, mark?: unknown) => zemlo.setModified(Boolean(flag), typeof mark === 'number' ? mark : undefined),
+    // A save reads all it needs in one turn, so no edit can fall between the reads and the mark.
+    readForSave: () => ({ pageId: state.pageId, modified: zemlo.getModified(), title: zemlo.getTitle(), contents: zemlo.getContents(), mark: zemlo.getChangeMark() }),
+    getFormat: () => zemlo.getFormat(),
+    getBounds: () => zemlo.getBounds(),
+    getSelectionText: () => zemlo.getSelectionText(),
+    getOutlineJson: (content?: unknown) => safeOutline(() => zemlo.getOutlineJson(content)),
+    changeTitle: (title: unknown) => zemlo.changeTitle(title),
+    getThemeName: () => zemlo.getThemeName(),
+    getFontName: () => zemlo.getFontName(),
+    setTheme: (name: unknown) => zemlo.setTheme(name),
+    setFontName: (name: unknown) => zemlo.setFontName(name),
+    execCommand: (verb: unknown, ...args: unknown[]) => zemlo.execCommand(verb, ...args),
+    undo: () => zemlo.execCommand('undo'),
+    redo: () => zemlo.execCommand('redo'),
+    setTags: (titles: unknown) => zemlo.setTags(Array.isArray(titles) ? titles : []),
+    foldAll: (flag: unknown) => zemlo.foldAll(Boolean(flag)),
+    setFontSize: (size: unknown) => zemlo.setOptions({ fontSize: String(size) }),
+    setTitleAlign: (align: unknown) => zemlo.setOptions({ align: String(align) }),
+    setShowFootnote: (flag: unknown) => zemlo.setOptions({ showBottomRemarks: Boolean(flag) }),
+    setCodeStyle: (style: unknown) => zemlo.setOptions({ codeDefaultStyle: String(style) }),
+    setCodeType: (language: unknown) => zemlo.quill.format('code-block', String(language).toLowerCase(), 'user'),
+    setEnableMarkdown: (flag: unknown) => zemlo.setOptions({ enableMarkdown: Boolean(flag) }),
+    setLineHeight: (value: unknown) => zemlo.setOptions({ lineHeight: Number(value) }),
+    setCodeAutoBreak: (flag: unknown) => zemlo.setOptions({ codeAutoBreak: Boolean(flag) }),
+    scrollToTop: () => scrollTo(0),
+    scrollToBottom: () => scrollTo(document.body.scrollHeight),
+    getWebViewScrollTop: () => (document.scrollingElement ?? document.documentElement).scrollTop,
+    setWebViewScrollTo: (top: unknown) => scrollTo(Number(top) || 0),
+    jumpToHeader: (id: unknown) => {
+      if (typeof id === 'string') document.getElementById(id)?.scrollIntoView({ block: 'start' });
+    },
+  };
+  Object.assign(window, globals);
+}
+
+/** Messages the host page sends into this page. */
+function listen(): void {
+  const on = (channel: string, handler: (...args: unknown[]) => void) => bridge.ipc.on(channel, (_event: unknown, ...args: unknown[]) => handler(...args));
+  on('setThemeName', (name) => {
+    zemlo.setTheme(name);
+    document.body.classList.toggle('nightTheme', name === 'nightTheme');
+  });
+  on('setFontName', (name) => zemlo.setFontName(name));
+  on('setDocumentWidthType', (value) => {
+    state.documentWidthType = Number(value) === 1 ? 1 : 0;
+    applyDocumentWidth();
+  });
+  on('loadFonts', (fonts) => loadFonts(fonts));
+}
+
+export async function startNoteCorePage(host: HTMLElement): Promise<void> {
+  if (!state.isMac) document.documentElement.classList.add('styled-scrollbars');
+  zemlo = new Zemlo(host, state.options);
+  zemlo.on('text-change', onTextChange);
+  zemlo.on('selection-change', () => onTextChange(null));
+  zemlo.on('titleBlur', onTitleBlur);
+  zemlo.on('clickTag', (title) => sendToHost('openTagPageModal', { selTagTitle: title }));
+  zemlo.on('codeSelectClick', (container) => {
+    const el = container as HTMLElement;
+    const box = el.getBoundingClientRect();
+    sendToHost('codeSelectClick', { x: window.innerWidth - (box.left + window.scrollX) - 220, y: box.top + window.scrollY });
+  });
+  host.addEventListener('contextmenu', onContextMenu);
+  host.addEventListener('click', onClick);
+  defineGlobals();
+  listen();
+  (window as unknown as { zemlo: Zemlo }).zemlo = zemlo;
+  loadFonts(await bridge.ipc.invoke('loadFonts'));
+}

@@ -1,0 +1,320 @@
+import Quill from 'quill/core';
+import { registerZemlo } from './registry';
+import { adoptMarkup } from './adoptMarkup';
+import { runCommand } from './commands';
+import { refreshLanguageLabels } from '../modules/codeHighlight';
+import type { Folding } from '../modules/folding';
+import { applyCodeStyle } from './codeStyle';
+import { buildOutline, headingsOfOps, type OutlineHeading } from '../../formats/outline';
+import { readNoteContent, writeNoteContent } from '../../formats/noteContent';
+import { catalogueTitle, defaultEditorOptions } from '../../formats/editorOptions';
+import type { DeltaOp, EditorOptions, NoteContent, OutlineItem, SelectionBounds } from '../../formats/records';
+
+type Listener = (...args: unknown[]) => void;
+
+export type ZemloEvent = 'text-change' | 'titleBlur' | 'clickTag' | 'codeSelectClick' | 'selection-change';
+
+const FONT_SIZES = ['s', 'm', 'l', 'xl'];
+
+/**
+ * The note editor component: the note's title, its tag line and the rich-text body. It keeps one note
+ * at a time; `init` replaces it. Every edit, of the body or the title, moves a change counter, so a
+ * save can tell whether anything changed while it was under way.
+ */
+export class Zemlo {
+  readonly element: HTMLElement;
+  readonly quill: Quill;
+  private readonly page: HTMLElement;
+  private readonly titleEl: HTMLElement;
+  private readonly tagsEl: HTMLElement;
+  private readonly listeners = new Map<ZemloEvent, Set<Listener>>();
+  private options: EditorOptions = defaultEditorOptions();
+  private base: NoteContent = {};
+  private changeCount = 0;
+  private savedCount = 0;
+  private lastRange: { index: number; length: number } | null = null;
+
+  constructor(host: HTMLElement, options?: Partial<EditorOptions>) {
+    registerZemlo();
+    this.element = host;
+    host.classList.add('zemlo', 'zm-note');
+    host.innerHTML = '';
+    const doc = host.ownerDocument;
+    this.page = doc.createElement('div');
+    this.page.className = 'zm-page';
+    this.titleEl = doc.createElement('div');
+    this.titleEl.className = 'note-title';
+    this.titleEl.setAttribute('contenteditable', 'plaintext-only');
+    this.titleEl.setAttribute('spellcheck', 'false');
+    this.tagsEl = doc.createElement('div');
+    this.tagsEl.className = 'zm-tags';
+    const body = doc.createElement('div');
+    body.className = 'zm-body';
+    this.page.append(this.titleEl, this.tagsEl, body);
+    host.append(this.page);
+
+    this.quill = new Quill(body, {
+      modules: {
+        syntax: { onLanguageClick: (container: HTMLElement) => this.onLanguageClick(container) },
+        markdownShortcuts: { enabled: () => this.options.enableMarkdown !== false, codeLanguage: () => this.codeLanguage() },
+        folding: {},
+        formatShortcuts: {},
+        keyboard: { bindings: { 'list autofill': null } },
+        history: { delay: 600, maxStack: 200, userOnly: true },
+      },
+    });
+    this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
+      if (source !== Quill.sources.SILENT) this.changeCount++;
+      refreshLanguageLabels(this.quill.root);
+      this.emit('text-change', delta.ops, source);
+    });
+    this.quill.on(Quill.events.SELECTION_CHANGE, (range) => {
+      if (range) this.lastRange = range;
+      this.emit('selection-change', range);
+    });
+    this.titleEl.addEventListener('input', () => this.changeCount++);
+    this.titleEl.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      this.titleEl.blur();
+      this.quill.focus();
+      this.quill.setSelection(0, 0, 'user');
+    });
+    this.titleEl.addEventListener('blur', () => this.emit('titleBlur', this.getTitle()));
+    this.tagsEl.addEventListener('click', (event) => {
+      const tag = (event.target as HTMLElement | null)?.closest<HTMLElement>('.zm-tag');
+      if (tag) this.emit('clickTag', tag.dataset.title ?? '');
+    });
+    this.applyOptions({ ...defaultEditorOptions(), ...options });
+  }
+
+  on(event: ZemloEvent, listener: Listener): () => void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return () => set!.delete(listener);
+  }
+
+  private emit(event: ZemloEvent, ...args: unknown[]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        listener(...args);
+      } catch (err) {
+        console.error(`zemlo ${event} listener failed`, err);
+      }
+    }
+  }
+
+  /** Loads a note (NoteContent object or its JSON text) with the given options. */
+  init(contents: unknown, options?: Partial<EditorOptions>): void {
+    this.applyOptions({ ...defaultEditorOptions(), ...this.options, ...options });
+    const reading = readNoteContent(contents ?? {});
+    const note: NoteContent = reading.ok ? reading.note : {};
+    this.base = note;
+    this.titleEl.textContent = typeof note.title === 'string' ? note.title : '';
+    this.setTags(Array.isArray(note.tags) ? note.tags : []);
+    if (reading.ok && reading.html !== null) {
+      this.quill.setContents(this.quill.clipboard.convert({ html: reading.html, text: '' }), 'silent');
+      this.quill.history.clear();
+    } else adoptMarkup(this.quill, reading.ok ? reading.ops : []);
+    (this.quill.getModule('folding') as Folding).refresh();
+    refreshLanguageLabels(this.quill.root);
+    highlightCodeSoon(this.quill);
+    // A clip converted from markup is new content the user has not saved yet.
+    this.changeCount = 0;
+    this.savedCount = reading.ok && reading.html !== null ? -1 : 0;
+    this.lastRange = null;
+  }
+
+  getTitle(): string {
+    return (this.titleEl.textContent ?? '').replace(/\n/g, ' ');
+  }
+
+  /** Stores a title the page settled on (trimmed and cut as the catalogue keeps it). */
+  changeTitle(title: unknown): void {
+    const text = catalogueTitle(title);
+    if (this.getTitle() !== text) this.titleEl.textContent = text;
+    this.base = { ...this.base, title: text };
+  }
+
+  getDelta(): DeltaOp[] {
+    return (this.quill.getContents() as unknown as { ops: DeltaOp[] }).ops;
+  }
+
+  /** The NoteContent JSON text of the note as it stands. */
+  getContents(): string {
+    const editor = (this.quill as unknown as { editor: { getDelta(): { ops: DeltaOp[] } } }).editor;
+    // Read afresh from the blots: element-held formats (heading ids, fold marks) are always current there.
+    return writeNoteContent(this.base, this.getTitle(), editor.getDelta().ops);
+  }
+
+  getModified(): boolean {
+    return this.changeCount !== this.savedCount;
+  }
+
+  /** A mark of the edits so far; `setModified(false, mark)` clears only what that mark covers. */
+  getChangeMark(): number {
+    return this.changeCount;
+  }
+
+  setModified(flag: boolean, mark?: number): void {
+    if (flag) this.savedCount = -1;
+    else this.savedCount = typeof mark === 'number' && Number.isFinite(mark) ? mark : this.changeCount;
+  }
+
+  /** The selection, or the last one while the editor has no focus (asking the editor then costs a layout). */
+  private range(): { index: number; length: number } | null {
+    return (this.quill.hasFocus() ? this.quill.getSelection() : null) ?? this.lastRange;
+  }
+
+  getFormat(): Record<string, unknown> {
+    const range = this.range();
+    if (!range) return {};
+    const max = Math.max(0, this.quill.getLength() - 1);
+    return this.quill.getFormat(Math.min(range.index, max), range.length) as Record<string, unknown>;
+  }
+
+  /** The selection's box in the page's own coordinates, or an empty object without a selection. */
+  getBounds(): SelectionBounds | Record<string, never> {
+    const range = this.range();
+    if (!range) return {};
+    const b = this.quill.getBounds(range.index, range.length);
+    if (!b) return {};
+    const box = this.quill.container.getBoundingClientRect();
+    return { left: b.left + box.left, top: b.top + box.top, width: b.width, height: b.height };
+  }
+
+  getSelectionText(): string {
+    const range = this.range();
+    return range && range.length ? this.quill.getText(range.index, range.length) : '';
+  }
+
+  /** The outline of the note shown, or of the given NoteContent. */
+  getOutlineJson(content?: unknown): OutlineItem[] {
+    if (content !== undefined && content !== null) {
+      const reading = readNoteContent(content);
+      return reading.ok ? buildOutline(headingsOfOps(reading.ops)) : [];
+    }
+    const headings: OutlineHeading[] = [];
+    for (const el of this.quill.root.querySelectorAll<HTMLElement>(':scope > h1, :scope > h2, :scope > h3')) {
+      headings.push({ level: Number(el.tagName[1]), id: el.id, text: el.textContent ?? '' });
+    }
+    return buildOutline(headings);
+  }
+
+  setTags(titles: unknown[]): void {
+    this.tagsEl.innerHTML = '';
+    for (const title of titles) {
+      if (typeof title !== 'string' || !title) continue;
+      const tag = this.element.ownerDocument.createElement('span');
+      tag.className = 'zm-tag';
+      tag.dataset.title = title;
+      tag.textContent = `# ${title}`;
+      this.tagsEl.append(tag);
+    }
+    this.tagsEl.hidden = this.tagsEl.childElementCount === 0;
+  }
+
+  execCommand(verb: unknown, ...args: unknown[]): boolean {
+    if (typeof verb !== 'string') return false;
+    const known = runCommand({ quill: this.quill, codeLanguage: () => this.codeLanguage() }, verb, args);
+    if (!known) console.warn('unknown editor command', verb);
+    return known;
+  }
+
+  foldAll(folded: boolean): void {
+    (this.quill.getModule('folding') as Folding).setAll(Boolean(folded));
+  }
+
+  focus(): void {
+    this.quill.focus();
+  }
+
+  getThemeName(): string {
+    return this.options.themeName;
+  }
+
+  getFontName(): string {
+    return this.options.defaultFontName;
+  }
+
+  setTheme(name: unknown): void {
+    this.applyOptions({ ...this.options, themeName: name === 'nightTheme' ? 'nightTheme' : 'defaultTheme' });
+  }
+
+  setFontName(name: unknown): void {
+    this.applyOptions({ ...this.options, defaultFontName: typeof name === 'string' ? name : '' });
+  }
+
+  /** Changes some options of the note shown (live setting changes). */
+  setOptions(patch: Partial<EditorOptions>): void {
+    this.applyOptions({ ...this.options, ...patch });
+  }
+
+  getOptions(): EditorOptions {
+    return { ...this.options };
+  }
+
+  /** A click on a code block's language label: the caret goes into that block, then the host is asked. */
+  private onLanguageClick(container: HTMLElement): void {
+    const line = container.querySelector('.ql-code-block');
+    const blot = line ? Quill.find(line) : null;
+    if (blot && !(blot instanceof Quill)) this.quill.setSelection(this.quill.getIndex(blot as never), 0, 'user');
+    this.emit('codeSelectClick', container);
+  }
+
+  private codeLanguage(): string {
+    return String(this.options.codeDefaultType || 'javascript').toLowerCase();
+  }
+
+  private applyOptions(options: EditorOptions): void {
+    this.options = options;
+    const el = this.element;
+    const night = options.themeName === 'nightTheme';
+    el.classList.toggle('nightTheme', night);
+    el.classList.toggle('defaultTheme', !night);
+    // The page sits in a frame with a see-through body: with a colour scheme other than its host's,
+    // the browser would paint the frame opaque.
+    el.ownerDocument.documentElement.style.colorScheme = night ? 'dark' : 'light';
+    el.ownerDocument.documentElement.classList.toggle('nightTheme', night);
+    for (const size of FONT_SIZES) el.classList.toggle(`zm-font-${size}`, size === (FONT_SIZES.includes(options.fontSize) ? options.fontSize : 's'));
+    el.classList.toggle('zm-title-center', options.align === 'center');
+    el.classList.toggle('zm-text-indent', Boolean(options.textIndent));
+    el.classList.toggle('zm-code-wrap', options.codeAutoBreak !== false);
+    el.classList.toggle('zm-read-only', Boolean(options.readOnly));
+    el.style.setProperty('--zm-line-height', String(Number(options.lineHeight) > 0 ? Number(options.lineHeight) : 1.75));
+    el.style.setProperty('--zm-font-family', fontStack(options.defaultFontName));
+    this.quill.enable(!options.readOnly);
+    this.titleEl.setAttribute('contenteditable', options.readOnly ? 'false' : 'plaintext-only');
+    applyCodeStyle(el.ownerDocument, options.codeDefaultStyle, night);
+  }
+}
+
+/**
+ * Colours the code blocks of a note just loaded, a few at a time while the page is idle, so the note is
+ * shown first. The stored content never carries the colours.
+ */
+function highlightCodeSoon(quill: Quill): void {
+  const containers = Array.from(quill.root.querySelectorAll(':scope > .ql-code-block-container'));
+  if (!containers.length) return;
+  const syntax = quill.getModule('syntax') as { highlight(blot?: unknown, force?: boolean): void };
+  const loaded = quill.root.firstChild;
+  const idle = (fn: (deadline?: IdleDeadline) => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 500 }) : setTimeout(fn, 16));
+  const step = (deadline?: IdleDeadline) => {
+    // Another note was loaded meanwhile: its own run takes over.
+    if (quill.root.firstChild !== loaded) return;
+    const until = performance.now() + Math.max(8, Math.min(20, deadline?.timeRemaining() ?? 12));
+    while (containers.length && performance.now() < until) {
+      const blot = Quill.find(containers.shift()!);
+      if (blot && !(blot instanceof Quill) && (blot as { domNode: Node }).domNode.isConnected) syntax.highlight(blot, true);
+    }
+    if (containers.length) idle(step);
+  };
+  idle(step);
+}
+
+/** The note's font stack: the paired default font maps to its two families. */
+export function fontStack(name: string): string {
+  const families = name === 'RiradodArov-JiangChengYuanTi' || name === 'JiangChengYuanTi' ? ['RiradodArov', 'JiangChengYuanTi'] : name ? [name] : [];
+  return [...families.map((f) => JSON.stringify(f)), 'var(--font-ui)'].join(', ');
+}

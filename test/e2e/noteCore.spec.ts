@@ -1,0 +1,327 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { test, expect, openMainWindow, shot } from './support/testHost';
+
+type Op = { insert: unknown; attributes?: Record<string, unknown> };
+
+async function addNote(page: Page, title: string, ops: Op[]): Promise<string> {
+  const made = await page.evaluate(
+    ([t, content]) => window.hostBridge.ipc.invoke('addPage', { parentId: 'unknown-folder', title: t, type: 'page', content }),
+    [title, JSON.stringify({ title, contents: { ops } })] as const,
+  );
+  return (made as { id: string }).id;
+}
+
+/** A main window past the welcome guide. */
+async function mainWindow(context: Parameters<typeof openMainWindow>[0], host: Parameters<typeof openMainWindow>[1]): Promise<Page> {
+  const page = await openMainWindow(context, host);
+  await page.evaluate(() => window.hostBridge.ipc.invoke('setAppData', { key: 'guidePageShown', value: true }));
+  return page;
+}
+
+function noteFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe.page-web-view');
+}
+
+/** Clicks a note in the page list, as a person does, and waits until the note core page shows it. */
+async function openNote(page: Page, title: string): Promise<void> {
+  await page.locator('.left-sidebar, body').getByText(title, { exact: true }).first().click();
+  await expect(noteFrame(page).locator('.note-title')).toHaveText(title);
+}
+
+async function storedContent(page: Page, id: string): Promise<{ title: string; contents: { ops: Op[] } }> {
+  return page.evaluate(async (pageId) => {
+    const record = (await window.hostBridge.ipc.invoke('getPageById', pageId)) as { contentId: string };
+    return JSON.parse((await window.hostBridge.ipc.invoke('getStringByAssetId', record.contentId)) as string);
+  }, id);
+}
+
+test('typing in a note, switching away before the autosave and restarting keeps every character', async ({ context, host }) => {
+  let page = await mainWindow(context, host);
+  const a = await addNote(page, 'Note A', [{ insert: 'first line\n' }]);
+  await addNote(page, 'Note B', [{ insert: 'other note\n' }]);
+  await page.reload();
+  await openNote(page, 'Note A');
+  const editor = noteFrame(page).locator('.ql-editor');
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('\nsecond line typed quickly');
+  await openNote(page, 'Note B');
+  await openNote(page, 'Note A');
+  await expect(editor).toContainText('second line typed quickly');
+  await host.restart();
+  page = await openMainWindow(context, host);
+  expect((await storedContent(page, a)).contents.ops).toEqual([{ insert: 'first line\nsecond line typed quickly\n' }]);
+  await openNote(page, 'Note A');
+  await expect(noteFrame(page).locator('.ql-editor')).toContainText('second line typed quickly');
+
+  // Quitting straight after typing: the host has the windows save before it goes.
+  await noteFrame(page).locator('.ql-editor').click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('!');
+  await host.restart();
+  page = await openMainWindow(context, host);
+  expect((await storedContent(page, a)).contents.ops).toEqual([{ insert: 'first line\nsecond line typed quickly!\n' }]);
+});
+
+/** Runs a page function of the note core page, as the host page does. */
+async function inNote(page: Page, script: string): Promise<unknown> {
+  return page.evaluate((code) => (window as unknown as { webviewExecuteJavaScript(c: string): Promise<unknown> }).webviewExecuteJavaScript(code), script);
+}
+
+test('formats typed with the Markdown shortcuts survive a reload', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const id = await addNote(page, 'Shortcuts', []);
+  await addNote(page, 'Elsewhere', []);
+  await page.reload();
+  await openNote(page, 'Shortcuts');
+  await noteFrame(page).locator('.ql-editor').click();
+  const lines = [
+    '# Heading one',
+    '## Heading two',
+    '### Heading three',
+  ];
+  for (const l of lines) {
+    await page.keyboard.type(l);
+    await page.keyboard.press('Enter');
+  }
+  await page.keyboard.type('- bullet one');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('nested bullet');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('1. numbered');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('[] to do');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('[x] done');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('> quoted words');
+  await page.keyboard.press('Enter');
+  await inNote(page, 'execCommand("blockquote")');
+  await page.keyboard.type('---');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('some **bold** and *italic* and ~~gone~~ and `code` end');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('```python');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('print("hi")');
+  await page.waitForTimeout(400);
+  await shot(page, 'noteCore-shortcuts-typed');
+
+  await openNote(page, 'Elsewhere');
+  const ops = (await storedContent(page, id)).contents.ops;
+  const lineFormats = ops.filter((op) => typeof op.insert === 'string' && op.insert.endsWith('\n') && op.attributes).map((op) => op.attributes!);
+  expect(lineFormats).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ header: 1 }),
+      expect.objectContaining({ header: 2 }),
+      expect.objectContaining({ header: 3 }),
+      { list: 'bullet' },
+      { list: 'bullet', indent: 1 },
+      { list: 'ordered' },
+      { list: 'unchecked' },
+      { list: 'checked' },
+      { blockquote: true },
+      { 'code-block': 'python' },
+    ]),
+  );
+  expect(ops).toEqual(expect.arrayContaining([{ insert: { hr: true } }, { insert: 'bold', attributes: { bold: true } }, { insert: 'italic', attributes: { italic: true } }, { insert: 'gone', attributes: { strike: true } }, { insert: 'code', attributes: { code: true } }]));
+
+  await page.reload();
+  await openNote(page, 'Shortcuts');
+  const editor = noteFrame(page).locator('.ql-editor');
+  await expect(editor.locator('h1')).toHaveText('Heading one');
+  await expect(editor.locator('h1')).toHaveAttribute('data-fold', 'unfold');
+  await expect(editor.locator('h1 > span.ql-ui').first()).toBeAttached();
+  await expect(editor.locator('h2')).toHaveText('Heading two');
+  await expect(editor.locator('h3')).toHaveText('Heading three');
+  await expect(editor.locator('li[data-list="bullet"].ql-indent-1')).toHaveText('nested bullet');
+  await expect(editor.locator('li[data-list="bullet"] > .ql-ui').first()).toBeAttached();
+  await expect(editor.locator('li[data-list="ordered"]')).toHaveText('numbered');
+  await expect(editor.locator('li[data-list="unchecked"]')).toHaveText('to do');
+  await expect(editor.locator('li[data-list="checked"]')).toHaveText('done');
+  await expect(editor.locator('blockquote')).toHaveText('quoted words');
+  await expect(editor.locator('hr')).toHaveCount(1);
+  await expect(editor.locator('strong')).toHaveText('bold');
+  await expect(editor.locator('em')).toHaveText('italic');
+  await expect(editor.locator('s')).toHaveText('gone');
+  await expect(editor.locator('code')).toHaveText('code');
+  await expect(editor.locator('.ql-code-block[data-language="python"]')).toHaveText('print("hi")');
+  const outline = await inNote(page, 'getOutlineJson()');
+  expect(outline).toEqual([{ id: expect.any(String), value: 'Heading one', children: [{ id: expect.any(String), value: 'Heading two', children: [{ id: expect.any(String), value: 'Heading three', children: [] }] }] }]);
+  await shot(page, 'noteCore-shortcuts-reloaded');
+});
+
+/** Ops as a delta keeps them: neighbouring texts with equal attributes merged. */
+function canonical(ops: Op[]): Op[] {
+  const out: Op[] = [];
+  for (const op of ops) {
+    const last = out[out.length - 1];
+    if (last && typeof last.insert === 'string' && typeof op.insert === 'string' && JSON.stringify(last.attributes) === JSON.stringify(op.attributes)) last.insert += op.insert;
+    else out.push({ ...op });
+  }
+  return out;
+}
+
+/** A note with every format of the editor, in the form the editor stores it. */
+const EVERY_FORMAT: Op[] = [
+  { insert: 'Every format' },
+  { insert: '\n', attributes: { header: 1, 'header-id': 'h-every' } },
+  { insert: 'Marks: ' },
+  { insert: 'bold', attributes: { bold: true } },
+  { insert: ' ' },
+  { insert: 'italic', attributes: { italic: true } },
+  { insert: ' ' },
+  { insert: 'underline', attributes: { underline: true } },
+  { insert: ' ' },
+  { insert: 'strike', attributes: { strike: true } },
+  { insert: ' H' },
+  { insert: '2', attributes: { script: 'sub' } },
+  { insert: 'O x' },
+  { insert: '2', attributes: { script: 'super' } },
+  { insert: ' ' },
+  { insert: 'inline code', attributes: { code: true } },
+  { insert: ' ' },
+  { insert: 'a link', attributes: { link: 'https://example.com/' } },
+  { insert: '\n' },
+  { insert: 'Highlights: ' },
+  ...['yellow', 'orange', 'blue', 'green', 'purple', 'gray', 'black', 'specialBlack', 'specialWhite'].flatMap((key) => [{ insert: key, attributes: { highlight: key } }, { insert: ' ' }]),
+  { insert: '\n' },
+  { insert: 'Colours and sizes: ' },
+  ...['red', 'blue', 'green', 'orange', 'purple'].flatMap((key) => [{ insert: key, attributes: { fontColor: key } }, { insert: ' ' }]),
+  { insert: 'small', attributes: { size: 'xs' } },
+  { insert: ' normal ' },
+  { insert: 'big', attributes: { size: 'xl' } },
+  { insert: '\n' },
+  { insert: 'Lists and blocks' },
+  { insert: '\n', attributes: { header: 2, 'header-id': 'h-lists' } },
+  { insert: 'bullet' },
+  { insert: '\n', attributes: { list: 'bullet' } },
+  { insert: 'nested bullet' },
+  { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+  { insert: 'first' },
+  { insert: '\n', attributes: { list: 'ordered' } },
+  { insert: 'second' },
+  { insert: '\n', attributes: { list: 'ordered' } },
+  { insert: 'done' },
+  { insert: '\n', attributes: { list: 'checked' } },
+  { insert: 'to do' },
+  { insert: '\n', attributes: { list: 'unchecked' } },
+  { insert: 'A quotation' },
+  { insert: '\n', attributes: { blockquote: true } },
+  { insert: 'const answer = 42; // a long line that shows how code blocks wrap when the setting asks for it' },
+  { insert: '\n', attributes: { 'code-block': 'javascript' } },
+  { insert: 'console.log(answer);' },
+  { insert: '\n', attributes: { 'code-block': 'javascript' } },
+  { insert: { hr: true } },
+  { insert: 'Paragraphs' },
+  { insert: '\n', attributes: { header: 3, 'header-id': 'h-paras' } },
+  { insert: 'Centred' },
+  { insert: '\n', attributes: { align: 'center' } },
+  { insert: 'Right' },
+  { insert: '\n', attributes: { align: 'right' } },
+  { insert: 'Indented twice' },
+  { insert: '\n', attributes: { indent: 2 } },
+  ...['colorYellow', 'colorCyan', 'colorBlue', 'colorGreen', 'colorRed', 'colorGray'].flatMap((note) => [{ insert: `Block note ${note.slice(5)}` }, { insert: '\n', attributes: { blockNote: note } }]),
+];
+
+test('a note with every format opens, is read back unchanged, and looks right in both themes', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Every format', EVERY_FORMAT);
+  await page.setViewportSize({ width: 1280, height: 1400 });
+  await page.reload();
+  await openNote(page, 'Every format');
+  const read = (await inNote(page, 'readForSave()')) as { modified: boolean; contents: string };
+  expect(read.modified).toBe(false);
+  expect(JSON.parse(read.contents).contents.ops).toEqual(canonical(EVERY_FORMAT));
+  const editor = noteFrame(page).locator('.ql-editor');
+  await expect(editor.locator('.ql-code-block-container .hljs-keyword').first()).toBeAttached();
+  await shot(page, 'noteCore-every-format-day');
+  await page.evaluate(() => window.hostBridge.ipc.invoke('setClientTheme', 'nightTheme'));
+  await expect(noteFrame(page).locator('.zemlo')).toHaveClass(/nightTheme/);
+  await page.waitForTimeout(1500);
+  await shot(page, 'noteCore-every-format-night');
+  // Showing the note changed nothing in it.
+  expect(((await inNote(page, 'readForSave()')) as { modified: boolean }).modified).toBe(false);
+});
+
+test('an edit saved in one main window appears in another', async ({ context, host }) => {
+  const first = await mainWindow(context, host);
+  await addNote(first, 'Shared', [{ insert: 'start\n' }]);
+  await addNote(first, 'Other', []);
+  await first.reload();
+  await openNote(first, 'Shared');
+  // A further main window has no sidebar; it opens on the last page shown.
+  const second = await openMainWindow(context, host);
+  await expect(noteFrame(second).locator('.ql-editor')).toHaveText('start');
+  await noteFrame(first).locator('.ql-editor').click();
+  await first.keyboard.press('Control+End');
+  await first.keyboard.type(' and more');
+  // Leaving the note saves it; the other window reloads the page it shows.
+  await openNote(first, 'Other');
+  await expect(noteFrame(second).locator('.ql-editor')).toHaveText('start and more');
+});
+
+test('the autosave stores edits ten seconds on without leaving the note, and a title edit is saved at once', async ({ context, host }) => {
+  test.setTimeout(45_000);
+  const page = await mainWindow(context, host);
+  const id = await addNote(page, 'Timed', [{ insert: 'x\n' }]);
+  await page.reload();
+  await openNote(page, 'Timed');
+  await noteFrame(page).locator('.ql-editor').click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('yz');
+  await expect.poll(async () => (await storedContent(page, id)).contents.ops, { timeout: 15_000, intervals: [1000] }).toEqual([{ insert: 'xyz\n' }]);
+
+  // The title: blanks around it go, it is cut to 50 characters, Enter moves into the body.
+  const title = noteFrame(page).locator('.note-title');
+  await title.click();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type(`  ${'T'.repeat(60)}  `);
+  await page.keyboard.press('Enter');
+  await expect(noteFrame(page).locator('.ql-editor')).toBeFocused();
+  await expect(title).toHaveText('T'.repeat(50));
+  await expect.poll(async () => page.evaluate((p) => window.hostBridge.ipc.invoke('getPageById', p).then((r) => (r as { title: string }).title), id)).toBe('T'.repeat(50));
+  await expect(page.locator('.left-sidebar, body').getByText('T'.repeat(50), { exact: true }).first()).toBeVisible();
+  expect((await storedContent(page, id)).title).toBe('T'.repeat(50));
+});
+
+test('folding a heading hides its section and the fold is kept', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Folds', [
+    { insert: 'Section' },
+    { insert: '\n', attributes: { header: 1, 'header-id': 'h-s' } },
+    { insert: 'inside\nparent' },
+    { insert: '\n', attributes: { list: 'bullet' } },
+    { insert: 'child' },
+    { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+    { insert: 'Next' },
+    { insert: '\n', attributes: { header: 1, 'header-id': 'h-n' } },
+    { insert: 'after\n' },
+  ]);
+  await addNote(page, 'Away', []);
+  await page.reload();
+  await openNote(page, 'Folds');
+  const editor = noteFrame(page).locator('.ql-editor');
+  await editor.locator('li', { hasText: 'parent' }).locator('.ql-ui').click();
+  await expect(editor.locator('li', { hasText: 'child' })).toBeHidden();
+  await expect(editor.locator('li', { hasText: 'parent' })).toHaveAttribute('data-fold', 'fold');
+  await editor.locator('#h-s').hover();
+  await editor.locator('#h-s .zm-fold-toggle').click();
+  await expect(editor.locator('#h-s')).toHaveAttribute('data-fold', 'fold');
+  await expect(editor.getByText('inside')).toBeHidden();
+  await expect(editor.getByText('after')).toBeVisible();
+  await shot(page, 'noteCore-folded');
+  await openNote(page, 'Away');
+  await openNote(page, 'Folds');
+  await expect(editor.locator('#h-s')).toHaveAttribute('data-fold', 'fold');
+  await expect(editor.getByText('inside')).toBeHidden();
+  await editor.locator('#h-s .zm-fold-toggle').click();
+  await expect(editor.getByText('inside')).toBeVisible();
+  await expect(editor.locator('li', { hasText: 'child' })).toBeHidden();
+});
