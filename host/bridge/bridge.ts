@@ -3,7 +3,7 @@
  * it defines `window.hostBridge`. Requests and pushes travel over one WebSocket per page.
  */
 import { createPathHelpers } from './pathHelpers';
-import { decodeBytes, encodeBytes, type BridgeBoot, type HostToPageFrame } from './wire';
+import { parseWithBytes, stringifyWithBytes, type BridgeBoot, type HostToPageFrame } from './wire';
 
 type Listener = (event: unknown, ...args: unknown[]) => void;
 
@@ -53,7 +53,7 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   function handleFrame(text: string): void {
     let frame: HostToPageFrame;
     try {
-      frame = JSON.parse(text) as HostToPageFrame;
+      frame = parseWithBytes(text, fromBase64) as HostToPageFrame;
     } catch {
       return;
     }
@@ -68,9 +68,9 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     } else if ('id' in frame && 'result' in frame) {
       const resolve = pending.get(frame.id);
       pending.delete(frame.id);
-      resolve?.(decodeBytes(frame.result, fromBase64));
+      resolve?.(frame.result);
     } else if ('push' in frame) {
-      deliver(frame.push, (decodeBytes(frame.args, fromBase64) as unknown[]) ?? []);
+      deliver(frame.push, frame.args ?? []);
     } else if ('control' in frame) {
       if (frame.control === 'open') {
         const opened = win.open(frame.url, '_blank', 'popup');
@@ -88,7 +88,7 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   }
 
   function transmit(frame: unknown): void {
-    const text = JSON.stringify(frame);
+    const text = stringifyWithBytes(frame, toBase64);
     if (socket && welcomed && socket.readyState === WebSocket.OPEN) socket.send(text);
     else outbox.push(text);
   }
@@ -126,11 +126,11 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
       const id = nextId++;
       return new Promise((resolve) => {
         pending.set(id, resolve);
-        transmit({ id, channel, payload: encodeBytes(payload, toBase64) });
+        transmit({ id, channel, payload });
       });
     },
     send(channel: string, payload?: unknown): void {
-      transmit({ send: channel, payload: encodeBytes(payload, toBase64) });
+      transmit({ send: channel, payload });
     },
     on,
     once(channel: string, listener: Listener): void {

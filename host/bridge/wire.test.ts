@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBytes, encodeBytes } from './wire';
+import { decodeBytes, encodeBytes, parseWithBytes, stringifyWithBytes } from './wire';
 import { createPathHelpers } from './pathHelpers';
 
 const toB64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
@@ -11,6 +11,14 @@ describe('byte payloads', () => {
     const wire = JSON.parse(JSON.stringify(encodeBytes(payload, toB64)));
     expect(wire.data).toEqual({ $bytes: 'AQL/' });
     expect(decodeBytes(wire, fromB64)).toEqual({ name: 'a.pdf', data: new Uint8Array([1, 2, 255]), list: [new Uint8Array([7]), 'x'] });
+  });
+
+  it('survive the one-pass writer and reader, Node buffers and dates included', () => {
+    const payload = { file: Buffer.from([1, 2, 255]), at: new Date(0), nested: [{ raw: new Uint8Array([7]).buffer }], note: '"$bytes" in text' };
+    const text = stringifyWithBytes({ id: 1, result: payload }, toB64);
+    expect(JSON.parse(text).result.file).toEqual({ $bytes: 'AQL/' });
+    expect(parseWithBytes(text, fromB64)).toEqual({ id: 1, result: { file: new Uint8Array([1, 2, 255]), at: '1970-01-01T00:00:00.000Z', nested: [{ raw: new Uint8Array([7]) }], note: '"$bytes" in text' } });
+    expect(parseWithBytes('{"a":{"$bytes":"AQ","b":1}}', fromB64)).toEqual({ a: { $bytes: 'AQ', b: 1 } });
   });
 
   it('leaves ordinary records alone', () => {

@@ -48,6 +48,31 @@ export function decodeBytes<B>(value: unknown, fromBase64: (text: string) => B):
   return value;
 }
 
+/**
+ * `JSON.stringify` with byte buffers written as `{"$bytes": base64}`, in one pass: big answers
+ * (a whole page list) are not copied first. The replacer looks at the holder's own value, since
+ * a Buffer's `toJSON` runs before the replacer sees it.
+ */
+export function stringifyWithBytes(value: unknown, toBase64: (bytes: Uint8Array) => string): string {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key: string, converted: unknown) {
+    const raw = this[key];
+    if (raw instanceof ArrayBuffer) return { [BYTES_KEY]: toBase64(new Uint8Array(raw)) };
+    if (ArrayBuffer.isView(raw)) return { [BYTES_KEY]: toBase64(new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)) };
+    return converted;
+  });
+}
+
+/** `JSON.parse` turning `{"$bytes": base64}` back into bytes; text without any is parsed plainly. */
+export function parseWithBytes<B>(text: string, fromBase64: (text: string) => B): unknown {
+  if (!text.includes(`"${BYTES_KEY}"`)) return JSON.parse(text);
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return value;
+    const rec = value as Record<string, unknown>;
+    const keys = Object.keys(rec);
+    return keys.length === 1 && keys[0] === BYTES_KEY && typeof rec[BYTES_KEY] === 'string' ? fromBase64(rec[BYTES_KEY] as string) : value;
+  });
+}
+
 /** Values the page's bridge learns from the host before any page script runs. */
 export interface BridgeBoot {
   platform: string;

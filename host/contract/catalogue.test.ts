@@ -55,7 +55,7 @@ beforeEach(() => {
   t = harness();
 });
 afterEach(async () => {
-  await t.h.ctx.quit();
+  t.holder.close();
   t.h.dispose();
 });
 
@@ -196,7 +196,7 @@ describe('the data directory', () => {
       await fresh.h.ctx.setDataDir(first);
       expect((await fresh.call('getPageList', 0)).map((p: PageRecord) => p.title)).toEqual(['in first']);
     } finally {
-      await fresh.h.ctx.quit();
+      fresh.holder.close();
       fresh.h.dispose();
     }
   });

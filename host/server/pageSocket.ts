@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import type { HostLogger } from '../log';
 import type { ChannelRouter, CallContext } from '../contract/router';
 import type { WindowManager, PageSocket } from '../shell/windowManager';
-import { decodeBytes, encodeBytes, type HostToPageFrame } from '../bridge/wire';
+import { parseWithBytes, stringifyWithBytes, type HostToPageFrame } from '../bridge/wire';
 
 export interface SocketDeps {
   router: ChannelRouter;
@@ -24,7 +24,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   const page: PageSocket = {
     send(frame: HostToPageFrame) {
       if (ws.readyState !== ws.OPEN) return;
-      ws.send(JSON.stringify('push' in frame ? { ...frame, args: encodeBytes(frame.args, toBase64) } : frame));
+      ws.send(stringifyWithBytes(frame, toBase64));
     },
     close: () => ws.close(),
   };
@@ -35,7 +35,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
     let frame: any;
     try {
       if (isBinary) throw new Error('binary frame');
-      frame = JSON.parse(String(data));
+      frame = parseWithBytes(String(data), fromBase64);
       if (!frame || typeof frame !== 'object' || Array.isArray(frame)) throw new Error('not an object');
     } catch (err) {
       if (!warnedMalformed) deps.log.warn({ err: (err as Error).message }, 'malformed frame');
@@ -58,12 +58,12 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
 
     const current = call;
     if (typeof frame.id === 'number' && typeof frame.channel === 'string') {
-      const payload = decodeBytes(frame.payload, fromBase64);
+      const payload = frame.payload;
       void deps.router.dispatch(frame.channel, payload, current).then((result) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id: frame.id, result: encodeBytes(result ?? null, toBase64) }));
+        if (ws.readyState === ws.OPEN) ws.send(stringifyWithBytes({ id: frame.id, result: result ?? null }, toBase64));
       });
     } else if (typeof frame.send === 'string') {
-      deps.router.dispatchSend(frame.send, decodeBytes(frame.payload, fromBase64), current);
+      deps.router.dispatchSend(frame.send, frame.payload, current);
     } else if (!current.isFrame && frame.ready === true) {
       deps.windows.markReady(current.windowId);
     } else if (!current.isFrame && typeof frame.focus === 'boolean') {

@@ -254,6 +254,19 @@ export class CatalogueStore {
     };
   }
 
+  private readonly cached = new Map<string, Database.Statement>();
+
+  /** A statement whose text depends on the call (the search), prepared once per distinct text. */
+  private prepared(sql: string): Database.Statement {
+    let stmt = this.cached.get(sql);
+    if (!stmt) {
+      if (this.cached.size > 100) this.cached.clear();
+      stmt = this.db.prepare(sql);
+      this.cached.set(sql, stmt);
+    }
+    return stmt;
+  }
+
   private tx<T>(fn: () => T): T {
     return this.db.transaction(fn)();
   }
@@ -729,16 +742,12 @@ export class CatalogueStore {
         params.push(p.literal, p.literal);
       }
     }
-    const rows = this.db
-      .prepare(
-        `SELECT p.id, p.parentId, p.title, p.type, p.ext, p.contentId, p.remark, p.isDeleted, p.createdTime, p.modifiedTime, p.updatedTime,
+    const sql = `SELECT p.id, p.parentId, p.title, p.type, p.ext, p.contentId, p.remark, p.isDeleted, p.createdTime, p.modifiedTime, p.updatedTime,
                 'pages' AS tableName, t.body AS body
          FROM page_text t JOIN pages p ON p.seq = t.rowid
          WHERE ${where.join(' AND ')}
-         ORDER BY p.modifiedTime DESC`,
-      )
-      .raw()
-      .all(...params) as Row[];
+         ORDER BY p.modifiedTime DESC`;
+    const rows = this.prepared(sql).raw().all(...params) as Row[];
     const literals = pairs.map((p) => p.literal);
     const results: SearchResult[] = [];
     for (const row of rows) {
