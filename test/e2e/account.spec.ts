@@ -10,6 +10,8 @@ import { buildAccountHarness } from '../fakeAccountServer/buildHarness';
 const test = base.extend<{ fake: FakeAccountServer }>({
   fake: async ({}, use) => {
     const fake = await startFakeAccountServer();
+    // The main window asks for the latest version at start; an old one keeps its notice away.
+    fake.latestVersion = { ...fake.latestVersion, versionCode: '0.0.1' };
     await use(fake);
     await fake.close();
   },
@@ -226,8 +228,9 @@ test('the token is never sent to another address', async ({ context, host, fake 
       expect(String(req.headers['access-control-request-headers'] ?? '')).not.toContain(TOKEN_HEAD.toLowerCase());
     }
     expect(other.requests.every((r) => r.path === '/api/brisko/inbox/page')).toBe(true);
-    expect(fake.requests.map((r) => r.path)).toEqual([`//${otherHost}/api/brisko/inbox/page`, `/http://${otherHost}/x`]);
-    expect(fake.requests.every((r) => r.token === user.token)).toBe(true);
+    const forwarded = fake.requests.filter((r) => r.path !== '/auth/version/latest');
+    expect(forwarded.map((r) => r.path)).toEqual([`//${otherHost}/api/brisko/inbox/page`, `/http://${otherHost}/x`]);
+    expect(forwarded.every((r) => r.token === user.token)).toBe(true);
   } finally {
     await other.close();
   }
