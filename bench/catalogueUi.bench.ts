@@ -106,12 +106,14 @@ async function main() {
     nodeBuilders(folders as Folder[], pages as Page[], selected);
 
     const open: number[] = [];
+    const treeShown: number[] = [];
     let treeRows = 0;
     let pageRows = 0;
     for (let i = 0; i < RUNS; i++) {
       const start = performance.now();
       await page.reload();
       await page.waitForSelector('.catalogue-panel .tree-row');
+      treeShown.push(performance.now() - start);
       await page.waitForSelector('.catalogue-panel .page-list .page-row');
       open.push(performance.now() - start);
       treeRows = await page.locator('.catalogue-panel .tree-row').count();
@@ -132,6 +134,32 @@ async function main() {
       plain.push(performance.now() - start);
       await other.close();
     }
+
+    // With the lists loaded: a click on another folder until its list is painted, and a new page
+    // list pushed by the host (as after every change) until the panel has redrawn.
+    const select: number[] = [];
+    const push: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const row = page.locator('.catalogue-panel .tree-row').nth(i + 2);
+      const title = await row.locator('.row-title').innerText();
+      const clicked = performance.now();
+      await row.click();
+      await page.waitForFunction((t) => document.querySelector('.catalogue-panel .tree-row.active .row-title')?.textContent === t && document.querySelector('.catalogue-panel .page-list .page-row'), title);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+      select.push(performance.now() - clicked);
+      push.push(
+        await page.evaluate(async () => {
+          const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia;
+          const store = pinia._s.get('project');
+          const list = store.pages.map((p: object) => ({ ...p }));
+          const t0 = performance.now();
+          store.pages = list;
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          return performance.now() - t0;
+        }),
+      );
+    }
+    console.log(`chromium: folder click to its list painted ${fmt(median(select))} ms; a pushed page list redrawn in ${fmt(median(push))} ms (the whole window)`);
 
     // A drag: the first page onto the fourth, from the release to the stored order shown.
     const drag: number[] = [];
@@ -154,6 +182,13 @@ async function main() {
       drag.push(performance.now() - start);
     }
     console.log(`chromium: catalogue interactive after ${fmt(median(open))} ms (${treeRows} tree rows, ${pageRows} list rows); plain render of the same rows ${fmt(median(plain))} ms; ratio ${(median(open) / median(plain)).toFixed(1)}x`);
+    const listTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) listTimes.push(await page.evaluate(async () => {
+      const t0 = performance.now();
+      await window.hostBridge.ipc.invoke('getPageList', 0);
+      return performance.now() - t0;
+    }));
+    console.log(`chromium: tree shown after ${fmt(median(treeShown))} ms; the getPageList answer alone takes ${fmt(median(listTimes))} ms`);
     console.log(`chromium: drag move shown ${fmt(median(drag))} ms after release`);
   } finally {
     await browser.close();

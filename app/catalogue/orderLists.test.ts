@@ -57,3 +57,14 @@ describe('planFolderDrop', () => {
     expect(plan.parentChanged).toBe(true);
   });
 });
+
+describe('clampColumnWidth', () => {
+  it.each([
+    { x: 50, width: 480, expected: 102 },
+    { x: 300, width: 480, expected: 300 },
+    { x: 479, width: 480, expected: 470 },
+  ])('pointer at $x in a $width px sidebar gives $expected', async ({ x, width, expected }) => {
+    const { clampColumnWidth } = await import('./columnWidth');
+    expect(clampColumnWidth(x, width)).toBe(expected);
+  });
+});

@@ -84,7 +84,6 @@ async function longDrag(page: Page, from: Locator, to: Locator, offsetY = 0): Pr
   await page.mouse.up();
 }
 
-const pageTitles = (page: Page) => panel(page).locator('.page-list > .page-row .row-title, .page-list > .section-header .section-title').allInnerTexts();
 
 /** The shown page list: page titles, and section headers in brackets. */
 const listShape = (page: Page) =>
@@ -268,6 +267,12 @@ test('tags: counts, the union of two selected tags lists a shared note once, ren
   await expect(tags.locator('.tag-page-column .page-row .row-title')).toHaveText(['first', 'second']);
   await shot(page, 'catalogue-ui-tags');
 
+  // A long press and a drag reorder the tags; the host keeps the order.
+  await longDrag(page, tags.locator('.tag-row', { hasText: 'blue' }), tags.locator('.tag-row', { hasText: 'red' }), -6);
+  await expect(tags.locator('.tag-row .row-title')).toHaveText([/blue/, /red/]);
+  const stored = await invoke<Array<{ title: string; sortOrder: number }>>(page, 'getTagList');
+  expect(stored.map((t) => [t.title, t.sortOrder])).toEqual([['blue', 0], ['red', 1]]);
+
   await tags.locator('.tag-row', { hasText: 'red' }).click({ button: 'right' });
   await menuEntry(page, '编辑标签').click();
   await answerInput(page, 'blue');
@@ -333,4 +338,50 @@ test('a populated catalogue in the night theme', async ({ context, host }) => {
   await expect(page.locator('body')).toHaveClass(/nightTheme/);
   await page.waitForTimeout(600);
   await shot(page, 'catalogue-ui-night');
+});
+
+test('folder templates from the empty catalogue, then the toolbar sorts the list by name', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await panel(page).locator('.folder-placeholder-link.template').click();
+  const dialog = page.locator('.folder-template-row').first().locator('xpath=ancestor::div[contains(@class, "kit-layout")]');
+  await page.locator('.folder-template-row[data-key="work"]').click();
+  await page.locator('.folder-template-row[data-key="learning"]').click();
+  await page.waitForTimeout(350);
+  await shot(page, 'catalogue-ui-templates');
+  await dialog.locator('.kit-ok').click();
+  await expect(treeRow(page, '工作')).toBeVisible();
+  await expect(treeRow(page, '学习')).toBeVisible();
+  await expect(panel(page).locator('.tree-row')).toHaveCount(2);
+
+  await treeRow(page, '工作').click();
+  for (const title of ['banana', 'apple', 'cherry']) await addNote(page, title);
+  const rowTitles = () => panel(page).locator('.page-list > .page-row .row-title').allInnerTexts();
+  await expect.poll(rowTitles).toEqual(['banana', 'apple', 'cherry']);
+  await panel(page).locator('.page-toolbar-button.sort').click();
+  await menuEntry(page, '名称正序').click();
+  await expect.poll(rowTitles).toEqual(['apple', 'banana', 'cherry']);
+  await panel(page).locator('.page-toolbar-button.sort').click();
+  await menuEntry(page, '名称倒序').click();
+  await expect.poll(rowTitles).toEqual(['cherry', 'banana', 'apple']);
+});
+
+test('files dragged over the page list show the drop hint until the drag stops', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const files = await page.evaluateHandle(() => {
+    const transfer = new DataTransfer();
+    transfer.items.add(new File(['hello'], 'hello.txt', { type: 'text/plain' }));
+    return transfer;
+  });
+  await panel(page).locator('.page-column').dispatchEvent('dragover', { dataTransfer: files });
+  await expect(panel(page).locator('.file-hint')).toHaveText('将文件拖到这里进行添加');
+  await shot(page, 'catalogue-ui-drop-hint');
+  await expect(panel(page).locator('.file-hint')).toHaveCount(0);
+  // A drag of something that is not a file shows nothing.
+  const text = await page.evaluateHandle(() => {
+    const transfer = new DataTransfer();
+    transfer.setData('text/plain', 'just text');
+    return transfer;
+  });
+  await panel(page).locator('.page-column').dispatchEvent('dragover', { dataTransfer: text });
+  await expect(panel(page).locator('.file-hint')).toHaveCount(0);
 });

@@ -8,7 +8,7 @@ import { storage } from '../../utils/storage';
 import { useAppStore } from '../../stores/app';
 import { buildExportTree } from '../../catalogue/exportTree';
 import { moveToEnd, swapWithNeighbour } from '../../catalogue/orderLists';
-import type { CatalogueTree } from '../../catalogue/catalogueTree';
+import { isInSubtree, type CatalogueTree } from '../../catalogue/catalogueTree';
 import { ROOT_FOLDER_ID, UNKNOWN_FOLDER_ID, type CatalogueNode } from '../../catalogue/types';
 import { FolderPickerModal } from '../../windows/folderPicker';
 import {
@@ -90,9 +90,13 @@ async function moveFolderWithPicker(tree: CatalogueTree, folder: Folder): Promis
   await broadcastFolders();
 }
 
-async function deleteFolder(folder: Folder): Promise<void> {
+async function deleteFolder(tree: CatalogueTree, folder: Folder): Promise<void> {
   const project = useProjectStore();
-  if (project.selFolder?.id === folder.id) selectFolder(project.folders.find((f) => f.id === UNKNOWN_FOLDER_ID) ?? null);
+  // The selection goes with the folder, and with its sub-folders, which go to the bin too.
+  const selectedId = project.selFolder?.id;
+  if (selectedId && (selectedId === folder.id || isInSubtree(tree, selectedId, folder.id))) {
+    selectFolder(project.folders.find((f) => f.id === UNKNOWN_FOLDER_ID) ?? tree.unknown);
+  }
   await ipc().invoke('folderDeleteTemp', folder.id);
   await broadcastFolders();
   await broadcastPages();
@@ -130,7 +134,7 @@ export function folderMenuEntries(tree: CatalogueTree, folder: CatalogueNode): C
       ],
     },
     { text: t('createCopy'), icon: ['fas', 'copy'], hidden: isUnknown, onclick: () => copyWithTitle('folder', folder.id, folder.title) },
-    { text: t('deleteFolder'), icon: ['fas', 'trash-can'], hidden: isUnknown, onclick: () => deleteFolder(folder) },
+    { text: t('deleteFolder'), icon: ['fas', 'trash-can'], hidden: isUnknown, onclick: () => deleteFolder(tree, folder) },
   ];
   return entries;
 }
