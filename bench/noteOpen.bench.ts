@@ -114,19 +114,23 @@ async function main() {
       await (window as unknown as { init: (...a: unknown[]) => Promise<unknown> }).init(made.id, text, {}, []);
       return made.id;
     }, big);
+    // The code blocks are coloured while the page is idle after opening; let that finish first.
+    await page.waitForTimeout(8000);
+    const reads: number[] = [];
     const saves: number[] = [];
     for (let r = 0; r < RUNS; r++) {
-      saves.push(
-        await page.evaluate(async (pageId) => {
-          const w = window as unknown as { readForSave(): { title: string; contents: string } };
-          const t0 = performance.now();
-          const read = w.readForSave();
-          await window.hostBridge.ipc.invoke('updatePage', { id: pageId, fields: { title: read.title }, content: read.contents });
-          return performance.now() - t0;
-        }, id),
-      );
+      const [read, save] = await page.evaluate(async (pageId) => {
+        const w = window as unknown as { readForSave(): { title: string; contents: string } };
+        const t0 = performance.now();
+        const got = w.readForSave();
+        const t1 = performance.now();
+        await window.hostBridge.ipc.invoke('updatePage', { id: pageId, fields: { title: got.title }, content: got.contents });
+        return [t1 - t0, performance.now() - t0];
+      }, id);
+      reads.push(read);
+      saves.push(save);
     }
-    console.log(`autosave of the 1 MB note: ${median(saves).toFixed(0)} ms (read + updatePage)`);
+    console.log(`autosave of the 1 MB note: ${median(saves).toFixed(0)} ms (of which the page's read ${median(reads).toFixed(0)} ms, the rest updatePage)`);
   } finally {
     await browser.close();
     child.kill('SIGKILL');

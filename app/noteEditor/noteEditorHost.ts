@@ -126,7 +126,7 @@ export function registerNoteEditorPushes(): void {
   on('setClientTheme', (v) => webviewSend('setThemeName', v));
   on('setDefaultFont', (v) => webviewSend('setFontName', injectedFontName(String(v ?? ''))));
   on('setDocumentWidthType', (v) => webviewSend('setDocumentWidthType', Number(v) === 1 ? 1 : 0));
-  on('execCommand', (v) => withPage('execCommand', v));
+  ipc().on('execCommand', (_event: unknown, ...args: unknown[]) => withPage('execCommand', ...args));
   // Another window saved the page shown here: show its stored state (nothing to save here first).
   on('freshPageById', (id) => {
     const project = projectState();

@@ -58,6 +58,8 @@ export async function init(pageId: unknown = '', contents: unknown = {}, options
   }
   applyDocumentWidth();
   if (opts.title) content.title = opts.title;
+  // To the top while the old note is still laid out: after the new one is in, that would cost a layout.
+  document.scrollingElement?.scrollTo({ top: 0, behavior: 'auto' });
   // Content that cannot be read is shown as nothing, read-only, so no save can overwrite what is stored.
   zemlo.init(reading.ok ? content : { tags: content.tags }, reading.ok ? opts : { ...opts, readOnly: true });
   if (!reading.ok && id) sendToHost('showMessage', 'noteContentUnreadable');
@@ -65,7 +67,6 @@ export async function init(pageId: unknown = '', contents: unknown = {}, options
   state.title = typeof content.title === 'string' ? content.title : '';
   await Promise.resolve();
   sendRefresh();
-  document.scrollingElement?.scrollTo({ top: 0, behavior: 'auto' });
   return true;
 }
 

@@ -325,3 +325,55 @@ test('folding a heading hides its section and the fold is kept', async ({ contex
   await expect(editor.getByText('inside')).toBeVisible();
   await expect(editor.locator('li', { hasText: 'child' })).toBeHidden();
 });
+
+test('editor commands and accelerators format the selection, and the page reports the format', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Commands', [{ insert: 'alpha beta\n' }]);
+  await page.reload();
+  await openNote(page, 'Commands');
+  const editor = noteFrame(page).locator('.ql-editor');
+  await editor.click();
+  await inNote(page, 'zemlo.quill.setSelection(0, 5, "user")');
+  for (const [verb, ...args] of [['highlight', 'orange'], ['fontColor', 'red'], ['size', 'xl'], ['underline'], ['superScript'], ['header', 2], ['align', 'center'], ['blockNote', 'yellow'], ['indent']]) {
+    expect(await inNote(page, `execCommand(${[verb, ...args].map((a) => JSON.stringify(a)).join(', ')})`)).toBe(true);
+  }
+  expect(await inNote(page, 'getFormat()')).toMatchObject({ highlight: 'orange', fontColor: 'red', size: 'xl', underline: true, script: 'super', header: 2, align: 'center', blockNote: 'colorYellow', indent: 1 });
+  await expect(editor.locator('h2.ql-align-center.ql-indent-1.zm-block-note-colorYellow .highlight-orange.font-color-red.ql-size-xl')).toHaveText('alpha');
+  // The same command again takes the format off; an unknown verb is refused.
+  await inNote(page, 'execCommand("highlight", "orange")');
+  expect(await inNote(page, 'getFormat()')).not.toHaveProperty('highlight');
+  expect(await inNote(page, 'execCommand("noSuchVerb")')).toBe(false);
+  // Ctrl + 1 is the yellow highlight.
+  await page.keyboard.press('Control+1');
+  await expect(editor.locator('.highlight-yellow')).toHaveText('alpha');
+  // The state reaches the main window's store, which the toolbar reads.
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { activeFormat: string[] }> } } } } }).__vue_app__.config.globalProperties.$pinia._s.get('project')!.activeFormat))
+    .toEqual(expect.arrayContaining(['h2', 'underline', 'superScript', 'highlight-yellow', 'align-center', 'indent', 'size-xl', 'colorYellow', 'red']));
+  await shot(page, 'noteCore-commands');
+});
+
+test('init follows the contract: tags, options, the same note again, unreadable content', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await page.reload();
+  const frame = noteFrame(page);
+  const content = JSON.stringify({ title: 'stored title', contents: { ops: [{ insert: 'body\n' }] } });
+  await inNote(page, `init("p-1", ${JSON.stringify(content)}, {"title": "catalogue title", "documentWidthType": 1, "themeName": "nightTheme"}, ["work", "ideas"])`);
+  await expect(frame.locator('.note-title')).toHaveText('catalogue title');
+  await expect(frame.locator('.zm-tag')).toHaveText(['# work', '# ideas']);
+  await expect(frame.locator('body')).toHaveClass(/zm-full-width/);
+  await expect(frame.locator('.zemlo')).toHaveClass(/nightTheme/);
+  // documentWidthType 0 is a value like any other, and the same id again rebuilds the note.
+  await inNote(page, 'zemlo.quill.insertText(0, "unsaved ", "user")');
+  await inNote(page, `init("p-1", ${JSON.stringify(content)}, {"documentWidthType": 0}, [])`);
+  await expect(frame.locator('body')).not.toHaveClass(/zm-full-width/);
+  await expect(frame.locator('.ql-editor')).toHaveText('body');
+  await expect(frame.locator('.note-title')).toHaveText('stored title');
+  await expect(frame.locator('.zm-tags')).toBeHidden();
+  expect(((await inNote(page, 'readForSave()')) as { modified: boolean }).modified).toBe(false);
+  // Content that cannot be read opens empty and read-only, so no save can write over it.
+  await inNote(page, 'init("p-2", "{not json", {}, [])');
+  await expect(frame.locator('.ql-editor')).toHaveAttribute('contenteditable', 'false');
+  await expect(page.getByText('The note could not be read; it is open read-only')).toBeVisible();
+  expect(((await inNote(page, 'readForSave()')) as { modified: boolean }).modified).toBe(false);
+});

@@ -1,6 +1,7 @@
 import Quill from 'quill/core';
 import { registerZemlo } from './registry';
 import { adoptMarkup } from './adoptMarkup';
+import { readDelta } from './readDelta';
 import { runCommand } from './commands';
 import { refreshLanguageLabels } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
@@ -143,9 +144,8 @@ export class Zemlo {
 
   /** The NoteContent JSON text of the note as it stands. */
   getContents(): string {
-    const editor = (this.quill as unknown as { editor: { getDelta(): { ops: DeltaOp[] } } }).editor;
     // Read afresh from the blots: element-held formats (heading ids, fold marks) are always current there.
-    return writeNoteContent(this.base, this.getTitle(), editor.getDelta().ops);
+    return writeNoteContent(this.base, this.getTitle(), readDelta(this.quill).ops as DeltaOp[]);
   }
 
   getModified(): boolean {
