@@ -127,10 +127,13 @@ export function registerNoteEditorPushes(): void {
   on('setDefaultFont', (v) => webviewSend('setFontName', injectedFontName(String(v ?? ''))));
   on('setDocumentWidthType', (v) => webviewSend('setDocumentWidthType', Number(v) === 1 ? 1 : 0));
   ipc().on('execCommand', (_event: unknown, ...args: unknown[]) => withPage('execCommand', ...args));
-  // Another window saved the page shown here: show its stored state (nothing to save here first).
-  on('freshPageById', (id) => {
+  // Another window saved the page shown here: show its stored state. Edits typed here and not yet
+  // saved are saved first, so neither side is lost: the other window's text stays in the page history.
+  on('freshPageById', async (id) => {
     const project = projectState();
-    if (project?.selPage && project.selPage.id === id) void project.selectPage?.(project.selPage, false);
+    if (!project?.selPage || project.selPage.id !== id) return;
+    await pageSave();
+    void project.selectPage?.(project.selPage, false);
   });
   // A page leaving, hiding or losing the focus to another application is a chance to keep what was
   // typed since the last save (focus moving into the note frame is not a loss of focus).
