@@ -1,20 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
+import { useSettingsTestHosts } from '../store/userDataTestHost';
 import { readBundledFonts } from './fonts';
 import { projectRoot } from '../appPaths';
 import type { FontInfo } from './records';
 
-const hosts: SettingsTestHost[] = [];
-function host(options?: Parameters<typeof makeSettingsTestHost>[0]) {
-  const h = makeSettingsTestHost(options);
-  hosts.push(h);
-  return h;
-}
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-});
+const host = useSettingsTestHosts(afterEach);
 
 describe('fonts', () => {
   it('ships every face its list names, each with its licence', () => {

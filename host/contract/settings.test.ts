@@ -1,19 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
+import { useSettingsTestHosts, type SettingsTestHost } from '../store/userDataTestHost';
 import { SETTINGS, settingChannel, resolveTheme } from './settings';
 import { currentLogFile } from '../log';
 
-const hosts: SettingsTestHost[] = [];
-function host(options?: Parameters<typeof makeSettingsTestHost>[0]) {
-  const h = makeSettingsTestHost(options);
-  hosts.push(h);
-  return h;
-}
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-});
+const host = useSettingsTestHosts(afterEach);
 
 /** A value of the right kind that differs from the default. */
 const changed: Record<string, unknown> = {

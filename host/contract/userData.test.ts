@@ -1,18 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
+import { useSettingsTestHosts } from '../store/userDataTestHost';
 import { readLogTail } from './appInfo';
 
-const hosts: SettingsTestHost[] = [];
-function host(options?: Parameters<typeof makeSettingsTestHost>[0]) {
-  const h = makeSettingsTestHost(options);
-  hosts.push(h);
-  return h;
-}
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-});
+const host = useSettingsTestHosts(afterEach);
 
 const user = { token: 'tok-SECRET-123', tokenHead: 'X-Auth', nickname: 'Ann' };
 

@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
+import { useSettingsTestHosts } from '../store/userDataTestHost';
 import { ActivityWatch } from './windows';
 
-const hosts: SettingsTestHost[] = [];
-function host(options?: Parameters<typeof makeSettingsTestHost>[0]) {
-  const h = makeSettingsTestHost(options);
-  hosts.push(h);
-  return h;
-}
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.dispose();
-});
+const host = useSettingsTestHosts(afterEach);
 
 describe('window channels', () => {
   it.each([

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { writeFileAtomic } from './atomicFile';
+import { syncDir, writeFileAtomic } from './atomicFile';
 
 const ASSET_DIR = 'assets';
 /** `<asset id>-<revision>.<ext>`: every write of an asset gets a new name, committed by the database. */
@@ -109,17 +109,5 @@ export class AssetFiles {
       removed++;
     }
     return removed;
-  }
-}
-
-function syncDir(dir: string): void {
-  let fd: number | null = null;
-  try {
-    fd = fs.openSync(dir, 'r');
-    fs.fsyncSync(fd);
-  } catch {
-    /* not every file system lets a folder be synced */
-  } finally {
-    if (fd !== null) fs.closeSync(fd);
   }
 }

@@ -29,7 +29,8 @@ export function writeFileAtomic(file: string, data: string | Uint8Array, mode = 
   syncDir(dir);
 }
 
-function syncDir(dir: string): void {
+/** Makes a rename in `dir` durable; a no-op where the file system cannot sync a folder. */
+export function syncDir(dir: string): void {
   let fd: number | null = null;
   try {
     fd = fs.openSync(dir, 'r');

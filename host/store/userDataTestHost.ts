@@ -153,3 +153,16 @@ export function makeSettingsTestHost(options: { firstRun?: boolean; backend?: 'a
     dispose: () => fs.rmSync(base, { recursive: true, force: true }),
   };
 }
+
+/** A test file's host maker: every host it makes is disposed after each test. */
+export function useSettingsTestHosts(afterEach: (fn: () => void) => void): (options?: Parameters<typeof makeSettingsTestHost>[0]) => SettingsTestHost {
+  const hosts: SettingsTestHost[] = [];
+  afterEach(() => {
+    for (const h of hosts.splice(0)) h.dispose();
+  });
+  return (options) => {
+    const h = makeSettingsTestHost(options);
+    hosts.push(h);
+    return h;
+  };
+}
