@@ -105,6 +105,9 @@ async function main() {
     const [folders, pages] = await page.evaluate(() => Promise.all([window.hostBridge.ipc.invoke('getFolderList', 0), window.hostBridge.ipc.invoke('getPageList', 0)]));
     nodeBuilders(folders as Folder[], pages as Page[], selected);
 
+    // Rows are looked for at every animation frame: the selector wait polls at up to 500 ms steps,
+    // which would be measured as well. A row found at a frame is painted, and the page is free.
+    const shownAtFrame = (p: typeof page, selector: string) => p.waitForFunction((s) => document.querySelector(s), selector, { polling: 'raf' });
     const open: number[] = [];
     const treeShown: number[] = [];
     let treeRows = 0;
@@ -112,9 +115,9 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       const start = performance.now();
       await page.reload();
-      await page.waitForSelector('.catalogue-panel .tree-row');
+      await shownAtFrame(page, '.catalogue-panel .tree-row');
       treeShown.push(performance.now() - start);
-      await page.waitForSelector('.catalogue-panel .page-list .page-row');
+      await shownAtFrame(page, '.catalogue-panel .page-list .page-row');
       open.push(performance.now() - start);
       treeRows = await page.locator('.catalogue-panel .tree-row').count();
       pageRows = await page.locator('.catalogue-panel .page-list > div').count();
@@ -130,7 +133,7 @@ async function main() {
         t.innerHTML = Array.from({ length: ${treeRows} }, (_, i) => '<div class="row"><i></i><span>Folder ' + i + ' (50)</span></div>').join('');
         p.innerHTML = Array.from({ length: ${pageRows} }, (_, i) => '<div class="row"><i></i><span>Page ' + i + '</span></div>').join('');
       </script>`);
-      await other.waitForSelector('#p .row');
+      await shownAtFrame(other, '#p .row');
       plain.push(performance.now() - start);
       await other.close();
     }

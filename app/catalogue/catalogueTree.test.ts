@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCatalogueTree, isInSubtree, pagesOfFolder } from './catalogueTree';
+import { buildCatalogueTree, buildFolderTree, countPages, isInSubtree, pagesOfFolder } from './catalogueTree';
 import { buildPageList, toggleFold } from './pageList';
 import { orderByList, isSectionHeader } from './types';
 import { folder, page, root, unknown } from './testFixtures';
@@ -60,6 +60,20 @@ describe('buildCatalogueTree', () => {
     expect(ids(tree.top[1].children)).toEqual(['b']);
     expect(tree.top[1].children[0].children).toEqual([]);
     expect(tree.nodes.size).toBe(4);
+  });
+
+  it('counts apart from the folder tree exactly as the full build does, the tree untouched', () => {
+    const folders = [root({ folderIds: 'b,a' }), unknown(), folder('a'), folder('b'), folder('b1', 'b'), folder('b11', 'b1'), folder('o', 'gone'), folder('x', 'y'), folder('y', 'x')];
+    const pages = [page('p1', 'a'), page('p2', 'b11'), page('p3', 'b1'), page('p4', 'o'), page('p5', 'y'), page('p6', 'gone'), page('p7', 'root-folder'), page('p8', 'unknown-folder')];
+    const full = buildCatalogueTree(folders, pages);
+    const shape = buildFolderTree(folders);
+    const counts = countPages(shape, pages);
+    expect(Object.fromEntries(counts.byFolder)).toEqual(Object.fromEntries([...full.nodes].map(([id, n]) => [id, n.numberOfPages])));
+    expect(counts.byFolder.get('b')).toBe(2);
+    expect(counts.unknown).toBe(full.unknown.numberOfPages);
+    expect(counts.unknown).toBe(2);
+    expect([...shape.nodes.values()].every((n) => n.numberOfPages === 0)).toBe(true);
+    expect(ids(shape.top)).toEqual(ids(full.top));
   });
 
   it('answers subtree membership, also across a cycle', () => {

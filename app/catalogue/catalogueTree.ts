@@ -15,6 +15,14 @@ export interface CatalogueTree {
   childIds: Map<string, string[]>;
   /** Whether the folder list holds "root-folder"; without it the tree is empty. */
   hasRoot: boolean;
+  /** Ids of every folder of the list: a page whose folder is not among them counts as unknown. */
+  listed: ReadonlySet<string>;
+}
+
+/** The page counts of a tree: each shown folder's own pages plus those of its subtree, and the unknown row's. */
+export interface PageCounts {
+  byFolder: Map<string, number>;
+  unknown: number;
 }
 
 /** A folder the pages make themselves, with every other field empty. */
@@ -51,14 +59,19 @@ export function groupPagesByParent<P extends Page>(pages: readonly P[]): Map<str
  * sight; a visited set keeps a cycle from being followed forever.
  */
 export function buildCatalogueTree(folders: readonly Folder[], pages: readonly Page[]): CatalogueTree {
-  const folderIds = new Set(folders.map((f) => f.id));
-  const ownCount = new Map<string, number>();
-  let unknownCount = 0;
-  for (const page of pages) {
-    if (page.parentId === UNKNOWN_FOLDER_ID || !folderIds.has(page.parentId)) unknownCount++;
-    else ownCount.set(page.parentId, (ownCount.get(page.parentId) ?? 0) + 1);
-  }
+  const tree = buildFolderTree(folders);
+  const counts = countPages(tree, pages);
+  for (const [id, node] of tree.nodes) node.numberOfPages = counts.byFolder.get(id) ?? 0;
+  tree.unknown.numberOfPages = counts.unknown;
+  return tree;
+}
 
+/**
+ * The tree of the folder list alone, every `numberOfPages` 0: the catalogue panel keeps it while
+ * only the pages change (after every page edit) and takes the counts from `countPages`.
+ */
+export function buildFolderTree(folders: readonly Folder[]): CatalogueTree {
+  const folderIds = new Set(folders.map((f) => f.id));
   const childrenOf = new Map<string, Folder[]>();
   let rootRecord: Folder | null = null;
   let unknownRecord: Folder | null = null;
@@ -76,6 +89,7 @@ export function buildCatalogueTree(folders: readonly Folder[], pages: readonly P
     else childrenOf.set(folder.parentId, [folder]);
   }
 
+  // Filled parents first (a node before its sub-folders), which `countPages` relies on.
   const nodes = new Map<string, CatalogueNode>();
   const parentOf = new Map<string, string>();
   const childIds = new Map<string, string[]>();
@@ -86,10 +100,8 @@ export function buildCatalogueTree(folders: readonly Folder[], pages: readonly P
     nodes.set(top.id, top);
     parentOf.set(top.id, parentId);
     const stack: CatalogueNode[] = [top];
-    const order: CatalogueNode[] = [];
     while (stack.length) {
       const node = stack.pop()!;
-      order.push(node);
       const kids = orderByList(childrenOf.get(node.id) ?? [], node.folderIdArr ?? []).filter((k) => !nodes.has(k.id));
       for (const kid of kids) {
         const child = copyNode(kid);
@@ -99,11 +111,6 @@ export function buildCatalogueTree(folders: readonly Folder[], pages: readonly P
       }
       childIds.set(node.id, node.children.map((c) => c.id));
       for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
-    }
-    // Counts are summed from the leaves up.
-    for (let i = order.length - 1; i >= 0; i--) {
-      const node = order[i];
-      node.numberOfPages = (ownCount.get(node.id) ?? 0) + node.children.reduce((sum, c) => sum + c.numberOfPages, 0);
     }
     return top;
   };
@@ -123,8 +130,33 @@ export function buildCatalogueTree(folders: readonly Folder[], pages: readonly P
   childIds.set(ROOT_FOLDER_ID, top.map((n) => n.id));
 
   const unknown = copyNode(unknownRecord ?? virtualFolder(UNKNOWN_FOLDER_ID));
-  unknown.numberOfPages = unknownCount;
-  return { top, unknown, nodes, parentOf, childIds, hasRoot: Boolean(rootRecord) };
+  return { top, unknown, nodes, parentOf, childIds, hasRoot: Boolean(rootRecord), listed: folderIds };
+}
+
+/**
+ * Page counts for a folder tree: a page counts for its folder and every folder above it; a page of
+ * "unknown-folder" or of a folder not in the list counts for the unknown row; pages of "root-folder"
+ * count nowhere.
+ */
+export function countPages(tree: CatalogueTree, pages: readonly Page[]): PageCounts {
+  const own = new Map<string, number>();
+  let unknown = 0;
+  for (const page of pages) {
+    const parent = page.parentId;
+    if (parent === UNKNOWN_FOLDER_ID || !tree.listed.has(parent)) unknown++;
+    else own.set(parent, (own.get(parent) ?? 0) + 1);
+  }
+  // Sub-folders were filled after their parents: going backwards, each total is complete before it is added upward.
+  const byFolder = new Map<string, number>();
+  const ids = [...tree.nodes.keys()];
+  for (let i = ids.length - 1; i >= 0; i--) {
+    const id = ids[i];
+    const total = (own.get(id) ?? 0) + (byFolder.get(id) ?? 0);
+    byFolder.set(id, total);
+    const parent = tree.parentOf.get(id);
+    if (parent && parent !== ROOT_FOLDER_ID && tree.nodes.has(parent)) byFolder.set(parent, (byFolder.get(parent) ?? 0) + total);
+  }
+  return { byFolder, unknown };
 }
 
 /** Whether `id` is `ancestorId` or lies in its subtree. */

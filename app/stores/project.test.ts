@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { computed, isReactive } from 'vue';
 import type { Page } from '../../host/contract/records';
 
 const loading = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn() }));
@@ -90,6 +91,24 @@ describe('lists', () => {
     expect(calls).toEqual([]);
   });
 });
+
+  it('hold the host’s own lists and records, unwrapped, and a new list still reaches readers', async () => {
+    const list = [page('a', 'clip'), page('b', 'clip')];
+    answers = { getPageList: list, getFolderList: [{ id: 'f' }] };
+    const store = useProjectStore();
+    const titles = computed(() => store.pages.map((p) => p.title).join());
+    await store.getPages();
+    await store.getFolders();
+    expect(store.pages).toBe(list);
+    expect(isReactive(store.pages) || isReactive(store.pages[0]) || isReactive(store.folders[0])).toBe(false);
+    expect(titles.value).toBe('a,b');
+    // Pushes and other writers assign plain lists; they stay unwrapped too.
+    store.pages = [page('c', 'clip')];
+    expect(isReactive(store.pages[0])).toBe(false);
+    expect(titles.value).toBe('c');
+    store.setPages([page('d', 'clip')]);
+    expect(titles.value).toBe('d');
+  });
 
 describe('selectPage', () => {
   it('saves the open note, then loads the next note and opens it', async () => {

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { shallowRef } from 'vue';
 import type { Folder, Page, Tag, Asset } from '../../host/contract/records';
 import { useAppStore } from './app';
 import { storage } from '../utils/storage';
@@ -121,9 +122,11 @@ let selecting: Promise<unknown> = Promise.resolve();
 
 export const useProjectStore = defineStore('project', {
   state: () => ({
-    folders: [] as Folder[],
-    pages: [] as Page[],
-    tags: [] as Tag[],
+    // The catalogue lists are replaced whole, never changed in place: shallow refs keep Vue from
+    // wrapping each of 100,000 records in a proxy, and a new list still updates every reader.
+    folders: shallowRef<Folder[]>([]),
+    pages: shallowRef<Page[]>([]),
+    tags: shallowRef<Tag[]>([]),
     selPage: null as Page | null,
     selFolder: null as Folder | null,
     remarks: [] as unknown[],

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { decodeBytes, encodeBytes, parseWithBytes, stringifyWithBytes } from './wire';
+import { describe, expect, it, vi } from 'vitest';
+import { decodeBytes, encodeBytes, expandRecordTable, parseWithBytes, stringifyWithBytes, withTableJson } from './wire';
 import { createPathHelpers } from './pathHelpers';
 
 const toB64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
@@ -23,6 +23,63 @@ describe('byte payloads', () => {
 
   it('leaves ordinary records alone', () => {
     expect(decodeBytes({ $bytes: 'AQ', other: 1 }, fromB64)).toEqual({ $bytes: 'AQ', other: 1 });
+  });
+});
+
+describe('record tables', () => {
+  const table = (rows: unknown[][], keys: unknown[] = ['id', 'title', 'n']) => JSON.stringify({ $records: { keys, rows } });
+  const text = table([['a', 'A "quoted" \u2028 title', 1], ['b', '', 0]]);
+  const records = [{ id: 'a', title: 'A "quoted" \u2028 title', n: 1 }, { id: 'b', title: '', n: 0 }];
+
+  it('go out as the text they were read from and come back as the same records, in results and pushes', () => {
+    const list = withTableJson<{ id: string }>(text);
+    const result = stringifyWithBytes({ id: 7, result: list }, toB64);
+    expect(result).toBe(`{"id":7,"result":${text}}`);
+    expect(parseWithBytes(result, fromB64)).toEqual({ id: 7, result: records });
+    const push = stringifyWithBytes({ push: 'setPages', args: [list, undefined, { file: new Uint8Array([1]) }] }, toB64);
+    expect(parseWithBytes(push, fromB64)).toEqual({ push: 'setPages', args: [records, null, { file: new Uint8Array([1]) }] });
+  });
+
+  it('are not built to be passed along or awaited, only to be read', async () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const list = withTableJson(text);
+      const answered = await Promise.resolve(list);
+      expect(stringifyWithBytes({ id: 1, result: await answered }, toB64)).toContain(text);
+      expect(parse).not.toHaveBeenCalled();
+      expect(answered).toHaveLength(2);
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('read in the host are a plain, frozen list of the records', () => {
+    const list = withTableJson<{ id: string; title: string }>(text);
+    expect(Array.isArray(list)).toBe(true);
+    expect(list).toEqual(records);
+    expect(list.map((r) => r.id)).toEqual(['a', 'b']);
+    expect([...list]).toHaveLength(2);
+    expect(() => list.push({ id: 'c', title: '' })).toThrow();
+    expect(() => {
+      list[0].title = 'changed';
+    }).toThrow();
+    expect(JSON.parse(stringifyWithBytes({ id: 1, result: list }, toB64)).result).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['a row of the wrong width', table([['a', 'A']])],
+    ['a key that is not a string', table([['a', 'A', 1]], ['id', 2, 'n'])],
+    ['a key that would set the prototype', table([['a', 'A', {}]], ['id', 'title', '__proto__'])],
+    ['a table beside other fields', JSON.stringify({ $records: { keys: [], rows: [] }, extra: 1 })],
+  ])('are left as they came when malformed: %s', (_name, bad) => {
+    expect(expandRecordTable(JSON.parse(bad))).toBeUndefined();
+    expect(parseWithBytes(`{"id":1,"result":${bad}}`, fromB64)).toEqual({ id: 1, result: JSON.parse(bad) });
+  });
+
+  it('are expanded only where a frame carries a list', () => {
+    const nested = `{"id":1,"result":{"page":${text}}}`;
+    expect(parseWithBytes(nested, fromB64)).toEqual(JSON.parse(nested));
   });
 });
 

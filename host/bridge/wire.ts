@@ -49,11 +49,99 @@ export function decodeBytes<B>(value: unknown, fromBase64: (text: string) => B):
 }
 
 /**
+ * A long list of records of one shape (the whole page list) travels as a record table,
+ * `{"$records": {"keys": [...], "rows": [[...], ...]}}`: each key is written once instead of once
+ * per record, which halves the text and the reader's work. The host reads such a list from its
+ * database as this text at once; `withTableJson` keeps that text beside the list built from it, and
+ * the frame writer sends the text as it stands. A table stands only as a result frame's `result` or
+ * as one of a push frame's `args`, and the reader expands it there only.
+ */
+const TABLE_KEY = '$records';
+const tableJson = new WeakMap<object, string>();
+
+/** Builds the records of a record table; anything else (or a malformed table) comes back undefined. */
+export function expandRecordTable(value: unknown): Array<Record<string, unknown>> | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const outer = value as Record<string, unknown>;
+  const table = outer[TABLE_KEY] as { keys?: unknown; rows?: unknown } | undefined;
+  if (!table || typeof table !== 'object' || Object.keys(outer).length !== 1) return undefined;
+  const { keys, rows } = table;
+  if (!Array.isArray(keys) || !Array.isArray(rows)) return undefined;
+  // A key like "__proto__" would set the record's prototype instead of a field.
+  if (!keys.every((k) => typeof k === 'string' && k !== '__proto__')) return undefined;
+  const width = keys.length;
+  // Every record starts as a copy of one with all the keys, so that all share one shape.
+  const shape: Record<string, unknown> = {};
+  for (const key of keys as string[]) shape[key] = null;
+  const records: Array<Record<string, unknown>> = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (!Array.isArray(row) || row.length !== width) return undefined;
+    const record = { ...shape };
+    for (let k = 0; k < width; k++) record[keys[k] as string] = row[k];
+    records[i] = record;
+  }
+  return records;
+}
+
+/**
+ * The records of a record table's JSON text, as a list that builds them on first use: a list that
+ * only goes out over a socket is never built, since the frame writer sends the text it came from.
+ * The list and its records are frozen, so that they can never drift from that text. Not a table:
+ * an empty list.
+ */
+export function withTableJson<T extends object>(json: string): T[] {
+  const records: T[] = [];
+  let built = false;
+  const build = (): T[] => {
+    if (built) return records;
+    built = true;
+    for (const record of expandRecordTable(JSON.parse(json)) ?? []) records.push(Object.freeze(record) as T);
+    return Object.freeze(records) as T[];
+  };
+  // Every look at the list builds it first; then it answers as the frozen array it wraps. Only
+  // `then` is answered at once (an array has none): awaiting or resolving with the list asks for it.
+  const list = new Proxy(records, {
+    get: (_target, key) => (key === 'then' ? undefined : Reflect.get(build(), key)),
+    has: (_target, key) => Reflect.has(build(), key),
+    ownKeys: () => Reflect.ownKeys(build()),
+    getOwnPropertyDescriptor: (_target, key) => Reflect.getOwnPropertyDescriptor(build(), key),
+    isExtensible: () => Reflect.isExtensible(build()),
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  });
+  tableJson.set(list, json);
+  return list;
+}
+
+const knownJson = (value: unknown): string | undefined => (value && typeof value === 'object' ? tableJson.get(value) : undefined);
+
+/**
  * `JSON.stringify` with byte buffers written as `{"$bytes": base64}`, in one pass: big answers
  * (a whole page list) are not copied first. The replacer looks at the holder's own value, since
- * a Buffer's `toJSON` runs before the replacer sees it.
+ * a Buffer's `toJSON` runs before the replacer sees it. A frame's `result` or push `args` that has
+ * its record table text already is written as that text.
  */
 export function stringifyWithBytes(value: unknown, toBase64: (bytes: Uint8Array) => string): string {
+  const known = knownJson(value);
+  if (known !== undefined) return known;
+  if (value && typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype) {
+    const frame = value as Record<string, unknown>;
+    const args = Array.isArray(frame.args) ? frame.args : null;
+    if (knownJson(frame.result) !== undefined || args?.some((a) => knownJson(a) !== undefined)) {
+      const members: string[] = [];
+      for (const [key, member] of Object.entries(frame)) {
+        if (member === undefined || typeof member === 'function') continue;
+        const text =
+          key === 'args' && args
+            ? `[${args.map((a) => (a === undefined || typeof a === 'function' ? 'null' : stringifyWithBytes(a, toBase64))).join(',')}]`
+            : stringifyWithBytes(member, toBase64);
+        members.push(`${JSON.stringify(key)}:${text}`);
+      }
+      return `{${members.join(',')}}`;
+    }
+  }
   return JSON.stringify(value, function (this: Record<string, unknown>, key: string, converted: unknown) {
     const raw = this[key];
     if (raw instanceof ArrayBuffer) return { [BYTES_KEY]: toBase64(new Uint8Array(raw)) };
@@ -62,15 +150,29 @@ export function stringifyWithBytes(value: unknown, toBase64: (bytes: Uint8Array)
   });
 }
 
-/** `JSON.parse` turning `{"$bytes": base64}` back into bytes; text without any is parsed plainly. */
+/** Expands the record tables a frame may carry (its `result`, its push `args`). */
+function expandFrameTables(frame: unknown): unknown {
+  if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return frame;
+  const rec = frame as Record<string, unknown>;
+  if ('result' in rec) {
+    const records = expandRecordTable(rec.result);
+    if (records) rec.result = records;
+  }
+  if (Array.isArray(rec.args)) rec.args = rec.args.map((a) => expandRecordTable(a) ?? a);
+  return frame;
+}
+
+/** `JSON.parse` turning `{"$bytes": base64}` back into bytes and a frame's record tables into records. */
 export function parseWithBytes<B>(text: string, fromBase64: (text: string) => B): unknown {
-  if (!text.includes(`"${BYTES_KEY}"`)) return JSON.parse(text);
-  return JSON.parse(text, (_key, value: unknown) => {
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return value;
-    const rec = value as Record<string, unknown>;
-    const keys = Object.keys(rec);
-    return keys.length === 1 && keys[0] === BYTES_KEY && typeof rec[BYTES_KEY] === 'string' ? fromBase64(rec[BYTES_KEY] as string) : value;
-  });
+  if (!text.includes(`"${BYTES_KEY}"`)) return expandFrameTables(JSON.parse(text));
+  return expandFrameTables(
+    JSON.parse(text, (_key, value: unknown) => {
+      if (!value || typeof value !== 'object' || Array.isArray(value)) return value;
+      const rec = value as Record<string, unknown>;
+      const keys = Object.keys(rec);
+      return keys.length === 1 && keys[0] === BYTES_KEY && typeof rec[BYTES_KEY] === 'string' ? fromBase64(rec[BYTES_KEY] as string) : value;
+    }),
+  );
 }
 
 /** Values the page's bridge learns from the host before any page script runs. */

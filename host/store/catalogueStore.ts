@@ -15,9 +15,10 @@ import type {
   TagFields,
   TagRecord,
 } from '../contract/catalogue.types';
+import { withTableJson } from '../bridge/wire';
 import { AssetFiles } from './assetFiles';
 import { openCatalogueDb } from './catalogueDb';
-import { extractSearchText } from './noteText';
+import { extractSearchText, searchTextOf } from './noteText';
 import { containsLiteral, ftsString, fragment, highlight, isIndexable, unescapeKeyword } from './searchText';
 
 export const ROOT_FOLDER = 'root-folder';
@@ -110,6 +111,17 @@ interface FolderRow {
 }
 
 const PAGE_COLUMNS = `id, parentId, title, type, ext, contentId, remark, isDeleted, createdTime, modifiedTime, updatedTime, 'pages' AS tableName`;
+/** The record fields of a page, in the order the list table gives them. */
+const PAGE_TABLE_FIELDS = ['id', 'parentId', 'title', 'type', 'ext', 'contentId', 'remark', 'isDeleted', 'createdTime', 'modifiedTime', 'updatedTime'] as const;
+/*
+ * The live (or binned) page list as the wire's record table, written by SQLite in one statement: the
+ * driver would otherwise build a JS value for each of the 1.2 million fields of 100,000 pages, which
+ * takes three times as long as reading the text and parsing it. The rows come in stored order (the
+ * ordered scan feeds the aggregate; an ORDER BY inside it would sort the whole list again).
+ */
+const PAGE_ROWS_SQL = `SELECT json_group_array(json_array(${PAGE_TABLE_FIELDS.join(', ')}, 'pages'))
+  FROM (SELECT ${PAGE_TABLE_FIELDS.join(', ')} FROM pages WHERE isDeleted = ? ORDER BY seq)`;
+const pageTableJson = (rows: string) => `{"$records":{"keys":${JSON.stringify([...PAGE_TABLE_FIELDS, 'tableName'])},"rows":${rows}}}`;
 const FOLDER_COLUMNS = `id, parentId, title, icon, color, pageIds, folderIds, isDeleted, createdTime, modifiedTime, updatedTime, 'folders' AS tableName`;
 
 /*
@@ -158,11 +170,16 @@ function splitIds(list: string): string[] {
 }
 
 function isJsonObject(text: string): boolean {
+  return parseJsonObject(text) !== null;
+}
+
+/** The JSON object the text holds, or null when it holds anything else or does not parse. */
+function parseJsonObject(text: string): object | null {
   try {
-    const value = JSON.parse(text);
-    return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -218,7 +235,7 @@ export class CatalogueStore {
       page: db.prepare<[string], PageRow>('SELECT * FROM pages WHERE id = ?'),
       folder: db.prepare<[string], FolderRow>('SELECT * FROM folders WHERE id = ?'),
       asset: db.prepare<[string], AssetRow>('SELECT * FROM assets WHERE id = ?'),
-      livePages: db.prepare(`SELECT ${PAGE_COLUMNS} FROM pages WHERE isDeleted = ? ORDER BY seq`).raw(),
+      pageRows: db.prepare<[number], string>(PAGE_ROWS_SQL).pluck(),
       folders: db.prepare(`SELECT ${FOLDER_COLUMNS} FROM folders WHERE isDeleted = ? ORDER BY seq`).raw(),
       insertPage: db.prepare(
         `INSERT INTO pages (id, parentId, title, type, ext, contentId, remark, createdTime, modifiedTime)
@@ -421,8 +438,12 @@ export class CatalogueStore {
 
   // Pages -----------------------------------------------------------------------
 
+  /**
+   * The pages in or out of the bin, in stored order. The list and its records are frozen and built
+   * only when read here: the socket sends the JSON text they come from.
+   */
   listPages(isDeleted: 0 | 1 = 0): PageRecord[] {
-    return (this.stmt.livePages.all(isDeleted) as Row[]).map(pageOfRow);
+    return withTableJson<PageRecord>(pageTableJson(this.stmt.pageRows.get(isDeleted)!));
   }
 
   getPage(id: string): PageRecord | null {
@@ -496,8 +517,12 @@ export class CatalogueStore {
       if (!isCleanText(fields[key], key === 'remark' ? LIMITS.remark : LIMITS.title)) return false;
     }
     if (fields.parentId !== undefined && fields.parentId !== page.parentId && !this.isPagePlace(fields.parentId)) return false;
+    let parsed: object | null = null;
     if (content !== undefined) {
-      if (!TEXT_CONTENT_TYPES.has(page.type) || !isCleanText(content, LIMITS.content) || !isJsonObject(content)) return false;
+      if (!TEXT_CONTENT_TYPES.has(page.type) || !isCleanText(content, LIMITS.content)) return false;
+      // Parsed once: the check and the search text both read it.
+      parsed = parseJsonObject(content);
+      if (!parsed) return false;
     }
 
     const now = this.now();
@@ -520,7 +545,7 @@ export class CatalogueStore {
           if (existing) this.stmt.setAssetUrl.run(newUrl, now, contentId);
           else this.stmt.insertAsset.run({ id: contentId, pageId: id, parentId: id, parentType: 'page', kind: 'content', url: newUrl, title: '', name: '', createdTime: now, modifiedTime: now });
           stale = this.recordVersion(page, title, newUrl, existing?.url ?? null, now);
-          this.stmt.updateText.run(title, extractSearchText(page.type, content), page.seq);
+          this.stmt.updateText.run(title, searchTextOf(page.type, parsed), page.seq);
         } else if (fields.title !== undefined) {
           this.stmt.updateTextTitle.run(title, page.seq);
         }

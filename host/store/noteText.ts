@@ -9,11 +9,18 @@ export function extractSearchText(type: string, content: string): string {
   } catch {
     return '';
   }
+  return searchTextOf(type, doc);
+}
+
+/** The same text from content already parsed, so a save reads its content once. */
+export function searchTextOf(type: string, doc: unknown): string {
   if (!doc || typeof doc !== 'object') return '';
   const parts: string[] = [];
   if (type === 'page') collectNoteText(doc as Record<string, unknown>, parts);
   else if (type === 'mindmap') collectTopicNames((doc as Record<string, unknown>).data, parts, 0);
-  return parts.join('').replace(/\0/g, '');
+  const text = parts.join('');
+  // An escaped NUL in the JSON is the only way one gets here.
+  return text.includes('\0') ? text.replace(/\0/g, '') : text;
 }
 
 function collectNoteText(doc: Record<string, unknown>, parts: string[]): void {

@@ -126,8 +126,31 @@ function loadFonts(fonts: unknown): void {
   injectFonts(fonts, (p) => bridge.toFileUrl(p));
 }
 
+/*
+ * Blocks the reader has not been near yet are left unrendered, with estimated sizes. Two things need
+ * them rendered: a scroll position in pixels (a tab coming back), which only lands where it was once
+ * every block above it has its real size, and finding in the page, whose count reads the page's
+ * rendered text.
+ */
+let finding = false;
+
+function renderAllBlocks(on: boolean): void {
+  document.querySelector('.zemlo .ql-editor')?.classList.toggle('zm-measure-all', on);
+}
+
 function scrollTo(top: number): void {
+  if (top > 0 && !finding) {
+    renderAllBlocks(true);
+    // The sizes are kept at the next rendering; after it the far blocks may rest again.
+    requestAnimationFrame(() => setTimeout(() => renderAllBlocks(finding), 0));
+  }
   (document.scrollingElement ?? document.documentElement).scrollTo({ top, behavior: 'instant' as ScrollBehavior });
+}
+
+/** Called by the web view around a find in the page: from the first search until it stops. */
+function renderAllForFind(on: unknown): void {
+  finding = Boolean(on);
+  renderAllBlocks(finding);
 }
 
 /** The functions the host page evaluates in this page. */
@@ -162,6 +185,7 @@ function defineGlobals(): void {
     setEnableMarkdown: (flag: unknown) => zemlo.setOptions({ enableMarkdown: Boolean(flag) }),
     setLineHeight: (value: unknown) => zemlo.setOptions({ lineHeight: Number(value) }),
     setCodeAutoBreak: (flag: unknown) => zemlo.setOptions({ codeAutoBreak: Boolean(flag) }),
+    renderAllForFind,
     scrollToTop: () => scrollTo(0),
     scrollToBottom: () => scrollTo(document.body.scrollHeight),
     getWebViewScrollTop: () => (document.scrollingElement ?? document.documentElement).scrollTop,

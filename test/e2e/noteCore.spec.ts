@@ -377,3 +377,79 @@ test('init follows the contract: tags, options, the same note again, unreadable 
   await expect(page.getByText('The note could not be read; it is open read-only')).toBeVisible();
   expect(((await inNote(page, 'readForSave()')) as { modified: boolean }).modified).toBe(false);
 });
+
+test('a long note with many code blocks: coloured after it shows, read back unchanged, and typed into deep down', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const ops: Op[] = [];
+  for (let i = 0; i < 150; i++) {
+    ops.push({ insert: `Paragraph ${i} with ` }, { insert: 'bold', attributes: { bold: true } }, { insert: ' words.\n' });
+    ops.push({ insert: `const value${i} = compute(${i});` }, { insert: '\n', attributes: { 'code-block': i % 2 ? 'javascript' : 'python' } });
+    ops.push({ insert: `item ${i}` }, { insert: '\n', attributes: { list: 'ordered' } });
+  }
+  await addNote(page, 'Long code', ops);
+  await page.reload();
+  await openNote(page, 'Long code');
+  const editor = noteFrame(page).locator('.ql-editor');
+  // Colouring runs while the page is idle, top first; the last block gets there too.
+  await expect(editor.locator('.ql-code-block-container').last().locator('[class*="hljs-"]').first()).toBeAttached({ timeout: 15_000 });
+  const read = (await inNote(page, 'readForSave()')) as { modified: boolean; contents: string };
+  expect(read.modified).toBe(false);
+  expect(JSON.parse(read.contents).contents.ops).toEqual(canonical(ops));
+  // The editor's own record of its contents is the one read from its blocks.
+  expect(await noteFrame(page).locator('body').evaluate(() => (window as unknown as { zemlo: { quill: { getContents(): { ops: unknown[] } } } }).zemlo.quill.getContents().ops)).toEqual(
+    JSON.parse(read.contents).contents.ops,
+  );
+
+  // Far down, a new line made by Enter takes the characters typed straight after it.
+  const last = editor.locator('p').filter({ hasText: 'Paragraph 149' });
+  await last.scrollIntoViewIfNeeded();
+  await last.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('typed at once');
+  await expect(editor.locator('p').filter({ hasText: 'typed at once' })).toHaveText('typed at once');
+  // An edit in a code block is coloured again.
+  const block = editor.locator('.ql-code-block').filter({ hasText: 'const value149' });
+  await block.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' return');
+  await expect(editor.locator('.ql-code-block-container').filter({ hasText: 'value149' }).locator('.hljs-keyword', { hasText: 'return' })).toBeAttached();
+  const after = JSON.parse(((await inNote(page, 'readForSave()')) as { contents: string }).contents).contents.ops as Op[];
+  expect(after.map((op) => op.insert).join('')).toContain('Paragraph 149 with bold words.\ntyped at once\nconst value149 = compute(149); return\n');
+});
+
+test('far down a long note, a scroll position in pixels lands where it was measured and a find sees the text', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const ops: Op[] = [];
+  // Blocks of very different heights, so that any estimate of the ones not yet shown would be off.
+  for (let i = 0; i < 200; i++) {
+    ops.push({ insert: `Block ${i} ${'words that wrap over several lines '.repeat(i % 5 ? 1 : 12)}` }, { insert: '\n' });
+    if (i % 7 === 0) for (let k = 0; k < 6; k++) ops.push({ insert: `line ${k} of code ${i}` }, { insert: '\n', attributes: { 'code-block': 'plain' } });
+  }
+  const id = await addNote(page, 'Tall note', ops);
+  await page.reload();
+  await openNote(page, 'Tall note');
+  const frame = noteFrame(page).locator('body');
+  const wanted = await frame.evaluate(() => {
+    const editor = document.querySelector('.ql-editor')!;
+    editor.classList.add('zm-measure-all');
+    const target = [...editor.children].find((el) => el.textContent?.startsWith('Block 170 '))! as HTMLElement;
+    const top = target.getBoundingClientRect().top + (document.scrollingElement?.scrollTop ?? 0);
+    editor.classList.remove('zm-measure-all');
+    return Math.round(top);
+  });
+  // Opened afresh, nothing far down has been shown yet.
+  await frame.evaluate((_body, [pageId, content]) => (window as unknown as { init(...a: unknown[]): Promise<unknown> }).init(pageId, content, {}, []), [id, JSON.stringify({ title: 'Tall note', contents: { ops } })] as const);
+  await inNote(page, `setWebViewScrollTo(${wanted})`);
+  const top = await frame.evaluate(() => {
+    const target = [...document.querySelector('.ql-editor')!.children].find((el) => el.textContent?.startsWith('Block 170 '))!;
+    return target.getBoundingClientRect().top;
+  });
+  expect(Math.abs(top)).toBeLessThan(2);
+
+  // A find in the page counts matches in its rendered text, the last block's included.
+  await inNote(page, 'scrollToTop()');
+  await inNote(page, 'renderAllForFind(true)');
+  expect(await frame.evaluate(() => document.body.innerText)).toContain('Block 199 ');
+  await inNote(page, 'renderAllForFind(false)');
+});

@@ -21,6 +21,8 @@ interface FrameWindow extends Omit<Window, 'hostBridge'> {
   hostBridge?: { __deliver?: (channel: string, args: unknown[]) => void };
   eval(code: string): unknown;
   find?: (text: string, caseSensitive?: boolean, backwards?: boolean, wrapAround?: boolean) => boolean;
+  /** A page that leaves far content unrendered renders all of it while a find is under way. */
+  renderAllForFind?: (on: boolean) => void;
 }
 
 /** Values cross the boundary as JSON, as they would between two processes. */
@@ -58,6 +60,8 @@ export function createWebViewHandle(element: HTMLIFrameElement, onFound: (found:
     findInPage(text: string, options: { forward?: boolean; findNext?: boolean } = {}): void {
       const w = win();
       if (!w) return;
+      // The count reads the rendered text, which leaves out content a page has not rendered.
+      w.renderAllForFind?.(true);
       const matches = countMatches(w.document.body?.innerText ?? '', text);
       if (text !== findText || !options.findNext) ordinal = 0;
       findText = text;
@@ -71,6 +75,7 @@ export function createWebViewHandle(element: HTMLIFrameElement, onFound: (found:
     stopFindInPage(action = 'clearSelection'): void {
       findText = '';
       ordinal = 0;
+      win()?.renderAllForFind?.(false);
       if (action === 'clearSelection') win()?.getSelection()?.removeAllRanges();
     },
   };

@@ -3,7 +3,7 @@ import { registerZemlo } from './registry';
 import { adoptMarkup } from './adoptMarkup';
 import { readDelta } from './readDelta';
 import { runCommand } from './commands';
-import { refreshLanguageLabels } from '../modules/codeHighlight';
+import { refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
 import { applyCodeStyle } from './codeStyle';
 import { buildOutline, headingsOfOps, type OutlineHeading } from '../../formats/outline';
@@ -34,6 +34,8 @@ export class Zemlo {
   private changeCount = 0;
   private savedCount = 0;
   private lastRange: { index: number; length: number } | null = null;
+  private readonly awakeStyle: HTMLStyleElement;
+  private awakeAt = 0;
 
   constructor(host: HTMLElement, options?: Partial<EditorOptions>) {
     registerZemlo();
@@ -64,10 +66,18 @@ export class Zemlo {
         history: { delay: 600, maxStack: 200, userOnly: true },
       },
     });
+    // The editor re-reads its contents after most edits; its own reading copies the contents once per
+    // line, which a long note pays for with every keystroke that splits or joins lines.
+    (this.quill as unknown as { editor: { getDelta(): unknown } }).editor.getDelta = () => readDelta(this.quill);
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
       if (source !== Quill.sources.SILENT) this.changeCount++;
       refreshLanguageLabels(this.quill.root);
       this.emit('text-change', delta.ops, source);
+    });
+    this.awakeStyle = doc.createElement('style');
+    doc.head.append(this.awakeStyle);
+    this.quill.on(Quill.events.EDITOR_CHANGE, (name: string) => {
+      if (name === Quill.events.SELECTION_CHANGE) this.keepCaretBlockAwake();
     });
     this.quill.on(Quill.events.SELECTION_CHANGE, (range) => {
       if (range) this.lastRange = range;
@@ -120,7 +130,8 @@ export class Zemlo {
     } else adoptMarkup(this.quill, reading.ok ? reading.ops : []);
     (this.quill.getModule('folding') as Folding).refresh();
     refreshLanguageLabels(this.quill.root);
-    highlightCodeSoon(this.quill);
+    // Colours come after the note is shown, top first; the stored content never carries them.
+    (this.quill.getModule('syntax') as CodeHighlight).highlightAllSoon();
     // A clip converted from markup is new content the user has not saved yet.
     this.changeCount = 0;
     this.savedCount = reading.ok && reading.html !== null ? -1 : 0;
@@ -160,6 +171,25 @@ export class Zemlo {
   setModified(flag: boolean, mark?: number): void {
     if (flag) this.savedCount = -1;
     else this.savedCount = typeof mark === 'number' && Number.isFinite(mark) ? mark : this.changeCount;
+  }
+
+  /**
+   * Blocks far from the view are left unrendered until they come near it (see the stylesheet), but the
+   * browser would move a caret out of a block it has not rendered yet, as a line just made by Enter
+   * is. The block with the caret and its neighbours are always rendered. A rule in a stylesheet of its
+   * own does it: a mark on the block itself would be an edit for the editor to take in.
+   */
+  private keepCaretBlockAwake(): void {
+    const root = this.quill.root;
+    let node: Node | null = root.ownerDocument.getSelection()?.focusNode ?? null;
+    while (node && node.parentNode !== root) node = node.parentNode;
+    if (!node) return;
+    let at = 1;
+    for (let el = (node as Element).previousElementSibling; el; el = el.previousElementSibling) at++;
+    if (at === this.awakeAt) return;
+    this.awakeAt = at;
+    const near = [at - 1, at, at + 1].filter((n) => n > 0).map((n) => `.zemlo .ql-editor > :nth-child(${n})`);
+    this.awakeStyle.textContent = `${near.join(', ')} { content-visibility: visible; }`;
   }
 
   /** The selection, or the last one while the editor has no focus (asking the editor then costs a layout). */
@@ -288,29 +318,6 @@ export class Zemlo {
     this.titleEl.setAttribute('contenteditable', options.readOnly ? 'false' : 'plaintext-only');
     applyCodeStyle(el.ownerDocument, options.codeDefaultStyle, night);
   }
-}
-
-/**
- * Colours the code blocks of a note just loaded, a few at a time while the page is idle, so the note is
- * shown first. The stored content never carries the colours.
- */
-function highlightCodeSoon(quill: Quill): void {
-  const containers = Array.from(quill.root.querySelectorAll(':scope > .ql-code-block-container'));
-  if (!containers.length) return;
-  const syntax = quill.getModule('syntax') as { highlight(blot?: unknown, force?: boolean): void };
-  const loaded = quill.root.firstChild;
-  const idle = (fn: (deadline?: IdleDeadline) => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 500 }) : setTimeout(fn, 16));
-  const step = (deadline?: IdleDeadline) => {
-    // Another note was loaded meanwhile: its own run takes over.
-    if (quill.root.firstChild !== loaded) return;
-    const until = performance.now() + Math.max(8, Math.min(20, deadline?.timeRemaining() ?? 12));
-    while (containers.length && performance.now() < until) {
-      const blot = Quill.find(containers.shift()!);
-      if (blot && !(blot instanceof Quill) && (blot as { domNode: Node }).domNode.isConnected) syntax.highlight(blot, true);
-    }
-    if (containers.length) idle(step);
-  };
-  idle(step);
 }
 
 /** The note's font stack: the paired default font maps to its two families. */

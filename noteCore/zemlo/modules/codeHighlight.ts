@@ -10,12 +10,69 @@ export interface CodeHighlightOptions {
   onLanguageClick?: (container: HTMLElement) => void;
 }
 
+interface LineBlot {
+  domNode: HTMLElement;
+  delta(): { ops: unknown[] };
+}
+
+/** The code block container blot of the editor's highlighter, as far as this module uses it. */
+interface CodeContainer {
+  domNode: HTMLElement;
+  uiNode?: Node | null;
+  scroll: unknown;
+  cachedText?: string;
+  forceNext?: boolean;
+  children: { head?: LineBlot | null; forEach(fn: (line: LineBlot) => void): void };
+  highlight(highlighter: unknown, force?: boolean): void;
+}
+
+interface ScrollInternals {
+  domNode: HTMLElement;
+  observer: MutationObserver;
+  children: { forEach(fn: (blot: { domNode: Node }) => void): void };
+  update(mutations: MutationRecord[]): void;
+}
+
+type Idle = (fn: (deadline?: IdleDeadline) => void) => void;
+
+const idle: Idle = (fn) => (typeof requestIdleCallback === 'function' ? void requestIdleCallback(fn, { timeout: 500 }) : void setTimeout(fn, 16));
+
+/** More changed blocks than this after one edit (a paste, a whole new note) are coloured while idle. */
+const AT_ONCE = 20;
+
+function isContainer(blot: unknown): blot is CodeContainer {
+  const node = (blot as { domNode?: HTMLElement }).domNode;
+  return Boolean(node?.classList?.contains('ql-code-block-container')) && typeof (blot as CodeContainer).highlight === 'function';
+}
+
+/** The text the highlighter colours, built as the container itself builds it. */
+function containerText(container: CodeContainer): string {
+  const parts: string[] = [];
+  for (const node of Array.from(container.domNode.childNodes)) if (node !== container.uiNode) parts.push(node.textContent ?? '');
+  return `${parts.join('\n')}\n`;
+}
+
+function containerDelta(container: CodeContainer): string {
+  const ops: unknown[] = [];
+  container.children.forEach((line) => ops.push(...line.delta().ops));
+  return JSON.stringify(ops);
+}
+
 /**
  * Highlighting of code blocks with the language stored on each block. The block's language shows as a
  * label in its corner; a click on it asks the host for a language menu instead of a native select.
+ *
+ * The colours live in the markup only: they never enter the editor's contents. So a pass that only
+ * colours needs no comparison of the whole note's contents, which the editor's own pass does after
+ * every block it colours; a note with many blocks would otherwise pay for its whole length per block.
  */
 export class CodeHighlight extends Syntax {
   static override DEFAULTS = { ...Syntax.DEFAULTS, hljs, interval: 600, languages: CODE_LANGUAGES.map((key) => ({ key, label: key })) };
+
+  /** Blocks of a note just loaded, coloured a few at a time while the page is idle. */
+  private queue: CodeContainer[] = [];
+  private queued = new WeakSet<CodeContainer>();
+  private idleArmed = false;
 
   override initListener(): void {
     const options = this.options as unknown as CodeHighlightOptions;
@@ -30,6 +87,101 @@ export class CodeHighlight extends Syntax {
       });
       blot.attachUI(label);
     });
+  }
+
+  /**
+   * Colours one block now, or (without a block) every block whose text changed since it was last
+   * coloured. Blocks still waiting in the idle queue are left to it.
+   */
+  override highlight(blot: unknown = null, force = false): void {
+    if (blot) {
+      this.colour([blot as CodeContainer], force);
+      return;
+    }
+    const dirty: CodeContainer[] = [];
+    this.eachContainer((container) => {
+      if (this.queued.has(container) || !container.children.head) return;
+      if (force || container.forceNext || container.cachedText !== containerText(container)) dirty.push(container);
+    });
+    if (dirty.length > AT_ONCE) this.colourSoon(dirty);
+    else if (dirty.length) this.colour(dirty, force);
+  }
+
+  /** Colours every block of the note just loaded while the page is idle, from the top down. */
+  highlightAllSoon(): void {
+    const all: CodeContainer[] = [];
+    this.eachContainer((container) => all.push(container));
+    this.queue = [];
+    this.queued = new WeakSet();
+    this.colourSoon(all);
+  }
+
+  private eachContainer(fn: (container: CodeContainer) => void): void {
+    (this.quill.scroll as unknown as ScrollInternals).children.forEach((child) => {
+      if (isContainer(child)) fn(child);
+    });
+  }
+
+  private colourSoon(containers: CodeContainer[]): void {
+    for (const container of containers) {
+      if (this.queued.has(container)) continue;
+      this.queued.add(container);
+      this.queue.push(container);
+    }
+    if (this.queue.length && !this.idleArmed) {
+      this.idleArmed = true;
+      idle((deadline) => this.colourStep(deadline));
+    }
+  }
+
+  private colourStep(deadline?: IdleDeadline): void {
+    this.idleArmed = false;
+    const until = performance.now() + Math.max(8, Math.min(20, deadline?.timeRemaining() ?? 12));
+    const batch: CodeContainer[] = [];
+    const take = (): CodeContainer | null => {
+      if (!this.queue.length || (batch.length && performance.now() >= until)) return null;
+      const next = this.queue.shift()!;
+      this.queued.delete(next);
+      batch.push(next);
+      return next;
+    };
+    this.colour(take, true);
+    if (this.queue.length && !this.idleArmed) {
+      this.idleArmed = true;
+      idle((next) => this.colourStep(next));
+    }
+  }
+
+  /**
+   * Colours the given blocks (a list, or a source asked for one block after another). When colouring
+   * changed nothing but markup, the editor's structure takes in those changes without re-reading the
+   * note; should the highlighter have changed a line's contents (a language it does not know becomes
+   * plain), the editor reconciles the whole note as usual.
+   */
+  private colour(source: CodeContainer[] | (() => CodeContainer | null), force: boolean): void {
+    const quill = this.quill;
+    if ((quill as unknown as { selection: { composing: boolean } }).selection.composing) return;
+    const scroll = quill.scroll as unknown as ScrollInternals;
+    // Edits not yet taken in are the user's: they go through the editor first, as edits.
+    quill.update(Quill.sources.USER);
+    // The caret survives the re-colouring of its block; without focus there is nothing to keep, and
+    // putting a selection back would pull the focus into the note.
+    const range = quill.hasFocus() ? quill.getSelection() : null;
+    const next = Array.isArray(source) ? ((list) => () => list.shift() ?? null)([...source]) : source;
+    let contentsChanged = false;
+    for (let container = next(); container; container = next()) {
+      if (container.scroll !== scroll || !container.domNode.isConnected || !container.children.head) continue;
+      const before = contentsChanged ? '' : containerDelta(container);
+      container.highlight((this as unknown as { highlightBlot: unknown }).highlightBlot, force);
+      if (!contentsChanged && containerDelta(container) !== before) contentsChanged = true;
+    }
+    if (contentsChanged) quill.update(Quill.sources.SILENT);
+    else {
+      // Markup only: the structure's own update, without the editor's comparison of contents.
+      const structureUpdate = Object.getPrototypeOf(Object.getPrototypeOf(scroll)).update as ScrollInternals['update'];
+      structureUpdate.call(scroll, scroll.observer.takeRecords());
+    }
+    if (range) quill.setSelection(range, Quill.sources.SILENT);
   }
 }
 
