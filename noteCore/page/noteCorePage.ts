@@ -135,7 +135,7 @@ function loadFonts(fonts: unknown): void {
 let finding = false;
 
 function renderAllBlocks(on: boolean): void {
-  document.querySelector('.zemlo .ql-editor')?.classList.toggle('zm-measure-all', on);
+  document.querySelector('.zemlo')?.classList.toggle('zm-measure-all', on);
 }
 
 function scrollTo(top: number): void {

@@ -432,10 +432,11 @@ test('far down a long note, a scroll position in pixels lands where it was measu
   const frame = noteFrame(page).locator('body');
   const wanted = await frame.evaluate(() => {
     const editor = document.querySelector('.ql-editor')!;
-    editor.classList.add('zm-measure-all');
+    // Every block rendered, as nothing would be skipped without the deferred rendering.
+    document.querySelector('.zemlo')!.classList.add('zm-measure-all');
     const target = [...editor.children].find((el) => el.textContent?.startsWith('Block 170 '))! as HTMLElement;
     const top = target.getBoundingClientRect().top + (document.scrollingElement?.scrollTop ?? 0);
-    editor.classList.remove('zm-measure-all');
+    document.querySelector('.zemlo')!.classList.remove('zm-measure-all');
     return Math.round(top);
   });
   // Opened afresh, nothing far down has been shown yet.
