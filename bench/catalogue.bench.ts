@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { CatalogueStore } from '../host/store/catalogueStore';
+import { stringifyWithBytes } from '../host/bridge/wire';
 
 const PAGES = Number(process.argv[2] ?? 100_000);
 const FOLDERS = Number(process.argv[3] ?? 2_000);
@@ -117,7 +118,10 @@ function measure(dir: string, noteId: string) {
     return () => stmt.all(...params);
   };
 
-  rows.push(['getPageList', timings(15, () => store.listPages(0)), timings(15, raw(`SELECT * FROM pages WHERE isDeleted = 0`)), `${store.listPages(0).length} pages`]);
+  // The answer as the socket sends it (the list's text), and the list read in the host (its records built).
+  const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  rows.push(['getPageList', timings(15, () => stringifyWithBytes({ id: 1, result: store.listPages(0) }, toBase64)), timings(15, raw(`SELECT * FROM pages WHERE isDeleted = 0`)), `${store.listPages(0).length} pages`]);
+  rows.push(['page list read in the host', timings(15, () => store.listPages(0).length), timings(15, raw(`SELECT * FROM pages WHERE isDeleted = 0`)), 'records built']);
   rows.push(['getFolderList', timings(30, () => store.listFolders(0)), timings(30, raw(`SELECT * FROM folders WHERE isDeleted = 0`)), `${store.listFolders(0).length} folders`]);
 
   const ftsRaw = (query: string) => raw(`SELECT rowid FROM page_text WHERE page_text MATCH ?`, query);

@@ -540,7 +540,8 @@ export class CatalogueStore {
       this.tx(() => {
         const sets = keys.map((k) => `${k} = @${k}`);
         if (content !== undefined && contentId !== page.contentId) sets.push('contentId = @contentId');
-        this.db.prepare(`UPDATE pages SET ${[...sets, 'modifiedTime = @modifiedTime'].join(', ')} WHERE id = @id`).run({ ...fields, contentId, id, modifiedTime: now });
+        // The column list comes from the known fields only, so few distinct statements exist: each is prepared once.
+        this.prepared(`UPDATE pages SET ${[...sets, 'modifiedTime = @modifiedTime'].join(', ')} WHERE id = @id`).run({ ...fields, contentId, id, modifiedTime: now });
         if (content !== undefined) {
           if (existing) this.stmt.setAssetUrl.run(newUrl, now, contentId);
           else this.stmt.insertAsset.run({ id: contentId, pageId: id, parentId: id, parentType: 'page', kind: 'content', url: newUrl, title: '', name: '', createdTime: now, modifiedTime: now });

@@ -15,7 +15,8 @@ function drawingOf(prefix: IconPrefix, iconName: IconName): AbstractElement | nu
 }
 
 function toVNode(element: AbstractElement): VNode {
-  return h(element.tag, { ...element.attributes }, (element.children ?? []).map(toVNode));
+  const { class: className = '', ...attributes } = element.attributes as Record<string, unknown>;
+  return h(element.tag, { class: className, ...attributes }, (element.children ?? []).map(toVNode));
 }
 
 export const RowIcon: FunctionalComponent<{ icon: [IconPrefix, IconName] }> = (props) => {
