@@ -29,7 +29,19 @@ function linkNodeModules() {
   fs.symlinkSync(path.join(root, 'node_modules'), link, 'dir');
 }
 
-export async function build({ force = false } = {}) {
+export async function build(options = {}) {
+  // Vite's build sets NODE_ENV=production in this process; what runs after it (the unit tests, the
+  // host) must not inherit that.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    await buildStale(options);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+async function buildStale({ force = false } = {}) {
   const esbuild = await import('esbuild');
   linkNodeModules();
   fs.mkdirSync(dist, { recursive: true });
