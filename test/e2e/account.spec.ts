@@ -58,8 +58,11 @@ const watchUserPushes = (page: Page) =>
     window.hostBridge.ipc.on('setUserInfo', (_event: unknown, info: unknown) => (window as any).__userPushes.push(info));
   });
 const userPushesOf = (page: Page) => page.evaluate(() => (window as any).__userPushes as unknown[]);
+/** The user record the window's own user store holds. */
+const userStoreOf = (page: Page) =>
+  page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('user')?.userInfo ?? null);
 
-test('a good login stores the user, every window is told, and the host log holds no secret', async ({ context, host, fake }) => {
+test('a good login stores the user, every window\'s user store follows, and the host log holds no secret', async ({ context, host, fake }) => {
   fake.addAccount('ann@example.com', 'ann-password-1', 'Ann');
   const first = await accountWindow(context, host);
   const second = await openMainWindow(context, host);
@@ -72,6 +75,7 @@ test('a good login stores the user, every window is told, and the host log holds
   expect(user).toMatchObject({ identity: 'ann@example.com', nickname: 'Ann', tokenHead: TOKEN_HEAD });
   for (const page of [first, second]) {
     await expect.poll(() => userPushesOf(page)).toEqual([expect.objectContaining({ identity: 'ann@example.com', token: user!.token })]);
+    await expect.poll(() => userStoreOf(page)).toMatchObject({ identity: 'ann@example.com', nickname: 'Ann', token: user!.token });
   }
   expect(await storedUser(second)).toMatchObject({ token: user!.token });
 
