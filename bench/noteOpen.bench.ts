@@ -1,6 +1,7 @@
 /**
  * Opening a note in the note core page, from `init` to the note painted, for notes of 10 KB, 100 KB and
- * 1 MB of mixed formats, beside bare editor `setContents` of the same delta in the same page; and one
+ * 1 MB of mixed formats, beside a plain Quill 2 (the package as shipped, only its own formats, in a page
+ * of its own in the same browser) building an editor and `setContents` of the same delta; and one
  * autosave of the 1 MB note (the page's read plus `updatePage`).
  * Run: npx tsx bench/noteOpen.bench.ts (after a build).
  */
@@ -8,7 +9,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { build } from 'esbuild';
+import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../host/shell/chromiumPath';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -55,6 +57,49 @@ function mixedNote(bytes: number): Op[] {
   return ops;
 }
 
+/**
+ * A page with the editor package alone: nothing of ours registered, so the baseline is the editor's own
+ * formats and delta reading. Built from the package's module entry, minified as a production page is.
+ */
+async function plainEditorPage(): Promise<string> {
+  const out = await build({
+    stdin: { contents: "import Quill from 'quill'; import 'quill/dist/quill.snow.css'; window.Quill = Quill;", resolveDir: root, loader: 'js' },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    write: false,
+    outdir: path.join(os.tmpdir(), 'velmora-bench-plain'),
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'warning',
+  });
+  const text = (ext: string) =>
+    out.outputFiles
+      .filter((f) => f.path.endsWith(ext))
+      .map((f) => f.text)
+      .join('\n');
+  // Inline script text must not close its own tag.
+  const script = text('.js').replace(/<\/script/gi, '<\\/script');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>${text('.css')}</style></head><body><script>${script}</script></body></html>`;
+}
+
+/** One plain editor opening the delta: a fresh `new Quill` plus silent `setContents`, to painted. */
+function timePlainOpen(page: Page, ops: Op[]): Promise<number> {
+  return page.evaluate(async (delta) => {
+    type PlainQuill = new (el: HTMLElement) => { setContents(d: unknown, s: string): void };
+    const Quill = (window as unknown as { Quill: PlainQuill }).Quill;
+    // Clear the previous run's editor and let that settle outside the timing.
+    document.body.querySelectorAll('.bench-host').forEach((el) => el.remove());
+    const host = document.createElement('div');
+    host.className = 'bench-host';
+    document.body.append(host);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const t0 = performance.now();
+    new Quill(host).setContents({ ops: delta }, 'silent');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return performance.now() - t0;
+  }, ops);
+}
+
 async function main() {
   const executablePath = findChromium(process.env.VELMORA_BROWSER);
   if (!executablePath) throw new Error('no chromium on PATH');
@@ -76,13 +121,16 @@ async function main() {
     await page.goto(launchUrl);
     await page.goto(new URL('/noteCore/index.html', launchUrl).toString());
     await page.waitForFunction(() => Boolean((window as unknown as { zemlo?: unknown }).zemlo));
+    const plain = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await plain.setContent(await plainEditorPage());
+    await plain.waitForFunction(() => Boolean((window as unknown as { Quill?: unknown }).Quill));
 
-    console.log('size     ours (init to painted)   bare setContents   ratio');
+    console.log('size     ours (init to painted)   plain Quill 2 (new + setContents to painted)   ratio');
     for (const bytes of [10_000, 100_000, 1_000_000]) {
       const ops = mixedNote(bytes);
       const content = JSON.stringify({ title: 'Bench', contents: { ops } });
       const ours: number[] = [];
-      const bare: number[] = [];
+      const plainRuns: number[] = [];
       for (let r = 0; r < RUNS; r++) {
         ours.push(
           await page.evaluate(async (text) => {
@@ -93,18 +141,10 @@ async function main() {
             return performance.now() - t0;
           }, content),
         );
-        bare.push(
-          await page.evaluate(async (delta) => {
-            const quill = (window as unknown as { zemlo: { quill: { setContents(d: unknown, s: string): void } } }).zemlo.quill;
-            const t0 = performance.now();
-            quill.setContents({ ops: delta }, 'silent');
-            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-            return performance.now() - t0;
-          }, ops),
-        );
+        plainRuns.push(await timePlainOpen(plain, ops));
       }
-      const [o, b] = [median(ours), median(bare)];
-      console.log(`${String(Math.round(content.length / 1000)).padStart(5)} KB  ${o.toFixed(0).padStart(10)} ms  ${b.toFixed(0).padStart(18)} ms   ${(o / b).toFixed(2)}`);
+      const [o, b] = [median(ours), median(plainRuns)];
+      console.log(`${String(Math.round(content.length / 1000)).padStart(5)} KB  ${o.toFixed(0).padStart(10)} ms  ${b.toFixed(0).padStart(42)} ms   ${(o / b).toFixed(2)}`);
     }
 
     // One autosave of the 1 MB note: the page's read of title and contents, then the host storing it.
@@ -116,6 +156,7 @@ async function main() {
     }, big);
     // The code blocks are coloured while the page is idle after opening; let that finish first.
     await page.waitForTimeout(8000);
+    await plain.close();
     const reads: number[] = [];
     const saves: number[] = [];
     for (let r = 0; r < RUNS; r++) {
