@@ -22,7 +22,7 @@ interface ScrollInternals {
   children: LinkedList;
   create(node: Node): Linked;
   build(): void;
-  optimize(context?: unknown): void;
+  optimize(mutations?: MutationRecord[], context?: unknown): void;
 }
 
 /**
@@ -46,6 +46,50 @@ function buildChildrenInOrder(scroll: ScrollInternals): void {
   for (let blot = list.head; blot; blot = blot.next) blot.attach();
 }
 
+/** The load whose normalising pass is still to run, per editor; a newer load supersedes it. */
+const pendingTidy = new WeakMap<ScrollInternals, MutationRecord[]>();
+
+/** Idle time the normalising pass of a long note wants, so that it does not hold up a frame. */
+const TIDY_IDLE_MS = 30;
+
+/** At the latest this long after it is asked for, the pass runs even without such a stretch. */
+const TIDY_LATEST_MS = 500;
+
+/** Runs `fn` once the page has a stretch of idle time (no frame due soon), or half a second on. */
+function whenLongIdle(fn: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(fn, 50);
+    return;
+  }
+  const latest = performance.now() + TIDY_LATEST_MS;
+  const wait = (deadline: IdleDeadline) => {
+    const left = latest - performance.now();
+    if (left <= 0 || deadline.didTimeout || deadline.timeRemaining() >= TIDY_IDLE_MS) fn();
+    else requestIdleCallback(wait, { timeout: left });
+  };
+  requestIdleCallback(wait, { timeout: TIDY_LATEST_MS });
+}
+
+/**
+ * The editor's normalising pass over a note just adopted. The markup is written as the editor would
+ * write it, so the pass changes no contents (at most it joins neighbouring marks of the same format)
+ * and it can wait until the page is idle after the note is shown. The contents are read again after
+ * it, as the editor keeps them read from its final structure.
+ */
+function tidyWhenIdle(quill: Quill, scroll: ScrollInternals, records: MutationRecord[]): void {
+  pendingTidy.set(scroll, records);
+  const tidy = (): void => {
+    if (pendingTidy.get(scroll) !== records) return;
+    // Mid-composition the editor holds its structure back; the pass waits for the next idle stretch.
+    if ((quill as unknown as { selection: { composing: boolean } }).selection.composing) return whenLongIdle(tidy);
+    pendingTidy.delete(scroll);
+    scroll.optimize(records);
+    const editor = (quill as unknown as { editor: { delta: unknown } }).editor;
+    editor.delta = readDelta(quill);
+  };
+  whenLongIdle(tidy);
+}
+
 /**
  * Loads a stored delta by writing the editor's markup for it in one pass and letting the editor build
  * its blots from that markup, instead of inserting the delta op by op. Undo history starts afresh.
@@ -61,12 +105,11 @@ export function adoptMarkup(quill: Quill, ops: DeltaOp[]): void {
   try {
     root.innerHTML = markup.html;
     buildChildrenInOrder(scroll);
-    scroll.optimize();
   } finally {
     holder?.insertBefore(root, next);
   }
-  // The markup is the content: nothing in it is an edit to replay.
-  scroll.observer.takeRecords();
+  // The markup is the content: nothing in it is an edit to replay, only the pass that tidies it.
+  tidyWhenIdle(quill, scroll, scroll.observer.takeRecords());
   const editor = (quill as unknown as { editor: { delta: unknown } }).editor;
   editor.delta = readDelta(quill);
   quill.history.clear();
