@@ -1,30 +1,10 @@
 import type { ShortcutGroup } from '../../host/contract/records';
+import { normalizeAccelerator } from '../../host/bridge/accelerator';
+
+export { normalizeAccelerator };
 
 type Ipc = Pick<Window['hostBridge']['ipc'], 'invoke' | 'on'>;
 
-const MODIFIER_ORDER = ['Alt', 'Ctrl', 'Cmd', 'Shift'];
-
-/**
- * One spelling for an accelerator text ("shift+ctrl+k", "Ctrl + Shift + K" and "Option + N" for
- * Alt), the same the host uses when it matches a reported key. Empty when it names no key.
- */
-export function normalizeAccelerator(text: string): string {
-  const parts = String(text ?? '')
-    .split(/\s*\+\s*(?=.)/)
-    .map((p) => p.trim())
-    .filter(Boolean);
-  const modifiers = new Set<string>();
-  let main = '';
-  for (const part of parts) {
-    const lower = part.toLowerCase();
-    const modifier =
-      lower === 'option' || lower === 'alt' ? 'Alt' : lower === 'ctrl' || lower === 'control' ? 'Ctrl' : lower === 'cmd' || lower === 'command' || lower === 'meta' ? 'Cmd' : lower === 'shift' ? 'Shift' : null;
-    if (modifier) modifiers.add(modifier);
-    else main = part.length === 1 ? part.toUpperCase() : part.charAt(0).toUpperCase() + part.slice(1);
-  }
-  if (!main) return '';
-  return [...MODIFIER_ORDER.filter((m) => modifiers.has(m)), main].join(' + ');
-}
 
 const NAMED_KEYS: Record<string, string> = {
   ArrowLeft: 'Left',

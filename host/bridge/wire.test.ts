@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeBytes, encodeBytes, expandRecordTable, parseWithBytes, stringifyWithBytes, withTableJson } from './wire';
+import { expandRecordTable, parseWithBytes, stringifyWithBytes, withTableJson } from './wire';
 import { createPathHelpers } from './pathHelpers';
 
 const toB64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
@@ -8,9 +8,9 @@ const fromB64 = (t: string) => new Uint8Array(Buffer.from(t, 'base64'));
 describe('byte payloads', () => {
   it('round-trip buffers nested anywhere in a payload', () => {
     const payload = { name: 'a.pdf', data: new Uint8Array([1, 2, 255]), list: [new Uint8Array([7]).buffer, 'x'] };
-    const wire = JSON.parse(JSON.stringify(encodeBytes(payload, toB64)));
-    expect(wire.data).toEqual({ $bytes: 'AQL/' });
-    expect(decodeBytes(wire, fromB64)).toEqual({ name: 'a.pdf', data: new Uint8Array([1, 2, 255]), list: [new Uint8Array([7]), 'x'] });
+    const text = stringifyWithBytes(payload, toB64);
+    expect(JSON.parse(text).data).toEqual({ $bytes: 'AQL/' });
+    expect(parseWithBytes(text, fromB64)).toEqual({ name: 'a.pdf', data: new Uint8Array([1, 2, 255]), list: [new Uint8Array([7]), 'x'] });
   });
 
   it('survive the one-pass writer and reader, Node buffers and dates included', () => {
@@ -22,7 +22,7 @@ describe('byte payloads', () => {
   });
 
   it('leaves ordinary records alone', () => {
-    expect(decodeBytes({ $bytes: 'AQ', other: 1 }, fromB64)).toEqual({ $bytes: 'AQ', other: 1 });
+    expect(parseWithBytes('{"$bytes":"AQ","other":1}', fromB64)).toEqual({ $bytes: 'AQ', other: 1 });
   });
 });
 

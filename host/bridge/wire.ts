@@ -21,33 +21,6 @@ export type HostToPageFrame = WelcomeFrame | ResultFrame | PushFrame | ControlFr
 
 const BYTES_KEY = '$bytes';
 
-/** Replaces byte buffers anywhere in a value by `{"$bytes": base64}` so the value survives JSON. */
-export function encodeBytes(value: unknown, toBase64: (bytes: Uint8Array) => string): unknown {
-  if (value instanceof ArrayBuffer) return { [BYTES_KEY]: toBase64(new Uint8Array(value)) };
-  if (ArrayBuffer.isView(value)) return { [BYTES_KEY]: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
-  if (Array.isArray(value)) return value.map((v) => encodeBytes(v, toBase64));
-  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = encodeBytes(v, toBase64);
-    return out;
-  }
-  return value;
-}
-
-/** The inverse of `encodeBytes`. */
-export function decodeBytes<B>(value: unknown, fromBase64: (text: string) => B): unknown {
-  if (Array.isArray(value)) return value.map((v) => decodeBytes(v, fromBase64));
-  if (value && typeof value === 'object') {
-    const rec = value as Record<string, unknown>;
-    const keys = Object.keys(rec);
-    if (keys.length === 1 && keys[0] === BYTES_KEY && typeof rec[BYTES_KEY] === 'string') return fromBase64(rec[BYTES_KEY] as string);
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(rec)) out[k] = decodeBytes(v, fromBase64);
-    return out;
-  }
-  return value;
-}
-
 /**
  * A long list of records of one shape (the whole page list) travels as a record table,
  * `{"$records": {"keys": [...], "rows": [[...], ...]}}`: each key is written once instead of once

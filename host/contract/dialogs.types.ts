@@ -32,5 +32,6 @@ export interface PickerListing {
   dir: string;
   parent: string | null;
   entries: PickerEntry[];
+  /** A file name proposed for a save dialog. */
   suggestedName?: string;
 }

@@ -3,6 +3,7 @@ import type { HostContext } from '../context';
 import type { ShortcutGroup } from './records';
 import { userDataOf } from '../store/userData';
 import { isAppLocked, lockApplication } from './lock';
+import { normalizeAccelerator } from '../bridge/accelerator';
 
 /** What a shortcut does: a push to the focused main window, or the host's own lock. */
 export type ShortcutCommand = { push: string; args?: unknown[] } | { lock: true };
@@ -75,28 +76,7 @@ export const SHORTCUT_GROUPS: Array<{ label: string; items: ShortcutDefinition[]
 
 const DEFINITIONS = new Map(SHORTCUT_GROUPS.flatMap((g) => g.items).map((d) => [d.key, d]));
 
-const MODIFIER_ORDER = ['Alt', 'Ctrl', 'Cmd', 'Shift'];
-
-/**
- * One spelling for an accelerator text, so that "ctrl+shift+k", "Shift + Ctrl + K" and a recorder's
- * "Ctrl + Shift + K" compare equal. "Option" is the macOS name of Alt. Empty when it names no key.
- */
-export function normalizeAccelerator(text: string): string {
-  const parts = String(text ?? '')
-    .split(/\s*\+\s*(?=.)/)
-    .map((p) => p.trim())
-    .filter(Boolean);
-  const modifiers = new Set<string>();
-  let main = '';
-  for (const part of parts) {
-    const lower = part.toLowerCase();
-    const modifier = lower === 'option' || lower === 'alt' ? 'Alt' : lower === 'ctrl' || lower === 'control' ? 'Ctrl' : lower === 'cmd' || lower === 'command' || lower === 'meta' ? 'Cmd' : lower === 'shift' ? 'Shift' : null;
-    if (modifier) modifiers.add(modifier);
-    else main = part.length === 1 ? part.toUpperCase() : part.charAt(0).toUpperCase() + part.slice(1);
-  }
-  if (!main) return '';
-  return [...MODIFIER_ORDER.filter((m) => modifiers.has(m)), main].join(' + ');
-}
+export { normalizeAccelerator };
 
 /** The accelerator as shown on this system: "Option" for Alt on macOS, as the recorder writes it. */
 function displayAccelerator(normalized: string, isMac: boolean): string {

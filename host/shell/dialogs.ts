@@ -1,6 +1,9 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { PickerEntry, PickerListing } from '../contract/dialogs.types';
+
+export type { PickerEntry, PickerListing };
 
 export type DialogMode = 'open' | 'save' | 'directory';
 
@@ -74,21 +77,6 @@ export function runNativeChooser(tool: NativeChooser, mode: DialogMode, options:
   });
 }
 
-export interface PickerEntry {
-  name: string;
-  path: string;
-  isDir: boolean;
-  size: number;
-  modifiedTime: number;
-}
-
-export interface PickerListing {
-  dir: string;
-  parent: string | null;
-  entries: PickerEntry[];
-  /** A file name proposed for a save dialog. */
-  suggestedName?: string;
-}
 
 const MAX_ENTRIES = 5000;
 
