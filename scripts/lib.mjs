@@ -1,6 +1,7 @@
 // Shared helpers of the start, build and test scripts. Plain Node: they run before anything is installed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,16 @@ export function run(cmd, args, options = {}) {
     err.exitCode = result.status ?? 1;
     throw err;
   }
+}
+
+/**
+ * The exit status for a child process that ended: its own code, else 128 plus the number of the
+ * signal that ended it (as a shell reports it), so a host that died never looks like a clean exit.
+ */
+export function exitStatusOf(code, signal) {
+  if (typeof code === 'number') return code;
+  const number = signal ? os.constants.signals[signal] : undefined;
+  return typeof number === 'number' ? 128 + number : 1;
 }
 
 export function has(cmd) {

@@ -1,5 +1,5 @@
 import type { ZodType } from 'zod';
-import type { HostLogger } from '../log';
+import { createLogRateLimit, type HostLogger } from '../log';
 
 /** Who made a request: the window id the socket introduced itself with. */
 export interface CallContext {
@@ -8,6 +8,29 @@ export interface CallContext {
 }
 
 export type Fallback = null | false | never[];
+
+/**
+ * How deeply a payload may nest. Real payloads (mind map trees included) stay far below it; a value
+ * nested thousands deep would overflow the stack of whoever walks it next (validation, the store,
+ * the answer writer).
+ */
+export const MAX_PAYLOAD_DEPTH = 512;
+
+/** Whether `value` nests deeper than `limit` arrays and objects; walked without recursion. */
+export function nestsDeeperThan(value: unknown, limit = MAX_PAYLOAD_DEPTH): boolean {
+  if (!value || typeof value !== 'object') return false;
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length) {
+    const [item, depth] = stack.pop()!;
+    if (depth > limit) return true;
+    // Bytes are leaves, however long.
+    if (ArrayBuffer.isView(item) || item instanceof ArrayBuffer) continue;
+    for (const member of Array.isArray(item) ? item : Object.values(item as object)) {
+      if (member && typeof member === 'object') stack.push([member, depth + 1]);
+    }
+  }
+  return false;
+}
 
 interface ChannelEntry {
   schema?: ZodType;
@@ -26,6 +49,8 @@ export class ChannelRouter {
   private readonly channels = new Map<string, ChannelEntry>();
   private readonly sends = new Map<string, (payload: unknown, call: CallContext) => void>();
   private guards: ChannelGuard[] = [];
+  // A page looping on a channel that does not exist must not fill the log.
+  private readonly unknownLimit = createLogRateLimit();
 
   constructor(private readonly log: HostLogger) {}
 
@@ -52,14 +77,24 @@ export class ChannelRouter {
     return this.channels.has(channel);
   }
 
+  /** The falsy answer of `channel` (null for a channel that does not exist). */
+  fallbackOf(channel: string): Fallback {
+    const entry = this.channels.get(channel);
+    return entry ? cloneFallback(entry.fallback) : null;
+  }
+
   async dispatch(channel: string, payload: unknown, call: CallContext): Promise<unknown> {
     const entry = this.channels.get(channel);
     if (!entry) {
-      this.log.warn({ channel, windowId: call.windowId }, 'request on an unknown channel');
+      this.unknownLimit(this.log, 'warn', { channel, windowId: call.windowId }, 'request on an unknown channel');
       return null;
     }
     if (!this.guards.every((g) => g(channel, call))) {
       this.log.warn({ channel, windowId: call.windowId }, 'request refused');
+      return cloneFallback(entry.fallback);
+    }
+    if (nestsDeeperThan(payload)) {
+      this.log.warn({ channel, windowId: call.windowId }, 'a payload nested too deeply was refused');
       return cloneFallback(entry.fallback);
     }
     let input = payload;
@@ -84,7 +119,11 @@ export class ChannelRouter {
   dispatchSend(channel: string, payload: unknown, call: CallContext): void {
     const handler = this.sends.get(channel);
     if (!handler) {
-      this.log.warn({ channel, windowId: call.windowId }, 'send on an unknown channel');
+      this.unknownLimit(this.log, 'warn', { channel, windowId: call.windowId }, 'send on an unknown channel');
+      return;
+    }
+    if (nestsDeeperThan(payload)) {
+      this.log.warn({ channel, windowId: call.windowId }, 'a payload nested too deeply was refused');
       return;
     }
     try {

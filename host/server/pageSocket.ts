@@ -11,6 +11,14 @@ export interface SocketDeps {
 }
 
 const HELLO_TIMEOUT_MS = 10_000;
+/**
+ * Requests of one socket being answered at once; the rest wait their turn. A request counts until
+ * its answer was handed to the network, so a page that asks faster than it reads cannot make the
+ * host hold its answers.
+ */
+export const MAX_IN_FLIGHT = 8;
+/** Past this many waiting requests the socket is not read until the queue shortens. */
+export const MAX_WAITING = 256;
 const fromBase64 = (text: string) => Buffer.from(text, 'base64');
 const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
 
@@ -31,6 +39,58 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
 
   const helloTimer = setTimeout(() => ws.close(4000, 'no hello'), HELLO_TIMEOUT_MS);
 
+  let inFlight = 0;
+  const waiting: Array<() => void> = [];
+  // Answers of one channel leave in the order their requests came.
+  const answerTails = new Map<string, Promise<void>>();
+
+  function startNext(): void {
+    while (inFlight < MAX_IN_FLIGHT && waiting.length) waiting.shift()!();
+    if (ws.isPaused && waiting.length < MAX_WAITING / 2) ws.resume();
+  }
+
+  /** Writes one answer; an answer that cannot be written (nested too deep to encode) goes as the channel's falsy value. */
+  function writeAnswer(id: number, channel: string, result: unknown): Promise<void> {
+    if (ws.readyState !== ws.OPEN) return Promise.resolve();
+    let text: string;
+    try {
+      text = stringifyWithBytes({ id, result: result ?? null }, toBase64);
+    } catch (err) {
+      deps.log.error({ channel, err: (err as Error).message }, 'an answer could not be written');
+      text = JSON.stringify({ id, result: deps.router.fallbackOf(channel) });
+    }
+    return new Promise((resolve) => {
+      try {
+        ws.send(text, () => resolve());
+      } catch {
+        resolve();
+      }
+    });
+  }
+
+  function request(id: number, channel: string, payload: unknown, current: CallContext): void {
+    const run = () => {
+      inFlight++;
+      const answer = deps.router.dispatch(channel, payload, current).catch((err) => {
+        deps.log.error({ channel, err }, 'request failed');
+        return deps.router.fallbackOf(channel);
+      });
+      const before = answerTails.get(channel) ?? Promise.resolve();
+      const tail = Promise.all([answer, before])
+        .then(([result]) => writeAnswer(id, channel, result))
+        .catch((err) => void deps.log.error({ channel, err }, 'an answer could not be written'))
+        .finally(() => {
+          if (answerTails.get(channel) === tail) answerTails.delete(channel);
+          inFlight--;
+          startNext();
+        });
+      answerTails.set(channel, tail);
+    };
+    if (inFlight < MAX_IN_FLIGHT) return run();
+    waiting.push(run);
+    if (waiting.length >= MAX_WAITING && !ws.isPaused) ws.pause();
+  }
+
   ws.on('message', (data, isBinary) => {
     let frame: any;
     try {
@@ -42,7 +102,15 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       warnedMalformed = true;
       return;
     }
+    // Whatever a frame holds, a fault in handling it ends neither the socket nor the host.
+    try {
+      handleFrame(frame);
+    } catch (err) {
+      deps.log.error({ err }, 'a frame could not be handled');
+    }
+  });
 
+  function handleFrame(frame: any): void {
     if (!call) {
       const hello = frame.hello;
       if (!hello || typeof hello !== 'object') return;
@@ -58,10 +126,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
 
     const current = call;
     if (typeof frame.id === 'number' && typeof frame.channel === 'string') {
-      const payload = frame.payload;
-      void deps.router.dispatch(frame.channel, payload, current).then((result) => {
-        if (ws.readyState === ws.OPEN) ws.send(stringifyWithBytes({ id: frame.id, result: result ?? null }, toBase64));
-      });
+      request(frame.id, frame.channel, frame.payload, current);
     } else if (typeof frame.send === 'string') {
       deps.router.dispatchSend(frame.send, frame.payload, current);
     } else if (!current.isFrame && frame.ready === true) {
@@ -74,10 +139,12 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
     } else if (typeof frame.id === 'number') {
       ws.send(JSON.stringify({ id: frame.id, result: null }));
     }
-  });
+  }
 
   ws.on('close', () => {
     clearTimeout(helloTimer);
+    // Nobody is left to answer.
+    waiting.length = 0;
     if (call) deps.windows.detach(call.windowId, page);
   });
   ws.on('error', (err) => deps.log.warn({ err: err.message }, 'socket error'));

@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { FastifyInstance } from 'fastify';
+import { createHttpServer } from './httpServer';
+import { LoopbackAuth } from './auth';
+import { MAX_IN_FLIGHT } from './pageSocket';
+import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
+
+/** A page's socket on a real server over the real channels of a settings test host. */
+interface TestPage {
+  invoke(channel: string, payload?: unknown): Promise<unknown>;
+  answers: Array<{ id: number; result: unknown }>;
+  sendRaw(frame: unknown): void;
+}
+
+const servers: FastifyInstance[] = [];
+const sockets: WebSocket[] = [];
+const hosts: SettingsTestHost[] = [];
+afterEach(async () => {
+  for (const ws of sockets.splice(0)) ws.terminate();
+  for (const app of servers.splice(0)) await app.close();
+  for (const h of hosts.splice(0)) h.dispose();
+});
+
+async function serve(h: SettingsTestHost): Promise<() => Promise<TestPage>> {
+  hosts.push(h);
+  const auth = new LoopbackAuth();
+  const { ctx } = h;
+  const app = await createHttpServer({ auth, files: ctx.files, log: ctx.log, router: ctx.router, windows: ctx.windows, staticRoot: h.base, bridgeScript: path.join(h.base, 'none.js'), boot: () => ({}) as never });
+  servers.push(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  auth.setPort((app.server.address() as { port: number }).port);
+  return async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${auth.hostHeader.split(':')[1]}/socket`, { headers: { cookie: auth.sessionCookieHeader().split(';')[0], origin: auth.origin } });
+    sockets.push(ws);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const answers: TestPage['answers'] = [];
+    const waiters = new Map<number, (value: unknown) => void>();
+    let welcomed!: () => void;
+    const welcome = new Promise<void>((resolve) => (welcomed = resolve));
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data));
+      if (frame.welcome) return welcomed();
+      if (typeof frame.id === 'number') {
+        answers.push(frame);
+        waiters.get(frame.id)?.(frame.result);
+      }
+    });
+    ws.send(JSON.stringify({ hello: { windowId: null, frame: false, route: '/' } }));
+    await welcome;
+    let nextId = 1;
+    return {
+      answers,
+      sendRaw: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+      invoke(channel, payload) {
+        const id = nextId++;
+        return new Promise((resolve) => {
+          waiters.set(id, resolve);
+          ws.send(JSON.stringify({ id, channel, payload }));
+        });
+      },
+    };
+  };
+}
+
+/** `[[[…1…]]]`, `depth` lists deep. */
+function nested(depth: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+describe('a page socket', () => {
+  it('refuses payloads nested too deeply and goes on answering', async () => {
+    const page = await (await serve(makeSettingsTestHost()))();
+    const deep = nested(3000);
+    expect(await page.invoke('getUserData', { key: 'someKey', orNot: deep })).toBeNull();
+    expect(await page.invoke('getAppData', { key: 'someKey', orNot: deep })).toBeNull();
+    expect(await page.invoke('setUserData', { key: 'someKey', value: deep })).toBe(false);
+    expect(await page.invoke('setAppData', { key: 'someKey', value: deep })).toBe(false);
+    expect(await page.invoke('setUserData', { key: 'someKey', value: nested(20) })).toBe(true);
+    expect(await page.invoke('getUserData', { key: 'someKey' })).toEqual(nested(20));
+  });
+
+  it('answers a stored value that cannot be sent with the falsy value, at every read', async () => {
+    const first = makeSettingsTestHost();
+    hosts.push(first);
+    // A value stored before payloads were checked, or written into the file by hand.
+    fs.writeFileSync(path.join(first.dataDir, 'settings.json'), `{"deep":${JSON.stringify(nested(3000))},"plain":"kept"}`);
+    const page = await (await serve(makeSettingsTestHost({ base: first.base })))();
+    expect(await page.invoke('getUserData', { key: 'deep' })).toBeNull();
+    expect(await page.invoke('getUserData', { key: 'deep' })).toBeNull();
+    expect(await page.invoke('getUserData', { key: 'plain' })).toBe('kept');
+  });
+
+  it('runs a bounded number of requests at once and answers each channel in order', async () => {
+    const h = makeSettingsTestHost();
+    let running = 0;
+    let most = 0;
+    h.ctx.router.handle('slowEcho', async (n: number) => {
+      running++;
+      most = Math.max(most, running);
+      // Later requests finish sooner: their answers must still wait for the earlier ones.
+      await new Promise((resolve) => setTimeout(resolve, 40 - n));
+      running--;
+      return n;
+    });
+    const page = await (await serve(h))();
+    const asked = Array.from({ length: 40 }, (_, n) => n);
+    const answers = await Promise.all(asked.map((n) => page.invoke('slowEcho', n)));
+    expect(answers).toEqual(asked);
+    expect(page.answers.map((a) => a.result)).toEqual(asked);
+    expect(most).toBe(MAX_IN_FLIGHT);
+  });
+});
