@@ -118,7 +118,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     arch: os.arch(),
     sep: path.sep,
     staticPath: paths.staticRoot,
-    preloadPath: paths.bridgeScript,
+    // Below the static root, so the file address helper maps it to the bridge route.
+    preloadPath: path.join(paths.staticRoot, 'bridge.js'),
     noteCorePath: path.join(paths.staticRoot, 'noteCore', 'index.html'),
     pdfCorePath: path.join(paths.staticRoot, 'pdfViewer', 'web', 'viewer.html'),
     iconsDir: path.join(paths.staticRoot, 'icons'),

@@ -92,6 +92,11 @@ async function buildStale({ force = false } = {}) {
     await vite.build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: path.join(dist, 'pages') } });
     stamp(pageStamp);
   }
+  // The bridge script also sits below the static root, where the path pages are given for it
+  // (`getPreloadPath`) names a real file; the host serves it at /bridge.js with its start values.
+  const bridgeBuilt = path.join(dist, 'bridge/bridge.js');
+  const bridgeStatic = path.join(dist, 'pages/bridge.js');
+  if (fs.existsSync(bridgeBuilt) && fs.existsSync(path.dirname(bridgeStatic))) fs.copyFileSync(bridgeBuilt, bridgeStatic);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

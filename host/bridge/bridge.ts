@@ -3,6 +3,7 @@
  * it defines `window.hostBridge`. Requests and pushes travel over one WebSocket per page.
  */
 import { createPathHelpers } from './pathHelpers';
+import { fileRouteAddress } from './fileAddress';
 import { parseWithBytes, stringifyWithBytes, type BridgeBoot, type HostToPageFrame } from './wire';
 
 type Listener = (event: unknown, ...args: unknown[]) => void;
@@ -157,14 +158,7 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
 
   /** Maps a local path to the host's file route; pages never load file:// addresses. */
   function toFileUrl(localPath: string): string {
-    if (!localPath) return '';
-    const stripped = localPath.startsWith('file://') ? decodeURI(localPath.slice('file://'.length)) : localPath;
-    const [file, query] = stripped.split('?', 2);
-    if (file.startsWith(boot.staticPath + boot.sep) || file === boot.staticPath) {
-      const rel = file.slice(boot.staticPath.length).split(boot.sep).map(encodeURIComponent).join('/');
-      return rel + (query ? `?${query}` : '');
-    }
-    return `/file?path=${encodeURIComponent(file)}${query ? `&${query}` : ''}`;
+    return fileRouteAddress(localPath, boot.staticPath, boot.sep);
   }
 
   const bridge = {
@@ -211,8 +205,11 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     toFileUrl,
     /** Bytes of a local file, or null when it cannot be read. Never rejects. */
     async readFile(filePath: string): Promise<Uint8Array | null> {
+      // No path is no file: an empty address would fetch the page itself.
+      const address = toFileUrl(filePath);
+      if (!address) return null;
       try {
-        const res = await win.fetch(toFileUrl(filePath), { credentials: 'same-origin' });
+        const res = await win.fetch(address, { credentials: 'same-origin' });
         if (!res.ok) return null;
         return new Uint8Array(await res.arrayBuffer());
       } catch {

@@ -24,6 +24,15 @@ let t: Harness;
 const png = (width: number, height: number, color = '#ff0000') => sharp({ create: { width, height, channels: 3, background: color } }).png().toBuffer();
 const dataUrl = (bytes: Buffer, mime = 'image/png') => `data:${mime};base64,${bytes.toString('base64')}`;
 
+/** What the fake name service answers. */
+const names: Record<string, string[]> = {
+  'site.example': ['93.184.216.34'],
+  'intranet.example': ['10.1.2.3'],
+  'split.example': ['93.184.216.34', '127.0.0.1'],
+  'v6.example': ['2606:2800:220:1:248:1893:25c8:1946'],
+  'mapped.example': ['::ffff:127.0.0.1'],
+};
+
 function harness(options: { firstRun?: boolean } = {}): Harness {
   const h = makeSettingsTestHost(options);
   const chosen: Harness['chosen'] = { open: null, save: null };
@@ -36,6 +45,8 @@ function harness(options: { firstRun?: boolean } = {}): Harness {
   const fakeFetch = (async (input: URL | string) => {
     const url = String(input);
     fetched.push(url);
+    if (url.includes('/moved-inside')) return new Response(null, { status: 302, headers: { location: 'http://127.0.0.1:9/title' } });
+    if (url.includes('/moved')) return new Response(null, { status: 301, headers: { location: '/title' } });
     if (url.includes('/title')) return new Response('<html><head><title> A  page\n title </title></head><body></body></html>', { headers: { 'content-type': 'text/html; charset=utf-8' } });
     if (url.includes('/picture')) return new Response(new Uint8Array(await png(3, 2)), { headers: { 'content-type': 'image/png' } });
     if (url.includes('/huge')) return new Response(new Uint8Array(10), { headers: { 'content-length': String(1024 * 1024 * 1024) } });
@@ -44,7 +55,7 @@ function harness(options: { firstRun?: boolean } = {}): Harness {
   const holder = registerCatalogueChannels(h.ctx, { dialogs, clipboard: async (files) => {
       clipboard.push(files);
       return true;
-    }, fetch: fakeFetch });
+    }, fetch: fakeFetch, lookup: async (name) => names[name] ?? Promise.reject(new Error('ENOTFOUND')) });
   registerBroadcastChannels(h.ctx);
   const main = h.open('/');
   const other = h.open('/');
@@ -246,6 +257,35 @@ describe('asset channels', () => {
     expect(await t.call('getTitleFromLink', 'file:///etc/hostname')).toBeNull();
     expect(t.fetched).toEqual(['https://site.example/title', 'https://site.example/gone']);
   });
+
+  it('getTitleFromLink follows redirects between public addresses', async () => {
+    expect(await t.call('getTitleFromLink', 'https://site.example/moved')).toBe('A page title');
+    expect(await t.call('getTitleFromLink', 'https://v6.example/title')).toBe('A page title');
+  });
+
+  it.each([
+    'http://127.0.0.1:8080/title',
+    'http://localhost:5000/title',
+    'http://app.localhost/title',
+    'http://[::1]:3000/title',
+    'http://192.168.1.20/title',
+    'http://10.0.0.1/title',
+    'http://172.16.5.4/title',
+    'http://169.254.169.254/title',
+    'http://0.0.0.0/title',
+    'http://intranet.example/title',
+    'http://split.example/title',
+    'http://mapped.example/title',
+    'http://unknown.example/title',
+  ])('getTitleFromLink never reaches %s', async (address) => {
+    expect(await t.call('getTitleFromLink', address)).toBeNull();
+    expect(t.fetched).toEqual([]);
+  });
+
+  it('getTitleFromLink does not follow a redirect to this machine', async () => {
+    expect(await t.call('getTitleFromLink', 'https://site.example/moved-inside')).toBeNull();
+    expect(t.fetched).toEqual(['https://site.example/moved-inside']);
+  });
 });
 
 describe('image channels', () => {
@@ -266,6 +306,23 @@ describe('image channels', () => {
     expect((await t.call('getImageConfig', { id: group.id })).assets).toEqual([]);
     expect(await t.call('addImageDataToImagePage', { pageId: group.id, imageDataList: [good, good] })).toBe(true);
     expect((await t.call('getImageConfig', { id: group.id })).order).toHaveLength(2);
+  });
+
+  it('refuses a damaged picture however it comes, storing nothing', async () => {
+    const whole = await png(64, 64, '#336699');
+    const cut = whole.subarray(0, Math.floor(whole.length / 2));
+    const damaged = Buffer.from(whole);
+    damaged.fill(0x5a, 60, damaged.length - 16);
+    const note = await t.call('addPage', { title: 'note', parentId: 'unknown-folder', type: 'page' });
+    for (const bytes of [cut, damaged]) {
+      expect(await t.call('addImageDataToImagePage', { pageId: group.id, imageDataList: [{ base64: dataUrl(bytes), name: 'bad.png' }] })).toBe(false);
+      const file = path.join(t.h.base, 'bad.png');
+      fs.writeFileSync(file, bytes);
+      t.chosen.open = [file];
+      expect(await t.call('addAssetsToPage', { pageId: group.id, parentId: group.id, parentType: 'page', options: { properties: ['openFile'] } })).toBeNull();
+      expect(await t.call('saveFromUrl', { pageId: note.id, url: dataUrl(bytes) })).toBeNull();
+    }
+    expect((await t.call('getImageConfig', { id: group.id })).assets).toEqual([]);
   });
 
   it('adds chosen pictures in front of the list', async () => {

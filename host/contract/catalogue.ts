@@ -9,11 +9,13 @@ import { registerImageChannels } from './images';
 import { registerRecycleBinChannels } from './recycleBin';
 import { createImageClipboard } from '../store/systemClipboard';
 import type { CatalogueStore } from '../store/catalogueStore';
+import type { AddressLookup } from '../store/webFetch';
 
 export interface CatalogueChannelOptions {
   dialogs?: FileDialogs;
   clipboard?: ImageClipboard;
   fetch?: typeof fetch;
+  lookup?: AddressLookup;
   openStore?: (dir: string) => CatalogueStore;
 }
 
@@ -40,6 +42,7 @@ export function registerCatalogueChannels(ctx: HostContext, options: CatalogueCh
     dialogs: options.dialogs ?? hostDialogs(ctx),
     clipboard: options.clipboard ?? createImageClipboard(),
     fetch: options.fetch ?? fetch,
+    lookup: options.lookup,
   };
   registerFolderChannels(deps);
   registerPageChannels(deps);

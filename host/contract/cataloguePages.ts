@@ -23,7 +23,7 @@ function looksLikePdf(file: string): boolean {
 }
 
 /** Pages: lists, creation, saving, copies, the move to the bin, search, link titles, bookmarks. */
-export function registerPageChannels({ ctx, catalogue, fetch }: CatalogueDeps): void {
+export function registerPageChannels({ ctx, catalogue, fetch, lookup }: CatalogueDeps): void {
   const { router } = ctx;
 
   router.handleList('getPageList', (flag: 0 | 1) => catalogue.current?.listPages(flag) ?? [], { schema: deletedFlag });
@@ -68,7 +68,7 @@ export function registerPageChannels({ ctx, catalogue, fetch }: CatalogueDeps): 
 
   router.handleList('pageSearch', (keywords: string[]) => catalogue.current?.search(keywords) ?? [], { schema: z.array(text(LIMITS.shortText)).max(20) });
 
-  router.handle('getTitleFromLink', (address: string) => fetchPageTitle(address, { fetch }), { schema: text(8192) });
+  router.handle('getTitleFromLink', (address: string) => fetchPageTitle(address, { fetch, lookup }), { schema: text(8192) });
 
   router.handleList('getBookmarkList', () => catalogue.current?.listBookmarks() ?? []);
   router.handle(

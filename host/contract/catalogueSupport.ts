@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { HostContext } from '../context';
+import type { AddressLookup } from '../store/webFetch';
 import type { HostLogger } from '../log';
 import type { CallContext } from './router';
 import type { FileFilter } from './catalogue.types';
@@ -22,6 +23,8 @@ export interface CatalogueDeps {
   dialogs: FileDialogs;
   clipboard: ImageClipboard;
   fetch: typeof fetch;
+  /** Resolves host names for fetches that must reach only public addresses. */
+  lookup?: AddressLookup;
 }
 
 /**

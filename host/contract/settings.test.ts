@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSettingsTestHosts, type SettingsTestHost } from '../store/userDataTestHost';
 import { SETTINGS, settingChannel, resolveTheme } from './settings';
 import { currentLogFile } from '../log';
@@ -57,6 +57,29 @@ describe('settings', () => {
     const win = h.open('/');
     expect(await h.call(channel, value, win)).toBe(false);
     expect(win.pushes()).toEqual([]);
+  });
+
+  it('a change the disk could not store does not take effect: same answer, no push, same after a restart', async () => {
+    const h = host();
+    const win = h.open('/');
+    expect(await h.call('setFontSize', 'm', win)).toBe(true);
+    const full = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    const write = vi.spyOn(fs, 'writeFileSync').mockImplementation(() => {
+      throw full;
+    });
+    try {
+      expect(await h.call('setFontSize', 'xl', win)).toBe(false);
+      expect(await h.call('setUserData', { key: 'someFlag', value: true }, win)).toBe(false);
+      expect(await h.call('setAppData', { key: 'someFlag', value: true }, win)).toBe(false);
+    } finally {
+      write.mockRestore();
+    }
+    expect(await h.call('getUserData', { key: 'fontSize', orNot: 's' }, win)).toBe('m');
+    expect(await h.call('getUserData', { key: 'someFlag' }, win)).toBeNull();
+    expect(await h.call('getAppData', { key: 'someFlag' }, win)).toBeNull();
+    expect(win.pushes('setFontSize')).toEqual([['m']]);
+    const again = host({ base: h.base });
+    expect(await again.call('getUserData', { key: 'fontSize', orNot: 's' }, again.open('/'))).toBe('m');
   });
 
   it('setUserData stores without a push, checks setting kinds and never touches the lock keys', async () => {

@@ -10,7 +10,7 @@ export interface StoredImage {
 }
 
 /**
- * Checks that bytes are a picture we can show and store. Vector pictures are drawn to PNG: an SVG
+ * Checks that bytes are a whole picture we can show, turn and store. Vector pictures are drawn to PNG: an SVG
  * file served from our own origin could carry script.
  */
 export async function normaliseImage(input: Buffer): Promise<StoredImage | null> {
@@ -29,7 +29,15 @@ export async function normaliseImage(input: Buffer): Promise<StoredImage | null>
     }
   }
   const ext = RASTER[format];
-  return ext ? { bytes: input, ext } : null;
+  if (!ext) return null;
+  // The header alone says little: a cut or damaged file reads as a picture until it is decoded (at
+  // the first turn or copy). Decode it now, as strictly as those do.
+  try {
+    await sharp(input, { limitInputPixels: 268_402_689, animated: ANIMATED.has(format) }).stats();
+  } catch {
+    return null;
+  }
+  return { bytes: input, ext };
 }
 
 async function transform(file: string, apply: (img: Sharp) => Sharp): Promise<StoredImage> {

@@ -38,10 +38,13 @@ export class JsonStore {
     return this.has(key) ? (this.data[key] as T) : orNot;
   }
 
+  /** Stores the change, then applies it: a write that fails (a full disk) changes nothing. */
   set(key: string, value: unknown): void {
-    if (value === undefined) delete this.data[key];
-    else this.data[key] = value;
-    writeFileAtomic(this.file, JSON.stringify(this.data, null, 2), this.mode);
+    const next = { ...this.data };
+    if (value === undefined) delete next[key];
+    else next[key] = value;
+    writeFileAtomic(this.file, JSON.stringify(next, null, 2), this.mode);
+    this.data = next;
   }
 
   delete(key: string): void {

@@ -53,7 +53,7 @@ describe('titles', () => {
 
   it('answers "" for something that is not a web page', async () => {
     const pdf = (async () => new Response('%PDF', { headers: { 'content-type': 'application/pdf' } })) as typeof fetch;
-    expect(await fetchPageTitle('https://a.example/doc.pdf', { fetch: pdf })).toBe('');
+    expect(await fetchPageTitle('https://a.example/doc.pdf', { fetch: pdf, lookup: async () => ['93.184.216.34'] })).toBe('');
   });
 });
 

@@ -1,11 +1,24 @@
+import dns from 'node:dns';
+import ipaddr from 'ipaddr.js';
 import { parseHTML } from 'linkedom';
 
 export const FETCH_TIMEOUT_MS = 15_000;
 export const MAX_IMAGE_BYTES = 50 * 1024 * 1024;
 export const MAX_HTML_BYTES = 5 * 1024 * 1024;
 
+/** Every address a host name resolves to (IP literals answer themselves). */
+export type AddressLookup = (hostname: string) => Promise<string[]>;
+
+const systemLookup: AddressLookup = async (hostname) => (await dns.promises.lookup(hostname, { all: true, verbatim: true })).map((a) => a.address);
+
 export interface FetchOptions {
   fetch?: typeof fetch;
+  /**
+   * Refuse addresses that resolve to this machine or a private network (at every redirect): a
+   * page's request must not make the host reach the other services of the machine or the LAN.
+   */
+  publicOnly?: boolean;
+  lookup?: AddressLookup;
   timeoutMs?: number;
   maxBytes?: number;
   accept?: string;
@@ -27,18 +40,51 @@ export function webUrl(address: string): URL | null {
   }
 }
 
+/** Whether an IP address is one of the public internet (not loopback, private, link-local, reserved…). */
+export function isPublicAddress(address: string): boolean {
+  if (!ipaddr.isValid(address)) return false;
+  let ip = ipaddr.parse(address);
+  if (ip.kind() === 'ipv6' && (ip as ipaddr.IPv6).isIPv4MappedAddress()) ip = (ip as ipaddr.IPv6).toIPv4Address();
+  return ip.range() === 'unicast';
+}
+
+/** Whether every address `url`'s host resolves to is public; a name that does not resolve is not. */
+export async function resolvesPublic(url: URL, lookup: AddressLookup = systemLookup): Promise<boolean> {
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  if (/\.?localhost\.?$/i.test(host)) return false;
+  try {
+    const addresses = ipaddr.isValid(host) ? [host] : await lookup(host);
+    return addresses.length > 0 && addresses.every(isPublicAddress);
+  } catch {
+    return false;
+  }
+}
+
+const MAX_REDIRECTS = 5;
+
 /**
  * Fetches an http(s) address with a time-out and a size cap; null on any failure. Redirects are
- * followed only to http(s) addresses.
+ * followed only to http(s) addresses (and, with `publicOnly`, only to public ones).
  */
 export async function fetchLimited(address: string, options: FetchOptions = {}): Promise<Fetched | null> {
-  const url = webUrl(address);
+  let url = webUrl(address);
   if (!url) return null;
   const maxBytes = options.maxBytes ?? MAX_IMAGE_BYTES;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? FETCH_TIMEOUT_MS);
+  const request = (target: URL) =>
+    (options.fetch ?? fetch)(target, { signal: controller.signal, redirect: options.publicOnly ? 'manual' : 'follow', headers: options.accept ? { accept: options.accept } : undefined });
   try {
-    const res = await (options.fetch ?? fetch)(url, { signal: controller.signal, redirect: 'follow', headers: options.accept ? { accept: options.accept } : undefined });
+    let res: Response;
+    for (let hops = 0; ; hops++) {
+      if (options.publicOnly && !(await resolvesPublic(url, options.lookup))) return null;
+      res = await request(url);
+      if (!options.publicOnly || res.status < 300 || res.status >= 400) break;
+      const next = webUrl(new URL(res.headers.get('location') ?? '', url).href);
+      void res.body?.cancel();
+      if (!next || hops >= MAX_REDIRECTS) return null;
+      url = next;
+    }
     if (!res.ok || !res.body || !webUrl(res.url || url.href)) return null;
     const declared = Number(res.headers.get('content-length'));
     if (Number.isFinite(declared) && declared > maxBytes) {
@@ -110,7 +156,7 @@ export function titleOfHtml(bytes: Buffer, contentType = ''): string {
 
 /** `getTitleFromLink`: the page title of a web address ("" allowed), or null when it cannot be fetched. */
 export async function fetchPageTitle(address: string, options: FetchOptions = {}): Promise<string | null> {
-  const fetched = await fetchLimited(address, { maxBytes: MAX_HTML_BYTES, accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5', ...options });
+  const fetched = await fetchLimited(address, { maxBytes: MAX_HTML_BYTES, accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5', ...options, publicOnly: true });
   if (!fetched) return null;
   if (fetched.contentType && !/html|xml/i.test(fetched.contentType)) return '';
   return titleOfHtml(fetched.bytes, fetched.contentType);

@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { test, expect, openMainWindow, waitForWindow, shot } from './support/testHost';
 
@@ -69,6 +71,51 @@ test('bridge messaging: unsubscribe, one payload, readFile, falsy answers', asyn
     relayAccepted: true,
     afterwards: 1,
   });
+});
+
+test('readFile reads names with "?" and "%" and answers null for no path; the bridge and icons paths are real', async ({ context, host }) => {
+  const assets = path.join(host.dataDir, 'assets');
+  fs.mkdirSync(assets, { recursive: true });
+  fs.writeFileSync(path.join(assets, 'why?.txt'), 'question');
+  fs.writeFileSync(path.join(assets, '100%.txt'), 'percent');
+  fs.writeFileSync(path.join(assets, 'a%41.txt'), 'not an escape');
+  const page = await openMainWindow(context, host);
+  const result = await page.evaluate(async (dir) => {
+    const bridge = window.hostBridge;
+    const text = async (p: unknown) => {
+      const bytes = await bridge.readFile(p as string);
+      return bytes === null ? null : new TextDecoder().decode(bytes);
+    };
+    const icons = bridge.getIconsDir;
+    return {
+      question: await text(`${dir}/why?.txt`),
+      percent: await text(`${dir}/100%.txt`),
+      notEscape: await text(`${dir}/a%41.txt`),
+      percentAddress: await text(`file://${dir}/100%.txt`),
+      questionAddress: await text(`file://${dir}/why%3F.txt`),
+      empty: await text(''),
+      none: await text(null),
+      nothing: await text(undefined),
+      preload: ((await text(bridge.getPreloadPath)) ?? '').includes('hostBridge'),
+      icon: ((await text(`${icons}${bridge.path.sep}velmora.svg`)) ?? '').startsWith('<svg'),
+      iconsInStatic: icons.startsWith(bridge.staticPath + bridge.path.sep),
+    };
+  }, assets);
+  expect(result).toEqual({
+    question: 'question',
+    percent: 'percent',
+    notEscape: 'not an escape',
+    percentAddress: 'percent',
+    questionAddress: 'question',
+    empty: null,
+    none: null,
+    nothing: null,
+    preload: true,
+    icon: true,
+    iconsInStatic: true,
+  });
+  expect(fs.existsSync(await page.evaluate(() => window.hostBridge.getPreloadPath))).toBe(true);
+  expect(fs.statSync(await page.evaluate(() => window.hostBridge.getIconsDir)).isDirectory()).toBe(true);
 });
 
 test('the host opens windows through an existing one and focuses single windows', async ({ context, host }) => {
