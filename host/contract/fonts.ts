@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { HostContext } from '../context';
 import type { FontInfo } from './records';
+import { makePrivateDir } from '../store/privateFiles';
 
 const manifestSchema = z.object({
   fonts: z.array(
@@ -46,7 +47,7 @@ export function installedFont(font: BundledFont, dataDir: string | null): FontIn
 export function installFont(font: BundledFont, resourcesDir: string, dataDir: string): void {
   const target = path.join(fontsDir(dataDir), font.dir);
   const staging = path.join(fontsDir(dataDir), `.${font.dir}-${randomBytes(4).toString('hex')}`);
-  fs.mkdirSync(staging, { recursive: true });
+  makePrivateDir(staging);
   try {
     for (const face of font.faces) fs.copyFileSync(path.join(resourcesDir, 'fonts', font.dir, face.file), path.join(staging, face.file));
     const license = path.join(resourcesDir, 'fonts', font.dir, 'OFL.txt');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { syncDir, writeFileAtomic } from './atomicFile';
+import { makePrivateDir, PRIVATE_FILE_MODE } from './privateFiles';
 
 const ASSET_DIR = 'assets';
 /** `<asset id>-<revision>.<ext>`: every write of an asset gets a new name, committed by the database. */
@@ -18,7 +19,7 @@ export class AssetFiles {
 
   constructor(readonly dataDir: string) {
     this.dir = path.join(dataDir, ASSET_DIR);
-    fs.mkdirSync(this.dir, { recursive: true });
+    makePrivateDir(this.dir);
   }
 
   /** A fresh relative url for a new revision of `assetId`. */
@@ -43,6 +44,8 @@ export class AssetFiles {
       fs.copyFileSync(source, tmp);
       const fd = fs.openSync(tmp, 'r+');
       try {
+        // A copy takes its source's mode; a stored file is the owner's alone.
+        fs.fchmodSync(fd, PRIVATE_FILE_MODE);
         fs.fsyncSync(fd);
       } finally {
         fs.closeSync(fd);

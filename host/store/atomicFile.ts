@@ -1,17 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { makePrivateDir, PRIVATE_FILE_MODE } from './privateFiles';
 
 /**
  * Writes a file so that a crash leaves either the old or the new content: a temporary name in the
- * same folder, synced, then renamed over the target, then the folder synced.
+ * same folder, synced, then renamed over the target, then the folder synced. The file gets `mode`
+ * exactly (the owner's alone unless told), whatever the umask; a missing folder is made private.
  */
-export function writeFileAtomic(file: string, data: string | Uint8Array, mode = 0o644): void {
+export function writeFileAtomic(file: string, data: string | Uint8Array, mode = PRIVATE_FILE_MODE): void {
   const dir = path.dirname(file);
-  fs.mkdirSync(dir, { recursive: true });
+  if (!fs.existsSync(dir)) makePrivateDir(dir);
   const tmp = path.join(dir, `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   const fd = fs.openSync(tmp, 'w', mode);
   try {
+    fs.fchmodSync(fd, mode);
     fs.writeFileSync(fd, data);
     fs.fsyncSync(fd);
   } catch (err) {

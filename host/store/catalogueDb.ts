@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { restrictDataDir, touchPrivateFile } from './privateFiles';
 import { LATEST_VERSION, SchemaTooNewError, migrate, type MigrationContext } from './migrations';
 
 export const DATABASE_FILE = 'velmora.db';
@@ -11,8 +12,11 @@ export const DATABASE_FILE = 'velmora.db';
  * asset files a commit names are never removed before the commit is durable.
  */
 export function openCatalogueDb(dataDir: string, ctx: MigrationContext): Database.Database {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  restrictDataDir(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  // Made first, for the owner only: SQLite gives its journal files the database file's mode.
+  if (!fs.existsSync(file)) touchPrivateFile(file);
+  const db = new Database(file);
   try {
     // A catalogue of a newer version is left exactly as it is, journal mode included.
     const found = db.pragma('user_version', { simple: true }) as number;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { writeFileAtomic } from './atomicFile';
+import { PRIVATE_FILE_MODE } from './privateFiles';
 
 /**
  * A small key-value record kept as one JSON file, written atomically on every change. A file that
@@ -10,7 +11,7 @@ export class JsonStore {
 
   constructor(
     private readonly file: string,
-    private readonly mode = 0o644,
+    private readonly mode = PRIVATE_FILE_MODE,
   ) {
     this.load();
   }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { JsonStore } from './jsonStore';
+import { restrictDataDir } from './privateFiles';
 
 /** The file in the data directory that holds the user's settings. */
 export const USER_DATA_FILE = 'settings.json';
@@ -17,6 +18,7 @@ export class UserDataStore {
 
   /** Opens the settings of data directory `dir`. */
   open(dir: string): void {
+    restrictDataDir(dir);
     const next = new JsonStore(path.join(dir, USER_DATA_FILE));
     const carried = this.store ? {} : this.pending;
     for (const [key, value] of Object.entries(carried)) if (!next.has(key)) next.set(key, value);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { makePrivateDir } from './privateFiles';
 
 /** Entries that mark a folder as holding a library already; such a folder is opened, never filled. */
 const LIBRARY_MARKERS = ['velmora.db', 'settings.json'];
@@ -43,7 +44,7 @@ export function prepareDataDir(dir: string): string {
   const resolved = path.resolve(dir);
   if (fs.existsSync(resolved) && !fs.statSync(resolved).isDirectory()) throw new DataDirError('dataDirInvalid', 'not a directory');
   try {
-    fs.mkdirSync(resolved, { recursive: true });
+    if (!fs.existsSync(resolved)) makePrivateDir(resolved);
   } catch (err) {
     throw new DataDirError('dataDirNotWritable', `cannot create: ${(err as Error).message}`);
   }
