@@ -19,6 +19,7 @@ import { registerWindowChannels } from './contract/windows';
 import { registerAppDataChannels } from './contract/appData';
 import { registerBridgeChannels } from './contract/bridgeSupport';
 import { registerSettingsChannels } from './contract/settings';
+import { isAppLocked } from './contract/lock';
 import { registerLanguageChannels } from './contract/language';
 import { registerCatalogueChannels } from './contract/catalogue';
 import { registerMindMapTemplateChannels } from './contract/mindMapTemplate';
@@ -59,7 +60,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const auth = new LoopbackAuth(options.launchToken);
   const files = new FileAccess();
   files.addRoot(paths.staticRoot);
-  if (localDir) files.addRoot(localDir);
+  files.addPrivateDir(paths.configDir);
+  files.setDataDir(localDir ?? null);
 
   const chromiumPath = () => findChromium(appData.get<string>('browser') ?? env.VELMORA_BROWSER);
   const print = new PrintService(chromiumPath);
@@ -95,9 +97,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (resolved === previous) return;
       currentDataDir = resolved;
       appData.set('localDir', resolved);
-      files.addRoot(resolved);
+      files.setDataDir(resolved);
       for (const listener of dataDirListeners) await listener(resolved, previous);
-      if (previous) files.removeRoot(previous);
     },
     onDataDirChange: (listener) => void dataDirListeners.push(listener),
     quit: () => close().then(() => options.onQuit?.()),
@@ -131,7 +132,19 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
 
   const accountRoute = accountProxyRoute({ serverAddress: () => accountServerAddress(appData, env), timeoutLimit: () => accountTimeoutLimit(appData, env), log });
-  const server = await createHttpServer({ auth, files, log, router, windows, staticRoot: paths.staticRoot, bridgeScript: paths.bridgeScript, boot, server: options.server, routes: [accountRoute] });
+  const server = await createHttpServer({
+    auth,
+    files,
+    log,
+    router,
+    windows,
+    staticRoot: paths.staticRoot,
+    bridgeScript: paths.bridgeScript,
+    boot,
+    server: options.server,
+    routes: [accountRoute],
+    isLocked: () => isAppLocked(ctx),
+  });
   if (options.server) await server.ready();
   else await server.listen({ host: '127.0.0.1', port: options.port });
   const address = server.server.address();

@@ -19,6 +19,8 @@ interface PendingPick {
   windowId: string;
   mode: DialogMode;
   multiple: boolean;
+  /** Folders the host listed for this question: an answer names one of them or an entry of one. */
+  listed: Set<string>;
   resolve(paths: string[] | null): void;
 }
 
@@ -77,7 +79,7 @@ async function ask(ctx: HostContext, windowId: string, mode: DialogMode, options
     for (const [id, pick] of service.pending) if (pick.windowId === windowId) finish(service, id, null);
     const requestId = randomUUID();
     picked = await new Promise<string[] | null>((resolve) => {
-      service.pending.set(requestId, { windowId, mode, multiple, resolve });
+      service.pending.set(requestId, { windowId, mode, multiple, listed: new Set(), resolve });
       const request: FilePickerRequest = { ...options, multiple, requestId, mode, places: places(ctx) };
       ctx.windows.pushTo(windowId, 'showFilePicker', request);
     });
@@ -116,8 +118,11 @@ export function registerDialogChannels(ctx: HostContext): void {
     'filePickerList',
     ({ requestId, dir, showHidden }: { requestId: string; dir: string; showHidden?: boolean }, call): PickerListing | null => {
       // Browsing is for the window that was asked a question, while it is open.
-      if (!owned(requestId, call.windowId)) return null;
-      return listFolder(dir, showHidden === true);
+      const pick = owned(requestId, call.windowId);
+      if (!pick) return null;
+      const listing = listFolder(dir, showHidden === true);
+      if (listing) pick.listed.add(path.resolve(listing.dir));
+      return listing;
     },
     { schema: z.object({ requestId: z.string().max(100), dir: z.string().max(4096), showHidden: z.boolean().optional() }) },
   );
@@ -133,6 +138,12 @@ export function registerDialogChannels(ctx: HostContext): void {
       }
       const accepted = checkPicked(pick.mode, paths, pick.multiple);
       if (!accepted) return false;
+      // Only what the picker showed: a path the page made up itself is no choice of the user's.
+      const shown = (p: string) => pick.listed.has(path.dirname(p)) || (pick.mode === 'directory' && pick.listed.has(p));
+      if (!accepted.every(shown)) {
+        ctx.log.warn({ windowId: call.windowId }, 'a picker answer outside the folders it showed was refused');
+        return false;
+      }
       finish(service, requestId, accepted);
       return true;
     },

@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSettingsTestHosts, type SettingsTestHost } from '../store/userDataTestHost';
-import { AttemptLimiter, hashLockCode, isLegacyCode, verifyLockCode, LOCK_CODE_SET } from './lock';
+import { AttemptLimiter, hashLockCode, isAppLocked, isLegacyCode, verifyLockCode, LOCK_CODE_FILE, LOCK_CODE_SET } from './lock';
+import { createHttpServer } from '../server/httpServer';
+import { LoopbackAuth } from '../server/auth';
 
 const host = useSettingsTestHosts(afterEach);
 
 const settingsFile = (h: SettingsTestHost) => JSON.parse(fs.readFileSync(path.join(h.dataDir, 'settings.json'), 'utf8'));
+const lockFile = (h: SettingsTestHost) => path.join(h.configDir, LOCK_CODE_FILE);
+const storedDigest = (h: SettingsTestHost) => JSON.parse(fs.readFileSync(lockFile(h), 'utf8')).lockPassword;
 
 /** A host with the lock on and code 1234, plus a content channel to see the guard at work. */
 async function lockedHost() {
@@ -60,8 +64,11 @@ describe('lock channels', () => {
     expect(await h.call('getUserData', { key: 'lockPassword', orNot: '' }, win)).toBe('');
     expect(await h.call('setLockPassword', '12345', win)).toBe(false);
     expect(await h.call('setLockPassword', '1234', win)).toBe(true);
-    expect(settingsFile(h).lockPassword).toMatch(/^scrypt\$/);
-    expect(JSON.stringify(settingsFile(h))).not.toContain('1234');
+    // Kept in the configuration folder for the owner only; the data directory never holds it.
+    expect(storedDigest(h)).toMatch(/^scrypt\$/);
+    expect(fs.statSync(lockFile(h)).mode & 0o777).toBe(0o600);
+    expect(fs.readdirSync(h.dataDir).map((name) => fs.statSync(path.join(h.dataDir, name)).isFile() && fs.readFileSync(path.join(h.dataDir, name), 'utf8')).join('')).not.toContain('scrypt');
+    expect(fs.readFileSync(lockFile(h), 'utf8')).not.toContain('1234');
     expect(await h.call('getUserData', { key: 'lockPassword', orNot: '' }, win)).toBe(LOCK_CODE_SET);
     expect(win.pushes('setLockPassword')).toEqual([[LOCK_CODE_SET]]);
     // Changing the code needs the code in force.
@@ -108,6 +115,65 @@ describe('lock channels', () => {
     expect(other.pushes('initRenderer')).toEqual([]);
   });
 
+  it('lets the windows save what they hold before it locks, and takes no save once locked', async () => {
+    const h = host();
+    const saved: unknown[] = [];
+    h.ctx.router.handle('updatePage', (p: unknown) => saved.push(p) > 0, { fallback: false });
+    const main = h.open('/');
+    expect(await h.call('setLockPassword', '1234', main)).toBe(true);
+    expect(await h.call('setUseLock', true, main)).toBe(true);
+    const locking = h.call('setLock', true, main);
+    await vi.waitFor(() => expect(main.pushes('save')).toEqual([[]]));
+    // A window takes a moment to gather what its note holds.
+    await new Promise((r) => setTimeout(r, 120));
+    expect(await h.call('updatePage', { id: 'p1', content: 'typed just now' }, main)).toBe(true);
+    expect(main.pushes('setLock')).toEqual([]);
+    expect(await locking).toBe(true);
+    expect(main.pushes('setLock')).toEqual([[true]]);
+    expect(await h.call('updatePage', { id: 'p1', content: 'typed behind the lock' }, main)).toBe(false);
+    expect(saved).toEqual([{ id: 'p1', content: 'typed just now' }]);
+  });
+
+  it('while locked, the file route and the account forwarding refuse; the pages and the bridge still load', async () => {
+    const { h } = await lockedHost();
+    const asset = path.join(h.dataDir, 'assets', 'note.txt');
+    fs.mkdirSync(path.dirname(asset), { recursive: true });
+    fs.writeFileSync(asset, 'private words');
+    fs.mkdirSync(path.join(h.base, 'static'), { recursive: true });
+    fs.writeFileSync(path.join(h.base, 'static', 'page.js'), 'page');
+    fs.writeFileSync(path.join(h.base, 'bridge.js'), 'bridge');
+    const auth = new LoopbackAuth();
+    auth.setPort(4321);
+    const account = vi.fn();
+    const app = await createHttpServer({
+      auth,
+      files: h.ctx.files,
+      log: h.ctx.log,
+      router: h.ctx.router,
+      windows: h.ctx.windows,
+      staticRoot: path.join(h.base, 'static'),
+      bridgeScript: path.join(h.base, 'bridge.js'),
+      boot: () => ({}) as never,
+      routes: [(a) => void a.all('/account/*', async () => (account(), 'forwarded'))],
+      isLocked: () => isAppLocked(h.ctx),
+    });
+    try {
+      const headers = { host: auth.hostHeader, cookie: auth.sessionCookieHeader().split(';')[0], origin: auth.origin };
+      const get = (url: string) => app.inject({ url, headers });
+      const fileUrl = `/file?path=${encodeURIComponent(asset)}`;
+      expect((await get(fileUrl)).statusCode).toBe(403);
+      expect((await app.inject({ method: 'POST', url: '/account/user/login', headers, payload: {} })).statusCode).toBe(403);
+      expect(account).not.toHaveBeenCalled();
+      expect((await get('/page.js')).statusCode).toBe(200);
+      expect((await get('/bridge.js')).statusCode).toBe(200);
+      expect(await h.call('setLock', { locked: false, password: '1234' }, h.open('/'))).toBe(true);
+      expect((await get(fileUrl)).body).toBe('private words');
+      expect((await app.inject({ method: 'POST', url: '/account/user/login', headers, payload: {} })).body).toBe('forwarded');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('stays locked over a restart', async () => {
     const { h } = await lockedHost();
     const again = host({ base: h.base });
@@ -132,8 +198,21 @@ describe('lock channels', () => {
     fs.writeFileSync(path.join(h.dataDir, 'settings.json'), JSON.stringify({ useLock: true, lockPassword: '2468', locked: true }));
     const again = host({ base: h.base });
     const win = again.open('/');
-    await expect.poll(() => JSON.parse(fs.readFileSync(path.join(h.dataDir, 'settings.json'), 'utf8')).lockPassword).toMatch(/^scrypt\$/);
+    await expect.poll(() => storedDigest(h)).toMatch(/^scrypt\$/);
+    expect(settingsFile(h).lockPassword).toBeUndefined();
     expect(await again.call('setLock', { locked: false, password: '2468' }, win)).toBe(true);
+  });
+
+  it('moves a digest that earlier versions kept in the settings to the configuration folder', async () => {
+    const h = host();
+    const digest = await hashLockCode('1357');
+    fs.writeFileSync(path.join(h.dataDir, 'settings.json'), JSON.stringify({ useLock: true, lockPassword: digest, locked: true, fontSize: 'l' }));
+    const again = host({ base: h.base });
+    const win = again.open('/');
+    expect(storedDigest(h)).toBe(digest);
+    expect(settingsFile(h)).toEqual({ useLock: true, locked: true, fontSize: 'l' });
+    expect(await again.call('getUserData', { key: 'lockPassword' }, win)).toBe(LOCK_CODE_SET);
+    expect(await again.call('setLock', { locked: false, password: '1357' }, win)).toBe(true);
   });
 
   it('never writes a code to the log', async () => {

@@ -1,7 +1,11 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import path from 'node:path';
 import { z } from 'zod';
 import type { HostContext } from '../context';
 import type { CallContext } from './router';
+import { ActivityWatch } from './windows';
+import { JsonStore } from '../store/jsonStore';
+import { PRIVATE_FILE_MODE } from '../store/privateFiles';
 import { userDataOf, type UserDataStore } from '../store/userData';
 
 /** User-data keys the lock owns; no other channel writes them. */
@@ -11,6 +15,16 @@ export const LOCK_KEYS = new Set(['useLock', 'lockPassword', 'locked']);
 export const LOCK_CODE_SET = 'set';
 
 export const LOCK_CODE_LENGTH = 4;
+
+/**
+ * The lock code's digest lives in the configuration folder, readable by the owner only: never in the
+ * data directory, whose files pages load, and never in anything a route serves.
+ */
+export const LOCK_CODE_FILE = 'lock.json';
+
+/** How long the windows get to save what they hold before the lock comes down. */
+const LOCK_SAVE_QUIET_MS = 300;
+const LOCK_SAVE_MAX_MS = 4000;
 
 // scrypt with its cost stored beside salt and digest, so the cost can rise without breaking codes.
 const SCRYPT = { N: 1 << 15, r: 8, p: 1, keylen: 32, maxmem: 64 * 1024 * 1024 };
@@ -113,9 +127,6 @@ const ALLOWED_WHILE_LOCKED = new Set([
   'getWinLen',
   'openMainWindow',
   'quit',
-  // What was typed before the lock came down is still saved; these answer no content.
-  'updatePage',
-  'updateMindMap',
 ]);
 
 /** Lets another family keep a channel open while the application is locked (it must reveal no content). */
@@ -124,18 +135,32 @@ export function allowWhileLocked(...channels: string[]): void {
 }
 
 interface LockState {
+  code(): string;
+  setCode(digest: string): void;
   hasCode(): boolean;
   isLocked(): boolean;
 }
 
 const states = new WeakMap<object, LockState>();
 
-function lockStateOf(userData: UserDataStore): LockState {
+function lockStateOf(ctx: HostContext, userData: UserDataStore): LockState {
+  const store = new JsonStore(path.join(ctx.paths.configDir, LOCK_CODE_FILE), PRIVATE_FILE_MODE);
+  /** A digest that earlier versions kept in the data directory's settings moves here. */
+  const adopt = () => {
+    const left = userData.get<string>('lockPassword');
+    if (left === undefined) return;
+    if (typeof left === 'string' && left && !store.get<string>('lockPassword')) store.set('lockPassword', left);
+    userData.set('lockPassword', undefined);
+  };
+  adopt();
+  userData.onOpen(adopt);
   const code = () => {
-    const stored = userData.get<string>('lockPassword', '');
+    const stored = store.get<string>('lockPassword', '');
     return typeof stored === 'string' ? stored : '';
   };
   return {
+    code,
+    setCode: (digest) => store.set('lockPassword', digest),
     hasCode: () => code() !== '',
     // The lock holds only while it is on and a code exists: otherwise nobody could open it.
     isLocked: () => userData.get<boolean>('locked', false) === true && userData.get<boolean>('useLock', false) === true && code() !== '',
@@ -146,7 +171,8 @@ function lockStateOf(userData: UserDataStore): LockState {
 export function lockUserDataValue(ctx: HostContext, key: string): { handled: boolean; value?: unknown } {
   if (!LOCK_KEYS.has(key)) return { handled: false };
   const userData = userDataOf(ctx);
-  const state = states.get(ctx) ?? lockStateOf(userData);
+  const state = states.get(ctx);
+  if (!state) return { handled: true, value: key === 'lockPassword' ? '' : false };
   if (key === 'lockPassword') return { handled: true, value: state.hasCode() ? LOCK_CODE_SET : '' };
   if (key === 'locked') return { handled: true, value: state.isLocked() };
   return { handled: true, value: userData.get<boolean>('useLock', false) === true };
@@ -166,14 +192,17 @@ const codeSchema = z.string().min(1).max(64);
 export function registerLockChannels(ctx: HostContext): void {
   const { router, windows, log } = ctx;
   const userData = userDataOf(ctx);
-  const state = lockStateOf(userData);
+  const state = lockStateOf(ctx, userData);
   states.set(ctx, state);
   const limiter = new AttemptLimiter();
+  const activity = new ActivityWatch();
 
   // Windows that were refused something while locked started (or went on) with empty answers; they
   // load again once the application is open.
   const refusedWhileLocked = new Set<string>();
+  // The one rule of the lock: while it holds, every channel but the lock screen's needs refuses.
   router.addGuard((channel, call) => {
+    activity.touch(call.windowId);
     if (!state.isLocked() || ALLOWED_WHILE_LOCKED.has(channel)) return true;
     refusedWhileLocked.add(call.windowId);
     return false;
@@ -182,9 +211,9 @@ export function registerLockChannels(ctx: HostContext): void {
 
   /** Upgrades a code kept in the clear by earlier versions as soon as the settings are read. */
   async function upgradeLegacyCode(): Promise<void> {
-    const stored = userData.get<string>('lockPassword', '');
-    if (typeof stored === 'string' && isLegacyCode(stored)) {
-      userData.set('lockPassword', await hashLockCode(stored));
+    const stored = state.code();
+    if (isLegacyCode(stored)) {
+      state.setCode(await hashLockCode(stored));
       log.info('the lock code was moved to its hashed form');
     }
   }
@@ -196,7 +225,7 @@ export function registerLockChannels(ctx: HostContext): void {
       windows.pushTo(call.windowId, 'showMessage', 'lockTooManyAttempts');
       return false;
     }
-    const ok = await verifyLockCode(code, userData.get<string>('lockPassword', '') ?? '');
+    const ok = await verifyLockCode(code, state.code());
     if (ok) limiter.succeed();
     else {
       limiter.fail();
@@ -213,18 +242,29 @@ export function registerLockChannels(ctx: HostContext): void {
     refusedWhileLocked.clear();
   }
 
+  let locking: Promise<boolean> | null = null;
+
   /** Locks every window, or asks for a code first when none is set. Answers whether it locked. */
-  function lockNow(call: CallContext | null): boolean {
+  function lockNow(call: CallContext | null): Promise<boolean> {
     if (!state.hasCode()) {
       if (call) windows.pushTo(call.windowId, 'initLockPassword');
       else windows.pushToFocusedMain('initLockPassword');
-      return false;
+      return Promise.resolve(false);
     }
-    if (userData.get<boolean>('useLock', false) !== true) return false;
-    // The open notes save what they hold before the content goes away.
-    windows.pushToMains('save');
-    setLocked(true);
-    return true;
+    if (userData.get<boolean>('useLock', false) !== true) return Promise.resolve(false);
+    if (state.isLocked()) return Promise.resolve(true);
+    locking ??= (async () => {
+      // The open notes save what they hold while saving is still open to them; the lock comes
+      // down once they have gone quiet, so nothing typed stays behind it unsaved.
+      const mains = windows.mains().map((w) => w.id);
+      windows.pushToMains('save');
+      await activity.quiet(mains, LOCK_SAVE_QUIET_MS, LOCK_SAVE_MAX_MS);
+      setLocked(true);
+      return true;
+    })().finally(() => {
+      locking = null;
+    });
+    return locking;
   }
   lockControls.set(ctx, { lockNow: () => lockNow(null) });
 
@@ -248,7 +288,7 @@ export function registerLockChannels(ctx: HostContext): void {
       if ([...next].length !== LOCK_CODE_LENGTH) return false;
       // Replacing a code needs the code in force.
       if (state.hasCode() && !(old !== undefined && (await checkCode(old, call)))) return false;
-      userData.set('lockPassword', await hashLockCode(next));
+      state.setCode(await hashLockCode(next));
       windows.pushToAll('setLockPassword', LOCK_CODE_SET);
       return true;
     },
@@ -282,9 +322,9 @@ export function registerLockChannels(ctx: HostContext): void {
   );
 }
 
-const lockControls = new WeakMap<object, { lockNow(): boolean }>();
+const lockControls = new WeakMap<object, { lockNow(): Promise<boolean> }>();
 
 /** Locks the application from the host itself (the lock shortcut). */
-export function lockApplication(ctx: HostContext): boolean {
-  return lockControls.get(ctx)?.lockNow() ?? false;
+export function lockApplication(ctx: HostContext): Promise<boolean> {
+  return lockControls.get(ctx)?.lockNow() ?? Promise.resolve(false);
 }

@@ -7,6 +7,17 @@ import { currentLogFile } from '../log';
 
 const host = useSettingsTestHosts(afterEach);
 
+/** Switches the data directory as the settings window does: `setLocalDir` and a pick in its picker. */
+async function switchInPicker(h: SettingsTestHost, win: ReturnType<SettingsTestHost['open']>, target: string): Promise<unknown> {
+  const answer = h.call('setLocalDir', 'custom', win);
+  await vi.waitFor(() => expect(win.pushes('showFilePicker').length).toBeGreaterThan(0));
+  const [request] = win.pushes('showFilePicker').at(-1) as [{ requestId: string; mode: string }];
+  expect(request.mode).toBe('directory');
+  await h.call('filePickerList', { requestId: request.requestId, dir: path.dirname(target) }, win);
+  expect(await h.call('filePickerDone', { requestId: request.requestId, paths: [target] }, win)).toBe(true);
+  return answer;
+}
+
 /** A value of the right kind that differs from the default. */
 const changed: Record<string, unknown> = {
   useSync: true,
@@ -163,12 +174,7 @@ describe('data directory', () => {
     const target = path.join(h.base, 'moved');
     fs.mkdirSync(target);
 
-    const answer = h.call('setLocalDir', 'custom', win);
-    await new Promise((r) => setTimeout(r, 10));
-    const [request] = win.pushes('showFilePicker')[0] as [{ requestId: string; mode: string }];
-    expect(request.mode).toBe('directory');
-    expect(await h.call('filePickerDone', { requestId: request.requestId, paths: [target] }, win)).toBe(true);
-    expect(await answer).toBe(fs.realpathSync(target));
+    expect(await switchInPicker(h, win, target)).toBe(fs.realpathSync(target));
 
     expect(fs.readFileSync(path.join(target, 'velmora.db'), 'utf8')).toBe('database');
     expect(fs.readFileSync(path.join(target, 'assets', 'a1', 'content.json'), 'utf8')).toBe('{"ops":[]}');
@@ -186,23 +192,63 @@ describe('data directory', () => {
     fs.mkdirSync(other);
     fs.writeFileSync(path.join(other, 'settings.json'), JSON.stringify({ fontSize: 'xl' }));
     fs.writeFileSync(path.join(other, 'velmora.db'), 'theirs');
-    expect(await h.call('setLocalDirOnInit', other, win)).toBe(fs.realpathSync(other));
+    expect(await switchInPicker(h, win, other)).toBe(fs.realpathSync(other));
     expect(fs.readFileSync(path.join(other, 'velmora.db'), 'utf8')).toBe('theirs');
     expect(await h.call('getUserData', { key: 'fontSize', orNot: 's' }, win)).toBe('xl');
   });
 
   it.each([
     ['a relative path', () => 'relative/dir', 'dataDirInvalid'],
-    ['a folder inside the current one', (h: SettingsTestHost) => path.join(h.dataDir, 'inner'), 'dataDirInsideCurrent'],
-    ['a file', (h: SettingsTestHost) => path.join(h.dataDir, 'settings.json'), 'dataDirInvalid'],
-  ])('refuses %s and keeps the directory', async (_name, target, message) => {
-    const h = host();
+    ['a file', (h: SettingsTestHost) => path.join(h.base, 'a-file'), 'dataDirInvalid'],
+  ])('the first-run dialog refuses %s', async (_name, target, message) => {
+    const h = host({ firstRun: true });
     const win = h.open('/');
-    await h.call('setFontSize', 'm', win);
-    fs.writeFileSync(path.join(h.dataDir, 'velmora.db'), 'database');
+    fs.writeFileSync(path.join(h.base, 'a-file'), 'x');
     expect(await h.call('setLocalDirOnInit', target(h), win)).toBe(null);
     expect(win.pushes('showMessage')).toEqual([[message]]);
+    expect(h.ctx.dataDir()).toBe(null);
+  });
+
+  it('refuses a folder inside the current one and keeps the directory', async () => {
+    const h = host();
+    const win = h.open('/');
+    fs.writeFileSync(path.join(h.dataDir, 'velmora.db'), 'database');
+    fs.mkdirSync(path.join(h.dataDir, 'inner'));
+    expect(await switchInPicker(h, win, path.join(h.dataDir, 'inner'))).toBe(null);
+    expect(win.pushes('showMessage')).toEqual([['dataDirInsideCurrent']]);
     expect(h.ctx.dataDir()).toBe(h.dataDir);
+  });
+
+  it('setLocalDirOnInit changes nothing once a directory is in use', async () => {
+    const h = host();
+    const win = h.open('/');
+    const home = path.join(h.base, 'home');
+    fs.mkdirSync(path.join(home, '.ssh'), { recursive: true });
+    fs.writeFileSync(path.join(home, '.ssh', 'id_ed25519'), 'key');
+    expect(await h.call('setLocalDirOnInit', home, win)).toBe(null);
+    expect(await h.call('setLocalDirOnInit', 'documents', win)).toBe(null);
+    expect(h.ctx.dataDir()).toBe(h.dataDir);
+    expect(await h.call('getAppData', { key: 'localDir' }, win)).toBe(h.dataDir);
+    expect(h.ctx.files.resolve(path.join(home, '.ssh', 'id_ed25519'))).toBeNull();
+  });
+
+  it('takes from the in-app picker only what it showed', async () => {
+    const h = host();
+    const win = h.open('/');
+    const shown = path.join(h.base, 'shown');
+    const hidden = path.join(h.base, 'elsewhere');
+    for (const dir of [shown, hidden]) fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(shown, 'a.txt'), 'a');
+    fs.writeFileSync(path.join(hidden, 'secret.txt'), 's');
+    const answer = h.call('selectBaseDirectory', { defaultPath: shown }, win);
+    await vi.waitFor(() => expect(win.pushes('showFilePicker').length).toBe(1));
+    const [request] = win.pushes('showFilePicker')[0] as [{ requestId: string }];
+    // Nothing listed yet: no answer is one the user could have seen.
+    expect(await h.call('filePickerDone', { requestId: request.requestId, paths: [shown] }, win)).toBe(false);
+    await h.call('filePickerList', { requestId: request.requestId, dir: shown }, win);
+    expect(await h.call('filePickerDone', { requestId: request.requestId, paths: [hidden] }, win)).toBe(false);
+    expect(await h.call('filePickerDone', { requestId: request.requestId, paths: [shown] }, win)).toBe(true);
+    expect(await answer).toBe(shown);
   });
 
   it('answers null when the directory picker is cancelled', async () => {

@@ -162,7 +162,15 @@ export function registerSettingsChannels(ctx: HostContext): void {
   );
   router.handle(
     'setLocalDirOnInit',
-    (choice: string, call) => switchDataDir(choice === 'documents' ? documentsDataDir() : choice, call),
+    (choice: string, call) => {
+      // The first-run dialog's channel: once a directory is in use, only the settings window's
+      // copy (`setLocalDir`, through a picker) changes it.
+      if (ctx.dataDir()) {
+        ctx.log.warn({ windowId: call.windowId }, 'setLocalDirOnInit after the first start was refused');
+        return null;
+      }
+      return switchDataDir(choice === 'documents' ? documentsDataDir() : choice, call);
+    },
     { schema: z.string().min(1).max(4096) },
   );
   router.handle(

@@ -24,12 +24,14 @@ describe('the file route', () => {
     fs.writeFileSync(audio, bytes);
     fs.writeFileSync(page, '<script>alert(1)</script>');
     fs.writeFileSync(path.join(base, 'outside.txt'), 'secret');
+    fs.mkdirSync(path.join(data, 'logs'));
+    for (const name of ['velmora.db', 'velmora.db-wal', 'settings.json', 'logs/velmora.log']) fs.writeFileSync(path.join(data, name), 'private');
     const log = createLogger(null, 'silent');
     const auth = new LoopbackAuth();
     auth.setPort(4321);
     const files = new FileAccess();
-    files.addRoot(data);
-    app = await createHttpServer({ auth, files, log, router: new ChannelRouter(log), windows: new WindowManager(log), staticRoot: base, bridgeScript: path.join(base, 'none.js'), boot: () => ({}) as never });
+    files.setDataDir(data);
+    app = await createHttpServer({ auth, files, log, router: new ChannelRouter(log), windows: new WindowManager(log), staticRoot: path.join(base, 'static'), bridgeScript: path.join(base, 'none.js'), boot: () => ({}) as never });
     await app.ready();
     const cookie = auth.sessionCookieHeader().split(';')[0];
     expect(cookie.startsWith(`${SESSION_COOKIE}=`)).toBe(true);
@@ -69,6 +71,10 @@ describe('the file route', () => {
     ['a file outside the roots', () => url(path.join(base, 'outside.txt')), 404],
     ['a dot-dot escape', () => url(path.join(data, '..', 'outside.txt')), 404],
     ['no path', () => '/file', 404],
+    ['the database', () => url(path.join(data, 'velmora.db')), 404],
+    ['its journal', () => url(path.join(data, 'velmora.db-wal')), 404],
+    ['the settings', () => url(path.join(data, 'settings.json')), 404],
+    ['the log', () => url(path.join(data, 'logs', 'velmora.log')), 404],
   ])('refuses %s', async (_name, target, status) => {
     const res = await app.inject({ url: target(), headers });
     expect(res.statusCode).toBe(status);

@@ -21,9 +21,17 @@ export interface HttpServerDeps extends SocketDeps {
   server?: http.Server;
   /** Extra routes (the account forwarding, uploads) registered by other modules. */
   routes?: Array<(app: FastifyInstance) => void | Promise<void>>;
+  /** Whether the application is locked: then only what the lock screen needs is served. */
+  isLocked?: () => boolean;
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
+/**
+ * Routes a locked application still serves: the page, the bridge, the socket (whose channels the
+ * lock guards itself) and the built pages. Every data route (the file route, the account
+ * forwarding, whatever is added later) refuses.
+ */
+const ROUTES_WHILE_LOCKED = new Set(['/', '/bridge.js', '/socket', '/*']);
 
 /** The host's loopback server: pages, the bridge script, the file route and the page sockets. */
 export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyInstance> {
@@ -50,6 +58,7 @@ export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyIns
       stateChanging: !SAFE_METHODS.has(req.method) || isUpgrade(req),
     });
     if (!verdict.ok) return deny(req, reply, verdict.reason);
+    if (deps.isLocked?.() && !ROUTES_WHILE_LOCKED.has(req.routeOptions.url ?? '')) return deny(req, reply, 'locked');
   });
 
   function deny(req: FastifyRequest, reply: import('fastify').FastifyReply, reason: string) {

@@ -88,9 +88,11 @@ export function makeSettingsTestHost(options: { firstRun?: boolean; backend?: 'a
   const backend = new RecordingBackend(options.backend);
   windows.setBackend(backend, 'http://127.0.0.1:1');
   const files = new FileAccess();
+  files.addPrivateDir(configDir);
   const listeners: Array<(dir: string, previous: string | null) => void | Promise<void>> = [];
   const quitSteps: Array<() => void | Promise<void>> = [];
   let current: string | null = appData.get<string>('localDir') ?? null;
+  files.setDataDir(current);
   const ctx: HostContext = {
     paths,
     log,
@@ -111,9 +113,8 @@ export function makeSettingsTestHost(options: { firstRun?: boolean; backend?: 'a
       if (resolved === previous) return;
       current = resolved;
       appData.set('localDir', resolved);
-      files.addRoot(resolved);
+      files.setDataDir(resolved);
       for (const listener of listeners) await listener(resolved, previous);
-      if (previous) files.removeRoot(previous);
     },
     onDataDirChange: (l) => void listeners.push(l),
     quit: async () => {

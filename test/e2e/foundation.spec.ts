@@ -99,6 +99,8 @@ test('readFile reads names with "?" and "%" and answers null for no path; the br
       preload: ((await text(bridge.getPreloadPath)) ?? '').includes('hostBridge'),
       icon: ((await text(`${icons}${bridge.path.sep}velmora.svg`)) ?? '').startsWith('<svg'),
       iconsInStatic: icons.startsWith(bridge.staticPath + bridge.path.sep),
+      database: await text(`${dir}/../velmora.db`),
+      settings: await text(`${dir}/../settings.json`),
     };
   }, assets);
   expect(result).toEqual({
@@ -113,6 +115,8 @@ test('readFile reads names with "?" and "%" and answers null for no path; the br
     preload: true,
     icon: true,
     iconsInStatic: true,
+    database: null,
+    settings: null,
   });
   expect(fs.existsSync(await page.evaluate(() => window.hostBridge.getPreloadPath))).toBe(true);
   expect(fs.statSync(await page.evaluate(() => window.hostBridge.getIconsDir)).isDirectory()).toBe(true);

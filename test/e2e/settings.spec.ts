@@ -102,16 +102,23 @@ test('the application lock: a code is set, a shortcut locks every window, only t
   await expect(dialog).toHaveCount(0);
   // Windows learn only that a code is set, never the code or its digest.
   for (const page of [first, second]) await expect.poll(() => store(page, 'lockPassword')).toBe('set');
-  const stored = JSON.parse(fs.readFileSync(path.join(host.dataDir, 'settings.json'), 'utf8'));
+  // The digest is kept in the configuration folder for the owner only, never in the data directory.
+  const stored = JSON.parse(fs.readFileSync(path.join(host.configDir, 'lock.json'), 'utf8'));
   expect(stored.lockPassword).toMatch(/^scrypt\$/);
   expect(JSON.stringify(stored)).not.toContain('2468');
+  expect(fs.statSync(path.join(host.configDir, 'lock.json')).mode & 0o777).toBe(0o600);
+  expect(fs.readFileSync(path.join(host.dataDir, 'settings.json'), 'utf8')).not.toContain('scrypt');
 
   // The lock shortcut, caught by the page and run by the host as a menu would.
   await first.keyboard.press('Control+L');
   for (const page of [first, second]) await expect(page.locator('.pass-lock')).toBeVisible();
   await expect(second.locator('.pass-lock')).toContainText('请于下方输入锁屏密码');
-  // While locked the host answers no content.
+  // While locked the host answers no content, and its file route serves nothing of the library.
   expect(await invoke(second, 'getUserInfo')).toBe(null);
+  fs.mkdirSync(path.join(host.dataDir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(host.dataDir, 'assets', 'private.txt'), 'private words');
+  const readLocked = (file: string) => second.evaluate(async (f) => (await window.hostBridge.readFile(f)) === null, file);
+  expect(await readLocked(path.join(host.dataDir, 'assets', 'private.txt'))).toBe(true);
 
   // A wrong code leaves its four marks and the lock; a fifth character is cut.
   await second.locator('.pass-lock').click();
@@ -129,6 +136,7 @@ test('the application lock: a code is set, a shortcut locks every window, only t
   await second.keyboard.type('2468');
   for (const page of [first, second]) await expect(page.locator('.pass-lock')).toHaveCount(0);
   await shot(first, 'settings-lock-unlocked');
+  await expect.poll(() => second.evaluate(async (f) => new TextDecoder().decode((await window.hostBridge.readFile(f)) ?? new Uint8Array()), path.join(host.dataDir, 'assets', 'private.txt'))).toBe('private words');
 });
 
 test('the in-app folder picker chooses a directory, and switching the data directory keeps the old one', async ({ context, host }) => {
