@@ -16,6 +16,13 @@ declare global {
 
 export type HostBridge = ReturnType<typeof createHostBridge>;
 
+/** How the page stands with the host: before the first welcome, welcomed, or cut off and retrying. */
+export type ConnectionState = 'connecting' | 'connected' | 'reconnecting';
+
+/** Reconnect delays grow from the first to the last and stay there: a host that comes back is found. */
+const RECONNECT_FIRST_MS = 250;
+const RECONNECT_LAST_MS = 5000;
+
 const toBase64 = (bytes: Uint8Array) => {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -26,12 +33,14 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
 export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   const isFrame = win.parent !== win && hasSameOriginParent(win);
   const listeners = new Map<string, Set<Listener>>();
-  const pending = new Map<number, (value: unknown) => void>();
+  const pending = new Map<number, { channel: string; resolve: (value: unknown) => void }>();
   const outbox: string[] = [];
+  const connectionListeners = new Set<(state: ConnectionState) => void>();
   let nextId = 1;
   let socket: WebSocket | null = null;
   let welcomed = false;
   let reconnects = 0;
+  let connection: ConnectionState = 'connecting';
   let windowId: string | null = isFrame ? parentBridge(win)?.windowId ?? null : new URL(win.location.href).searchParams.get('w');
 
   function connect(): void {
@@ -42,12 +51,41 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     };
     ws.onmessage = (ev) => handleFrame(String(ev.data));
     ws.onclose = () => {
+      if (socket !== ws) return;
       welcomed = false;
-      // The host is gone or restarted: every open request settles falsy rather than hanging.
-      for (const resolve of pending.values()) resolve(null);
-      pending.clear();
-      if (reconnects++ < 5) setTimeout(connect, 300 * reconnects);
+      socket = null;
+      // The host cannot be reached: every open request settles with its channel's falsy answer
+      // rather than hanging, and so does every request made until it is back.
+      settleAllFalsy();
+      outbox.length = 0;
+      setConnection('reconnecting');
+      const delay = Math.min(RECONNECT_FIRST_MS * 2 ** reconnects++, RECONNECT_LAST_MS);
+      win.setTimeout(connect, delay);
     };
+  }
+
+  /** The answer a channel gives when it fails: [] for list channels, false or null for the others. */
+  function fallbackOf(channel: string): unknown {
+    const fallback = boot.channels?.[channel];
+    return Array.isArray(fallback) ? [] : fallback === false ? false : null;
+  }
+
+  function settleAllFalsy(): void {
+    const open = [...pending.values()];
+    pending.clear();
+    for (const request of open) request.resolve(fallbackOf(request.channel));
+  }
+
+  function setConnection(next: ConnectionState): void {
+    if (connection === next) return;
+    connection = next;
+    for (const listener of [...connectionListeners]) {
+      try {
+        listener(next);
+      } catch (err) {
+        console.error('connection listener failed', err);
+      }
+    }
   }
 
   function handleFrame(text: string): void {
@@ -60,15 +98,16 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     if ('welcome' in frame) {
       welcomed = true;
       reconnects = 0;
+      setConnection('connected');
       windowId = frame.welcome.windowId;
       if (!isFrame) rememberWindowId(windowId);
       while (outbox.length) socket!.send(outbox.shift()!);
       if (win.document.readyState === 'complete') transmit({ ready: true });
       if (win.document.hasFocus()) transmit({ focus: true });
     } else if ('id' in frame && 'result' in frame) {
-      const resolve = pending.get(frame.id);
+      const request = pending.get(frame.id);
       pending.delete(frame.id);
-      resolve?.(frame.result);
+      request?.resolve(frame.result);
     } else if ('push' in frame) {
       deliver(frame.push, frame.args ?? []);
     } else if ('control' in frame) {
@@ -123,9 +162,11 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   const ipc = {
     /** Exactly one payload value travels: extra arguments are dropped on purpose. */
     invoke(channel: string, payload?: unknown): Promise<any> {
+      // Cut off from the host: the falsy answer at once; requests wait only for the first welcome.
+      if (connection === 'reconnecting') return Promise.resolve(fallbackOf(channel));
       const id = nextId++;
       return new Promise((resolve) => {
-        pending.set(id, resolve);
+        pending.set(id, { channel, resolve });
         transmit({ id, channel, payload });
       });
     },
@@ -221,6 +262,18 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     },
     get windowId(): string | null {
       return windowId;
+    },
+    /** Whether the host serves a channel (a channel it does not answers null); true when it did not say. */
+    hasChannel(channel: string): boolean {
+      return !boot.channels || Object.prototype.hasOwnProperty.call(boot.channels, channel);
+    },
+    get connection(): ConnectionState {
+      return connection;
+    },
+    /** Follows the connection state; answers a function that stops following. */
+    onConnectionChange(listener: (state: ConnectionState) => void): () => void {
+      connectionListeners.add(listener);
+      return () => void connectionListeners.delete(listener);
     },
     get isFrame(): boolean {
       return isFrame;
