@@ -116,6 +116,19 @@ describe('bridge without its host', () => {
     expect(await answer).toEqual({ id: 'p1' });
   });
 
+  it('a window the host closed does not come back, and answers falsy', async () => {
+    const bridge = createHostBridge(boot, window);
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    latest().accept();
+    latest().reply({ control: 'close' });
+    latest().drop();
+    const sockets = FakeSocket.all.length;
+    vi.advanceTimersByTime(60_000);
+    expect(FakeSocket.all).toHaveLength(sockets);
+    expect([bridge.connection, await bridge.ipc.invoke('getPageList')]).toEqual(['closed', []]);
+    expect(close).toHaveBeenCalled();
+  });
+
   it('tells whether the host serves a channel', () => {
     const bridge = createHostBridge(boot, window);
     expect([bridge.hasChannel('getPageList'), bridge.hasChannel('showOpenDialog'), bridge.hasChannel('constructor')]).toEqual([true, false, false]);

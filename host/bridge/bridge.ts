@@ -16,8 +16,11 @@ declare global {
 
 export type HostBridge = ReturnType<typeof createHostBridge>;
 
-/** How the page stands with the host: before the first welcome, welcomed, or cut off and retrying. */
-export type ConnectionState = 'connecting' | 'connected' | 'reconnecting';
+/**
+ * How the page stands with the host: before the first welcome, welcomed, cut off and retrying, or
+ * closed by the host (which asked the window to close: it is not to come back).
+ */
+export type ConnectionState = 'connecting' | 'connected' | 'reconnecting' | 'closed';
 
 /** Reconnect delays grow from the first to the last and stay there: a host that comes back is found. */
 const RECONNECT_FIRST_MS = 250;
@@ -58,9 +61,15 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
       // rather than hanging, and so does every request made until it is back.
       settleAllFalsy();
       outbox.length = 0;
+      // A frame goes with its page: when the host closed the page, the frame does not come back either.
+      if (isFrame && parentBridge(win)?.connection === 'closed') setConnection('closed');
+      if (connection === 'closed') return;
       setConnection('reconnecting');
       const delay = Math.min(RECONNECT_FIRST_MS * 2 ** reconnects++, RECONNECT_LAST_MS);
-      win.setTimeout(connect, delay);
+      win.setTimeout(() => {
+        if (isFrame && parentBridge(win)?.connection === 'closed') setConnection('closed');
+        else connect();
+      }, delay);
     };
   }
 
@@ -115,7 +124,11 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
         const opened = win.open(frame.url, '_blank', 'popup');
         if (!opened) transmit({ controlReport: 'openFailed', windowId: frame.windowId });
       } else if (frame.control === 'focus') win.focus();
-      else if (frame.control === 'close') win.close();
+      else if (frame.control === 'close') {
+        // A window the host closed (a browser tab may stay open) does not reconnect.
+        setConnection('closed');
+        win.close();
+      }
     }
   }
 
@@ -163,7 +176,7 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     /** Exactly one payload value travels: extra arguments are dropped on purpose. */
     invoke(channel: string, payload?: unknown): Promise<any> {
       // Cut off from the host: the falsy answer at once; requests wait only for the first welcome.
-      if (connection === 'reconnecting') return Promise.resolve(fallbackOf(channel));
+      if (connection === 'reconnecting' || connection === 'closed') return Promise.resolve(fallbackOf(channel));
       const id = nextId++;
       return new Promise((resolve) => {
         pending.set(id, { channel, resolve });
