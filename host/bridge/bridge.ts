@@ -248,6 +248,23 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
         return win.navigator.clipboard.write([new ClipboardItem(parts)]).catch(() => undefined);
       },
       clear: (_type?: string) => win.navigator.clipboard.writeText('').catch(() => undefined),
+      /**
+       * Puts one picture (a local path) on the clipboard as PNG, the one picture type browsers
+       * write; false when it cannot be read or the browser refuses. The picture is handed over as
+       * a promise, so the write starts at once and keeps the click that asked for it.
+       */
+      async writeImage(filePath: string): Promise<boolean> {
+        try {
+          const png = win
+            .fetch(toFileUrl(filePath), { credentials: 'same-origin' })
+            .then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`picture not readable (${res.status})`))))
+            .then((blob) => (blob.type === 'image/png' ? blob : toPng(blob)));
+          await win.navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
+          return true;
+        } catch {
+          return false;
+        }
+      },
     },
     config: { ...boot.config },
     platform: boot.platform,
@@ -300,6 +317,18 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   win.addEventListener('blur', () => transmit({ focus: false }));
   connect();
   return bridge;
+}
+
+/** A picture of another type drawn again as PNG. */
+async function toPng(blob: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(blob);
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } finally {
+    bitmap.close();
+  }
 }
 
 function hasSameOriginParent(win: Window): boolean {

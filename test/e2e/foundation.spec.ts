@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test, expect, openMainWindow, waitForWindow, shot } from './support/testHost';
@@ -150,4 +152,21 @@ test('a page cut off from the host answers falsy, says it is reconnecting, and u
   await expect(page.locator('.connection-notice')).toHaveCount(0, { timeout: 10_000 });
   expect(await page.evaluate(() => window.hostBridge.ipc.invoke('getWinLen'))).toBe(1);
   expect(await page.evaluate(() => window.hostBridge.ipc.invoke('setAppData', { key: 'probe', value: 'back' }))).toBe(true);
+});
+
+test('a picture is copied with the browser clipboard, as PNG whatever its type', async ({ context, host }) => {
+  const page = await openMainWindow(context, host);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
+  const sharp = (await import('sharp')).default;
+  const file = path.join(host.dataDir, 'assets', 'probe-picture.jpg');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await sharp({ create: { width: 3, height: 2, channels: 3, background: '#ff0000' } }).jpeg().toFile(file);
+  const result = await page.evaluate(async (picture) => {
+    const copied = await window.hostBridge.clipboard.writeImage(picture);
+    const [item] = await navigator.clipboard.read();
+    const png = await item.getType('image/png');
+    const bitmap = await createImageBitmap(png);
+    return { copied, types: item.types, size: [bitmap.width, bitmap.height], missing: await window.hostBridge.clipboard.writeImage(picture + '.gone') };
+  }, file);
+  expect(result).toEqual({ copied: true, types: ['image/png'], size: [3, 2], missing: false });
 });
