@@ -129,6 +129,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       timeoutLimit: accountTimeoutLimit(appData, env),
       staticPath: paths.staticRoot,
     },
+    channels: router.fallbacks(),
   });
 
   const accountRoute = accountProxyRoute({ serverAddress: () => accountServerAddress(appData, env), timeoutLimit: () => accountTimeoutLimit(appData, env), log });

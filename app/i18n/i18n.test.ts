@@ -2,11 +2,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { i18n, startLocale, setLocale, getI18nText, currentLocale, acceptLanguage } from './index';
-import { mergeSections } from './tables';
+import { mergeSections, type TextSection } from './tables';
 import { installLanguageSync } from './languageSync';
 import { TextModal } from '../components/modal/dialogs';
-import common from './sections/common';
-import dialogs from './sections/dialogs';
 
 beforeAll(() => {
   (window as any).hostBridge = { hostLog: { error: vi.fn() } };
@@ -63,12 +61,32 @@ describe('text lookup', () => {
     ]);
   });
 
-  it.each([
-    ['common', common],
-    ['dialogs', dialogs],
-  ])('the %s section has every key in both languages, none empty', (_name, section) => {
+  const sections = Object.entries(import.meta.glob<{ default: TextSection }>('./sections/*.ts', { eager: true })).map(([file, mod]) => [file, mod.default] as const);
+
+  it.each(sections)('the %s section has every key in both languages, none empty', (_name, section) => {
     expect(Object.keys(section.en).sort()).toEqual(Object.keys(section.zh).sort());
     for (const table of [section.zh, section.en]) for (const [key, text] of Object.entries(table)) expect(text.trim(), key).not.toBe('');
+  });
+
+  it.each([
+    ['loginSuccess', '登录成功', 'Signed in'],
+    ['pleaseLoginFirst', '请先登录', 'Please sign in first'],
+    ['loginByAccount', '账号登录', 'Sign in with your account'],
+    ['registerByAccount', '账号注册', 'Create an account'],
+    ['getCodeFail', '获取验证码失败', 'Could not get a verification code'],
+    ['editNicknameSuccess', '修改昵称成功', 'Nickname changed'],
+    ['emailUnvalidate', '邮箱格式不正确，请重新输入', 'That is not a valid email address; please enter it again'],
+    ['pleaseInsert6_18Pass', '请输入6-18位密码', 'Enter a password of 6 to 18 characters'],
+    ['sending', '正在发送...', 'Sending…'],
+    ['sendSuccess', '发送成功', 'Sent'],
+    ['feedbackContactPlaceholder', '请输入您的联系方式（微信或邮箱）', 'How can we reach you? (WeChat or email)'],
+    ['weChatCustomerService', '微信客服', 'WeChat support'],
+    ['exitCurrentLogout', '退出当前登录', 'Sign out'],
+    ['close', '关闭', 'Close'],
+  ])('the account, contact and feedback text %s reads %j and %j', (key, zhText, enText) => {
+    expect(getI18nText(key)).toBe(zhText);
+    setLocale('en');
+    expect(getI18nText(key)).toBe(enText);
   });
 
   it('merging sections reports a key two sections give different texts', () => {

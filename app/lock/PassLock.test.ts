@@ -107,6 +107,85 @@ describe('lock screen', () => {
     expect(wrapper!.find('.pass-lock').exists()).toBe(false);
   });
 
+  it('checks every completed code in order, even one completed while the one before is being checked', async () => {
+    await place({ useLock: true, code: true, locked: true });
+    // The host answers only when told: the first check is still out when the second code is done.
+    const answers: Array<() => void> = [];
+    host.invoke.mockImplementation((channel: string, payload?: any) => {
+      if (channel !== 'setLock') return Promise.resolve(true);
+      return new Promise((resolve) => {
+        answers.push(() => {
+          const ok = payload?.password === '2468';
+          if (ok) host.push('setLock', false);
+          resolve(ok);
+        });
+      });
+    });
+    await type('1357');
+    await type('13572468');
+    expect(wrapper!.find<HTMLInputElement>('.pass-lock-input').element.value).toBe('2468');
+    const sent = () => host.invoke.mock.calls.filter(([c]) => c === 'setLock').map(([, p]) => (p as { password: string }).password);
+    expect(sent()).toEqual(['1357']);
+    answers.shift()!();
+    await flushPromises();
+    expect(sent()).toEqual(['1357', '2468']);
+    answers.shift()!();
+    await flushPromises();
+    expect(wrapper!.find('.pass-lock').exists()).toBe(false);
+  });
+
+  it('a wrong code counts once: keys typed after it begin the next code', async () => {
+    await place({ useLock: true, code: true, locked: true });
+    await type('1357');
+    // Each key on the full wrong code: the field then holds the old code and the new key.
+    await type('13579');
+    expect(wrapper!.find<HTMLInputElement>('.pass-lock-input').element.value).toBe('9');
+    await type('99');
+    await type('998');
+    const tries = host.invoke.mock.calls.filter(([c]) => c === 'setLock');
+    expect(tries).toHaveLength(1);
+    expect(wrapper!.find<HTMLInputElement>('.pass-lock-input').element.value).toBe('998');
+    expect(wrapper!.findAll('.pass-lock-box.filled')).toHaveLength(3);
+    await type('9982');
+    expect(host.invoke.mock.calls.filter(([c]) => c === 'setLock').map(([, p]) => (p as { password: string }).password)).toEqual(['1357', '9982']);
+  });
+
+  it('while locked no key reaches the page behind and Tab keeps the focus in the lock screen', async () => {
+    const behind = document.createElement('input');
+    document.body.append(behind);
+    const seen: string[] = [];
+    // A page handler in capture on the window, added before the lock screen, as the menu keys are.
+    const pageHandler = (e: KeyboardEvent) => seen.push(e.key);
+    window.addEventListener('keydown', pageHandler, true);
+    document.addEventListener('keydown', pageHandler);
+    try {
+      await place({ useLock: true, code: true, locked: true });
+      const field = wrapper!.find<HTMLInputElement>('.pass-lock-input').element;
+      expect(document.activeElement).toBe(field);
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+      field.dispatchEvent(tab);
+      expect(tab.defaultPrevented).toBe(true);
+      behind.focus();
+      expect(document.activeElement).toBe(field);
+      const typedBehind = new KeyboardEvent('keydown', { key: 's', ctrlKey: true, bubbles: true, cancelable: true });
+      behind.dispatchEvent(typedBehind);
+      expect(typedBehind.defaultPrevented).toBe(true);
+      // A key aimed at the code field keeps its default action (it types) but goes no further.
+      const digit = new KeyboardEvent('keydown', { key: '1', bubbles: true, cancelable: true });
+      field.dispatchEvent(digit);
+      expect(digit.defaultPrevented).toBe(false);
+      expect(seen).toEqual([]);
+      host.push('setLock', false);
+      await flushPromises();
+      behind.focus();
+      behind.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+      expect([document.activeElement, seen]).toEqual([behind, ['a', 'a']]);
+    } finally {
+      window.removeEventListener('keydown', pageHandler, true);
+      document.removeEventListener('keydown', pageHandler);
+    }
+  });
+
   it('follows the lock pushes into the store', async () => {
     await place({ useLock: false, code: false, locked: false });
     host.push('setUseLock', true);

@@ -10,6 +10,7 @@ import { injectedFontName, type EditorSettings } from './editorOptions';
 import { createNoteSaver } from './noteSaver';
 import { projectState } from './projectLink';
 import { callScript } from './scriptText';
+import { onMenuCommand } from '../root/menuCommands';
 import type { EditorData, OutlineItem, Remark } from '../../noteCore/formats/records';
 
 export { webviewReady, whenWebviewReady, webviewExecuteJavaScript, webviewSend, webviewReadyHandle } from './noteCoreBridge';
@@ -115,7 +116,7 @@ export function registerNoteEditorPushes(): void {
   if (pushesRegistered) return;
   pushesRegistered = true;
   const on = (channel: string, handler: (value: unknown) => void) => ipc().on(channel, (_event: unknown, value: unknown) => handler(value));
-  on('save', () => void pageSave());
+  onMenuCommand('save', () => void pageSave());
   on('setFontSize', (v) => withPage('setFontSize', v));
   on('setTitleAlignment', (v) => withPage('setTitleAlign', v));
   on('setLineHeight', (v) => withPage('setLineHeight', v));
@@ -126,7 +127,7 @@ export function registerNoteEditorPushes(): void {
   on('setClientTheme', (v) => webviewSend('setThemeName', v));
   on('setDefaultFont', (v) => webviewSend('setFontName', injectedFontName(String(v ?? ''))));
   on('setDocumentWidthType', (v) => webviewSend('setDocumentWidthType', Number(v) === 1 ? 1 : 0));
-  ipc().on('execCommand', (_event: unknown, ...args: unknown[]) => withPage('execCommand', ...args));
+  onMenuCommand('execCommand', (_event: unknown, ...args: unknown[]) => withPage('execCommand', ...args));
   // Another window saved the page shown here: show its stored state. Edits typed here and not yet
   // saved are saved first, so neither side is lost: the other window's text stays in the page history.
   on('freshPageById', async (id) => {

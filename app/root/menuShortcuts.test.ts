@@ -76,4 +76,50 @@ describe('menu shortcuts in a page', () => {
     keydown({ code: 'KeyL', key: 'L', ctrlKey: true, shiftKey: true });
     expect(reported(ipc)).toHaveLength(3);
   });
+
+  it('leaves the keys of a shortcut whose command no window handles to the browser (Ctrl+F finds in the page)', async () => {
+    const ipc = fakeIpc([
+      {
+        label: 'g',
+        children: [
+          { key: 'openSearch', label: 's', accelerator: 'Ctrl + F', command: 'openSearch', handled: false },
+          { key: 'save', label: 'v', accelerator: 'Ctrl + S', command: 'save', handled: true },
+        ],
+      },
+    ]);
+    const stop = installMenuShortcuts(ipc as never);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(keydown({ code: 'KeyF', key: 'f', ctrlKey: true }).defaultPrevented).toBe(false);
+    expect(keydown({ code: 'KeyS', key: 's', ctrlKey: true }).defaultPrevented).toBe(true);
+    expect(reported(ipc)).toEqual(['Ctrl + S']);
+    // Once a window registers a handler of the command the host pushes the list again.
+    ipc.push('setShortcutList', [{ label: 'g', children: [{ key: 'openSearch', label: 's', accelerator: 'Ctrl + F', command: 'openSearch', handled: true }] }]);
+    expect(keydown({ code: 'KeyF', key: 'f', ctrlKey: true }).defaultPrevented).toBe(true);
+    stop();
+  });
+});
+
+describe('menu command handlers', () => {
+  it('tell the host once per command that it has a handler, and again when the host is back', async () => {
+    const { onMenuCommand } = await import('./menuCommands');
+    const sends: unknown[] = [];
+    const listeners: Array<(state: string) => void> = [];
+    const got: unknown[] = [];
+    const pushes = new Map<string, (e: unknown, ...a: unknown[]) => void>();
+    const bridge = {
+      ipc: { on: (c: string, fn: (e: unknown, ...a: unknown[]) => void) => (pushes.set(c, fn), () => pushes.delete(c)), send: (c: string, p: unknown) => sends.push([c, p]) },
+      onConnectionChange: (fn: (state: string) => void) => (listeners.push(fn), () => undefined),
+    };
+    const off = onMenuCommand('openOutline', (_e, ...args) => got.push(args), bridge as never);
+    onMenuCommand('openOutline', () => undefined, bridge as never);
+    onMenuCommand('showCounter', () => undefined, bridge as never);
+    expect(sends).toEqual([
+      ['menuCommandsHandled', ['openOutline']],
+      ['menuCommandsHandled', ['showCounter']],
+    ]);
+    listeners.forEach((fn) => fn('connected'));
+    expect(sends.at(-1)).toEqual(['menuCommandsHandled', ['openOutline', 'showCounter']]);
+    off();
+  });
 });

@@ -52,12 +52,16 @@ export function acceleratorOfEvent(event: Pick<KeyboardEvent, 'code' | 'key' | '
   return normalizeAccelerator(parts.join(' + '));
 }
 
-/** The accelerators of a shortcut list, normalized; a shortcut without one is left out. */
+/**
+ * The accelerators of a shortcut list, normalized; a shortcut without one is left out, and so is one
+ * whose command no window acts on yet.
+ */
 export function acceleratorsOf(groups: unknown): Set<string> {
   const found = new Set<string>();
   if (!Array.isArray(groups)) return found;
   for (const group of groups as ShortcutGroup[]) {
     for (const item of Array.isArray(group?.children) ? group.children : []) {
+      if (item?.handled === false) continue;
       const accelerator = normalizeAccelerator(item?.accelerator ?? '');
       if (accelerator) found.add(accelerator);
     }

@@ -6,9 +6,12 @@ import type { Page } from '../../host/contract/records';
 
 const loading = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn() }));
 vi.mock('../components/modal/loading', () => ({ Loading: loading }));
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../components/modal/message', () => ({ Message: (text: string) => void toasts.push(text) }));
 
 import { LOADING_DELAY_MS, setProjectHooks, useProjectStore } from './project';
 import { useAppStore } from './app';
+import { getI18nText } from '../i18n';
 
 const page = (id: string, type: Page['type'], extra: Partial<Page> = {}): Page => ({
   id,
@@ -52,6 +55,7 @@ beforeEach(() => {
   calls = [];
   loading.show.mockClear();
   loading.hide.mockClear();
+  toasts.length = 0;
   (window as any).hostBridge = { ipc: { invoke } };
   setActivePinia(createPinia());
   recordHooks();
@@ -181,6 +185,20 @@ describe('selectPage', () => {
     expect(contentOf(store)).toEqual({ id: 'open', published: 'open' });
     expect(calls.some((c) => c.startsWith('coreInit') || c.startsWith('loadPdf'))).toBe(false);
     expect(localStorage.getItem('lastPageId')).toBe('"open"');
+    expect(toasts).toEqual([getI18nText('pageContentUnreadable')]);
+  });
+
+  it('a mind map that cannot be read after another keeps the open map and its data', async () => {
+    const store = useProjectStore();
+    answers = { getStringByAssetId: '{"layout":"upToDown","theme":{"lineColors":["#000"]}}' };
+    await store.selectPage(page('m', 'mindmap'));
+    const kept = store.mindMapData;
+    answers = {};
+    expect(await store.selectPage(page('unreadable', 'mindmap'))).toBe(false);
+    expect(store.selPage?.id).toBe('m');
+    expect(store.mindMapData).toEqual(kept);
+    expect(store.mindMapData).toMatchObject({ layout: 'upToDown', lineColor: 0 });
+    expect(toasts).toHaveLength(1);
   });
 
   it('a note without content opens an empty note and selects nothing', async () => {

@@ -4,6 +4,8 @@ import type { Folder, Page, Tag, Asset } from '../../host/contract/records';
 import { useAppStore } from './app';
 import { storage } from '../utils/storage';
 import { Loading } from '../components/modal/loading';
+import { Message } from '../components/modal/message';
+import { getI18nText } from '../i18n';
 
 /** The loading overlay appears only for a note that takes longer than this to open. */
 export const LOADING_DELAY_MS = 300;
@@ -234,7 +236,8 @@ export const useProjectStore = defineStore('project', {
             // The page area drops the previous map's view before the next one loads.
             this.selPage = null;
             if (hasContent) loaded = await ipc().invoke('getStringByAssetId', page.contentId);
-            this.mindMapData = loaded ? mindMapDataOf(String(loaded)) : emptyMindMapData();
+            // A map that could not be read leaves the kept map's data as it is.
+            if (loaded || !hasContent) this.mindMapData = loaded ? mindMapDataOf(String(loaded)) : emptyMindMapData();
             break;
           case 'image':
             loaded = await ipc().invoke('getImageConfig', { id: page.id });
@@ -246,6 +249,7 @@ export const useProjectStore = defineStore('project', {
         // Content that should be there and is not: nothing changes, the open page stays.
         if (hasContent && page.type !== 'image' && !loaded) {
           if (page.type === 'mindmap') this.selPage = leaving;
+          Message(getI18nText('pageContentUnreadable'));
           return false;
         }
       }

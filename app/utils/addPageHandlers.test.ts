@@ -12,17 +12,20 @@ vi.mock('../components/modal', () => ({
 }));
 vi.mock('../i18n', async (importOriginal) => ({ ...(await importOriginal<object>()), getI18nText: (key: string) => key }));
 
-const { addTypeClipHandle, addTypeMindMapHandle, addTypePdfWithOfficePathHandle, firstAddress, timeTitle } = await import('./addPageHandlers');
+const { addTypeClipHandle, addTypeImageHandle, addTypeMindMapHandle, addTypePdfHandle, addTypePdfWithOfficeHandle, addTypePdfWithOfficePathHandle, firstAddress, timeTitle } = await import('./addPageHandlers');
 const { storage } = await import('./storage');
 
 let invoked: Array<[string, unknown]> = [];
 let answer: (channel: string) => unknown = () => null;
+let served: (channel: string) => boolean = () => true;
 beforeEach(() => {
   answers.length = 0;
   toasts.length = 0;
   invoked = [];
   localStorage.clear();
-  (window as any).hostBridge = { ipc: { invoke: async (c: string, p: unknown) => (invoked.push([c, p]), answer(c)) } };
+  answer = () => null;
+  served = () => true;
+  (window as any).hostBridge = { ipc: { invoke: async (c: string, p: unknown) => (invoked.push([c, p]), answer(c)) }, hasChannel: (c: string) => served(c) };
 });
 
 describe('page creation handlers', () => {
@@ -65,5 +68,25 @@ describe('page creation handlers', () => {
     expect(await addTypePdfWithOfficePathHandle('/tmp/b.docx')).toBe('/tmp/out.pdf');
     expect(invoked.filter(([c]) => c === 'convertOfficeToPdf')).toHaveLength(2);
     expect(openModal).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['PDF', () => addTypePdfHandle()],
+    ['Office', () => addTypePdfWithOfficeHandle()],
+  ])('the %s option: a cancelled file dialog is quiet, a dialog the host does not serve shows the failure toast', async (_name, run) => {
+    expect(await run()).toBeUndefined();
+    expect(toasts).toEqual([]);
+    served = (c) => c !== 'showOpenDialog';
+    expect(await run()).toBeUndefined();
+    expect(toasts).toEqual(['addPageFailed']);
+  });
+
+  it('a picture group the host did not create and an Office file it did not convert show their failure toasts', async () => {
+    answers.push('Pictures');
+    expect(await addTypeImageHandle({ parentId: 'a' })).toBeUndefined();
+    storage.set('officeToPdfModalShown', true);
+    vi.spyOn(await import('../components/modal/mountKit'), 'mountKit').mockReturnValue({ unmount() {} } as never);
+    expect(await addTypePdfWithOfficePathHandle('/tmp/a.docx')).toBeUndefined();
+    expect(toasts).toEqual(['addPageFailed', 'conversionFailed']);
   });
 });

@@ -25,9 +25,19 @@ export async function addTypePageHandle(): Promise<string | undefined> {
   return title || undefined;
 }
 
-export async function addTypePdfHandle(): Promise<string | undefined> {
-  const path = await ipc().invoke('showOpenDialog', { title: getI18nText('selectPDF'), filters: [{ name: 'PDF', extensions: ['pdf'] }] });
-  return typeof path === 'string' && path ? path : undefined;
+/**
+ * The path the user picked, or undefined. A cancelled dialog ends quietly; one the host does not
+ * serve ends with the failure toast, so the add option never seems to do nothing.
+ */
+async function pickFile(filter: { name: string; extensions: string[] }): Promise<string | undefined> {
+  const path = await ipc().invoke('showOpenDialog', { title: getI18nText('selectPDF'), filters: [filter] });
+  if (typeof path === 'string' && path) return path;
+  if (window.hostBridge.hasChannel?.('showOpenDialog') === false) Message(getI18nText('addPageFailed'));
+  return undefined;
+}
+
+export function addTypePdfHandle(): Promise<string | undefined> {
+  return pickFile({ name: 'PDF', extensions: ['pdf'] });
 }
 
 export async function addTypeMindMapHandle(): Promise<{ title: string; content: string } | undefined> {
@@ -80,13 +90,14 @@ export async function addTypeImageHandle({ parentId }: { parentId: string }): Pr
   const title = await InputModal({ title: getI18nText('createGraphGroup'), text: timeTitle(), selectAll: true });
   if (!title) return undefined;
   const page = await ipc().invoke('createImagePage', { title, parentId });
-  return page && typeof page === 'object' ? (page as Page) : undefined;
+  if (page && typeof page === 'object') return page as Page;
+  Message(getI18nText('addPageFailed'));
+  return undefined;
 }
 
 export async function addTypePdfWithOfficeHandle(): Promise<string | undefined> {
-  const path = await ipc().invoke('showOpenDialog', { title: getI18nText('selectPDF'), filters: [{ name: 'Office', extensions: [...OFFICE_EXTENSIONS] }] });
-  if (typeof path !== 'string' || !path) return undefined;
-  return addTypePdfWithOfficePathHandle(path);
+  const path = await pickFile({ name: 'Office', extensions: [...OFFICE_EXTENSIONS] });
+  return path ? addTypePdfWithOfficePathHandle(path) : undefined;
 }
 
 /** The office prompt shows once ever; then the file is converted under a converting overlay. */
@@ -98,7 +109,9 @@ export async function addTypePdfWithOfficePathHandle(filePath: string): Promise<
   const overlay = mountKit(ConvertingOverlay, { onClose: () => overlay.unmount() });
   try {
     const converted = await ipc().invoke('convertOfficeToPdf', { filePath });
-    return typeof converted === 'string' && converted ? converted : undefined;
+    if (typeof converted === 'string' && converted) return converted;
+    Message(getI18nText('conversionFailed'));
+    return undefined;
   } finally {
     overlay.unmount();
   }

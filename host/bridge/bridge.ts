@@ -17,6 +17,16 @@ declare global {
 
 export type HostBridge = ReturnType<typeof createHostBridge>;
 
+/**
+ * How the page stands with the host: before the first welcome, welcomed, cut off and retrying, or
+ * closed by the host (which asked the window to close: it is not to come back).
+ */
+export type ConnectionState = 'connecting' | 'connected' | 'reconnecting' | 'closed';
+
+/** Reconnect delays grow from the first to the last and stay there: a host that comes back is found. */
+const RECONNECT_FIRST_MS = 250;
+const RECONNECT_LAST_MS = 5000;
+
 const toBase64 = (bytes: Uint8Array) => {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -27,12 +37,14 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
 export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   const isFrame = win.parent !== win && hasSameOriginParent(win);
   const listeners = new Map<string, Set<Listener>>();
-  const pending = new Map<number, (value: unknown) => void>();
+  const pending = new Map<number, { channel: string; resolve: (value: unknown) => void }>();
   const outbox: string[] = [];
+  const connectionListeners = new Set<(state: ConnectionState) => void>();
   let nextId = 1;
   let socket: WebSocket | null = null;
   let welcomed = false;
   let reconnects = 0;
+  let connection: ConnectionState = 'connecting';
   let windowId: string | null = isFrame ? parentBridge(win)?.windowId ?? null : new URL(win.location.href).searchParams.get('w');
 
   function connect(): void {
@@ -43,12 +55,47 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     };
     ws.onmessage = (ev) => handleFrame(String(ev.data));
     ws.onclose = () => {
+      if (socket !== ws) return;
       welcomed = false;
-      // The host is gone or restarted: every open request settles falsy rather than hanging.
-      for (const resolve of pending.values()) resolve(null);
-      pending.clear();
-      if (reconnects++ < 5) setTimeout(connect, 300 * reconnects);
+      socket = null;
+      // The host cannot be reached: every open request settles with its channel's falsy answer
+      // rather than hanging, and so does every request made until it is back.
+      settleAllFalsy();
+      outbox.length = 0;
+      // A frame goes with its page: when the host closed the page, the frame does not come back either.
+      if (isFrame && parentBridge(win)?.connection === 'closed') setConnection('closed');
+      if (connection === 'closed') return;
+      setConnection('reconnecting');
+      const delay = Math.min(RECONNECT_FIRST_MS * 2 ** reconnects++, RECONNECT_LAST_MS);
+      win.setTimeout(() => {
+        if (isFrame && parentBridge(win)?.connection === 'closed') setConnection('closed');
+        else connect();
+      }, delay);
     };
+  }
+
+  /** The answer a channel gives when it fails: [] for list channels, false or null for the others. */
+  function fallbackOf(channel: string): unknown {
+    const fallback = boot.channels?.[channel];
+    return Array.isArray(fallback) ? [] : fallback === false ? false : null;
+  }
+
+  function settleAllFalsy(): void {
+    const open = [...pending.values()];
+    pending.clear();
+    for (const request of open) request.resolve(fallbackOf(request.channel));
+  }
+
+  function setConnection(next: ConnectionState): void {
+    if (connection === next) return;
+    connection = next;
+    for (const listener of [...connectionListeners]) {
+      try {
+        listener(next);
+      } catch (err) {
+        console.error('connection listener failed', err);
+      }
+    }
   }
 
   function handleFrame(text: string): void {
@@ -61,15 +108,16 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     if ('welcome' in frame) {
       welcomed = true;
       reconnects = 0;
+      setConnection('connected');
       windowId = frame.welcome.windowId;
       if (!isFrame) rememberWindowId(windowId);
       while (outbox.length) socket!.send(outbox.shift()!);
       if (win.document.readyState === 'complete') transmit({ ready: true });
       if (win.document.hasFocus()) transmit({ focus: true });
     } else if ('id' in frame && 'result' in frame) {
-      const resolve = pending.get(frame.id);
+      const request = pending.get(frame.id);
       pending.delete(frame.id);
-      resolve?.(frame.result);
+      request?.resolve(frame.result);
     } else if ('push' in frame) {
       deliver(frame.push, frame.args ?? []);
     } else if ('control' in frame) {
@@ -77,7 +125,11 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
         const opened = win.open(frame.url, '_blank', 'popup');
         if (!opened) transmit({ controlReport: 'openFailed', windowId: frame.windowId });
       } else if (frame.control === 'focus') win.focus();
-      else if (frame.control === 'close') win.close();
+      else if (frame.control === 'close') {
+        // A window the host closed (a browser tab may stay open) does not reconnect.
+        setConnection('closed');
+        win.close();
+      }
     }
   }
 
@@ -124,9 +176,11 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   const ipc = {
     /** Exactly one payload value travels: extra arguments are dropped on purpose. */
     invoke(channel: string, payload?: unknown): Promise<any> {
+      // Cut off from the host: the falsy answer at once; requests wait only for the first welcome.
+      if (connection === 'reconnecting' || connection === 'closed') return Promise.resolve(fallbackOf(channel));
       const id = nextId++;
       return new Promise((resolve) => {
-        pending.set(id, resolve);
+        pending.set(id, { channel, resolve });
         transmit({ id, channel, payload });
       });
     },
@@ -188,6 +242,23 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
         return win.navigator.clipboard.write([new ClipboardItem(parts)]).catch(() => undefined);
       },
       clear: (_type?: string) => win.navigator.clipboard.writeText('').catch(() => undefined),
+      /**
+       * Puts one picture (a local path) on the clipboard as PNG, the one picture type browsers
+       * write; false when it cannot be read or the browser refuses. The picture is handed over as
+       * a promise, so the write starts at once and keeps the click that asked for it.
+       */
+      async writeImage(filePath: string): Promise<boolean> {
+        try {
+          const png = win
+            .fetch(toFileUrl(filePath), { credentials: 'same-origin' })
+            .then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`picture not readable (${res.status})`))))
+            .then((blob) => (blob.type === 'image/png' ? blob : toPng(blob)));
+          await win.navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
+          return true;
+        } catch {
+          return false;
+        }
+      },
     },
     config: { ...boot.config },
     platform: boot.platform,
@@ -219,6 +290,18 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     get windowId(): string | null {
       return windowId;
     },
+    /** Whether the host serves a channel (a channel it does not answers null); true when it did not say. */
+    hasChannel(channel: string): boolean {
+      return !boot.channels || Object.prototype.hasOwnProperty.call(boot.channels, channel);
+    },
+    get connection(): ConnectionState {
+      return connection;
+    },
+    /** Follows the connection state; answers a function that stops following. */
+    onConnectionChange(listener: (state: ConnectionState) => void): () => void {
+      connectionListeners.add(listener);
+      return () => void connectionListeners.delete(listener);
+    },
     get isFrame(): boolean {
       return isFrame;
     },
@@ -231,6 +314,18 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   win.addEventListener('blur', () => transmit({ focus: false }));
   connect();
   return bridge;
+}
+
+/** A picture of another type drawn again as PNG. */
+async function toPng(blob: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(blob);
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } finally {
+    bitmap.close();
+  }
 }
 
 function hasSameOriginParent(win: Window): boolean {

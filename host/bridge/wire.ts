@@ -159,4 +159,6 @@ export interface BridgeBoot {
   pdfCorePath: string;
   iconsDir: string;
   config: { requestUrl: string; timeoutLimit: number; staticPath: string };
+  /** Every request channel with the falsy answer it gives on failure ([] for list channels). */
+  channels?: Record<string, null | false | never[]>;
 }

@@ -69,6 +69,10 @@ export interface ShortcutItem {
   key: string;
   label: string;
   accelerator: string;
+  /** The command the shortcut runs: the channel pushed to the main window, or "lock". */
+  command?: string;
+  /** Whether a window acts on that command; pages catch only the keys of handled shortcuts. */
+  handled?: boolean;
 }
 
 export interface ShortcutGroup {

@@ -83,6 +83,13 @@ export class ChannelRouter {
     return entry ? cloneFallback(entry.fallback) : null;
   }
 
+  /** Each request channel with its falsy answer, for pages that must answer it without the host. */
+  fallbacks(): Record<string, Fallback> {
+    const out: Record<string, Fallback> = {};
+    for (const [channel, entry] of this.channels) out[channel] = cloneFallback(entry.fallback);
+    return out;
+  }
+
   async dispatch(channel: string, payload: unknown, call: CallContext): Promise<unknown> {
     const entry = this.channels.get(channel);
     if (!entry) {

@@ -14,6 +14,8 @@ afterEach(() => {
 });
 
 const find = (groups: ShortcutGroup[], key: string) => groups.flatMap((g) => g.children).find((c) => c.key === key);
+/** A window registers handlers of menu commands, as the pages do when a feature mounts. */
+const handle = (h: SettingsTestHost, win: { id: string }, commands: unknown) => h.ctx.router.dispatchSend('menuCommandsHandled', commands, { windowId: win.id, isFrame: false });
 
 describe('normalizeAccelerator', () => {
   it.each([
@@ -61,6 +63,7 @@ describe('shortcuts', () => {
     const second = h.open('/');
     const settings = h.open('/Setting');
     h.ctx.windows.setFocused(first.id, true);
+    handle(h, first, ['execCommand', 'jumpHistoryHandle']);
     const accelerator = await h.call('getShortcutItem', 'primaryTitle', first);
     expect(await h.call('shortcutPressed', accelerator, settings)).toBe(true);
     expect(first.pushes('execCommand')).toEqual([['header', 1]]);
@@ -83,5 +86,31 @@ describe('shortcuts', () => {
     expect(win.pushes('setLock')).toEqual([[true]]);
     expect(await h.call('shortcutPressed', await h.call('getShortcutItem', 'openSearch', win), win)).toBe(false);
     expect(win.pushes('openSearch')).toEqual([]);
+  });
+
+  it('a shortcut whose command no window handles yet is not caught; registering a handler makes it caught', async () => {
+    const h = host();
+    const main = h.open('/');
+    h.ctx.windows.setFocused(main.id, true);
+    const caught = (groups: ShortcutGroup[]) => groups.flatMap((g) => g.children).filter((c) => c.handled).map((c) => c.key);
+    const groups: ShortcutGroup[] = await h.call('getShortcutList', undefined, main);
+    // Only the lock, which the host runs itself, is caught before any window registers a handler.
+    expect(caught(groups)).toEqual(['passwordLockProtection']);
+    expect(find(groups, 'openSearch')).toMatchObject({ command: 'openSearch', handled: false });
+    const search = await h.call('getShortcutItem', 'openSearch', main);
+    expect(await h.call('shortcutPressed', search, main)).toBe(false);
+    expect(main.pushes('openSearch')).toEqual([]);
+
+    handle(h, main, ['openSearch', 'noSuchCommand', 42]);
+    const pushed = main.pushes('setShortcutList').at(-1)![0] as ShortcutGroup[];
+    expect(caught(pushed)).toEqual(['passwordLockProtection', 'openSearch']);
+    expect(await h.call('shortcutPressed', search, main)).toBe(true);
+    expect(main.pushes('openSearch')).toEqual([[]]);
+    // A command registered again changes nothing and tells nobody.
+    handle(h, main, ['openSearch']);
+    expect(main.pushes('setShortcutList')).toHaveLength(1);
+    handle(h, main, ['execCommand']);
+    const paragraph = (await h.call('getShortcutList', undefined, main)) as ShortcutGroup[];
+    expect(caught(paragraph)).toEqual(expect.arrayContaining(['primaryTitle', 'codeBlock']));
   });
 });

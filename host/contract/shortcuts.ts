@@ -76,6 +76,10 @@ export const SHORTCUT_GROUPS: Array<{ label: string; items: ShortcutDefinition[]
 
 const DEFINITIONS = new Map(SHORTCUT_GROUPS.flatMap((g) => g.items).map((d) => [d.key, d]));
 
+/** The name a command goes by: the channel it pushes, or "lock" for the host's own lock. */
+const commandName = (def: ShortcutDefinition): string => ('lock' in def.command ? 'lock' : def.command.push);
+const COMMANDS = new Set([...DEFINITIONS.values()].map(commandName));
+
 export { normalizeAccelerator };
 
 /** The accelerator as shown on this system: "Option" for Alt on macOS, as the recorder writes it. */
@@ -106,8 +110,22 @@ export function registerShortcutChannels(ctx: HostContext, isMac = process.platf
     const own = overrides();
     return key in own ? normalizeAccelerator(own[key]) : defaultAccelerator(def, isMac);
   };
+  // The commands some window acts on, as the pages report them when they register a handler (the
+  // host acts on the lock itself). A shortcut whose command has no handler yet is not caught, so
+  // its keys keep their ordinary meaning in the browser.
+  const handled = new Set<string>(['lock']);
   const groups = (): ShortcutGroup[] =>
-    SHORTCUT_GROUPS.map((g) => ({ label: g.label, children: g.items.map((d) => ({ key: d.key, label: d.label, accelerator: displayAccelerator(acceleratorOf(d.key), isMac) })) }));
+    SHORTCUT_GROUPS.map((g) => ({
+      label: g.label,
+      children: g.items.map((d) => ({ key: d.key, label: d.label, accelerator: displayAccelerator(acceleratorOf(d.key), isMac), command: commandName(d), handled: handled.has(commandName(d)) })),
+    }));
+
+  router.handleSend('menuCommandsHandled', (names) => {
+    if (!Array.isArray(names)) return;
+    const before = handled.size;
+    for (const name of names.slice(0, 100)) if (typeof name === 'string' && COMMANDS.has(name)) handled.add(name);
+    if (handled.size !== before) windows.pushToAll('setShortcutList', groups());
+  });
 
   router.handleList('getShortcutList', () => groups());
   router.handle('getShortcutItem', (key: string) => displayAccelerator(acceleratorOf(key), isMac), { schema: z.string().max(100) });
@@ -134,7 +152,7 @@ export function registerShortcutChannels(ctx: HostContext, isMac = process.platf
       const wanted = normalizeAccelerator(accelerator);
       if (!wanted) return false;
       const def = [...DEFINITIONS.values()].find((d) => acceleratorOf(d.key) === wanted);
-      if (!def) return false;
+      if (!def || !handled.has(commandName(def))) return false;
       if ('lock' in def.command) return lockApplication(ctx);
       // A locked application runs no menu command.
       if (isAppLocked(ctx)) return false;

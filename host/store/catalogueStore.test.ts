@@ -52,6 +52,24 @@ describe('folders', () => {
     expect(store.listFolders().map((f) => f.tableName)).toEqual(['folders', 'folders', 'folders']);
   });
 
+  it('never store the pseudo-folders: they are built from the top-level order, which is all that is kept', () => {
+    const a = folder('A');
+    const loose = page('loose', 'unknown-folder');
+    const stored = () => store.db.prepare(`SELECT count(*) AS n FROM folders WHERE id IN ('root-folder', 'unknown-folder')`).get();
+    expect(stored()).toEqual({ n: 0 });
+    expect(store.updateFolder('root-folder', { folderIds: a.id })).toBe(true);
+    expect(store.updateFolder('unknown-folder', { pageIds: loose.id, folderIds: 'dropped' })).toBe(true);
+    expect(stored()).toEqual({ n: 0 });
+    const [root, unknown] = store.listFolders();
+    expect([root.id, root.folderIdArr, root.pageIdArr]).toEqual(['root-folder', [a.id], [loose.id]]);
+    expect([unknown.id, unknown.folderIdArr, unknown.pageIdArr]).toEqual(['unknown-folder', [], [loose.id]]);
+    expect(store.getFolder('root-folder')!.folderIds).toBe(a.id);
+    // Nothing else can be written on them, and the bin never lists them.
+    expect(store.updateFolder('unknown-folder', { title: 'x' })).toBe(false);
+    expect(store.listFolders(1)).toEqual([]);
+    expect(store.counts().folderNum).toBe(1);
+  });
+
   it.each([
     ['a column outside the list', { isDeleted: 1 }],
     ['an id change', { id: 'other' }],

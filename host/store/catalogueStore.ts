@@ -237,6 +237,8 @@ export class CatalogueStore {
       asset: db.prepare<[string], AssetRow>('SELECT * FROM assets WHERE id = ?'),
       pageRows: db.prepare<[number], string>(PAGE_ROWS_SQL).pluck(),
       folders: db.prepare(`SELECT ${FOLDER_COLUMNS} FROM folders WHERE isDeleted = ? ORDER BY seq`).raw(),
+      topLevel: db.prepare<[], { folderIds: string; pageIds: string; modifiedTime: number }>('SELECT folderIds, pageIds, modifiedTime FROM top_level WHERE id = 1'),
+      setTopLevel: db.prepare('UPDATE top_level SET folderIds = ?, pageIds = ?, modifiedTime = ? WHERE id = 1'),
       insertPage: db.prepare(
         `INSERT INTO pages (id, parentId, title, type, ext, contentId, remark, createdTime, modifiedTime)
          VALUES (@id, @parentId, @title, @type, @ext, @contentId, @remark, @createdTime, @modifiedTime)`,
@@ -310,11 +312,54 @@ export class CatalogueStore {
 
   // Folders -------------------------------------------------------------------
 
+  /**
+   * The folders in or out of the bin. The live list starts with the pseudo-folders "root-folder"
+   * and "unknown-folder", built here and never stored: the pages look for them in the list.
+   */
   listFolders(isDeleted: 0 | 1 = 0): FolderRecord[] {
-    return (this.stmt.folders.all(isDeleted) as Row[]).map(folderOfRow);
+    const folders = (this.stmt.folders.all(isDeleted) as Row[]).map(folderOfRow);
+    return isDeleted ? folders : [...this.pseudoFolders(), ...folders];
+  }
+
+  /**
+   * "root-folder" carries the stored top-level order (folders and pages); "unknown-folder", the
+   * place of pages without a folder, lists the same pages, which are the ones the top level shows.
+   */
+  private pseudoFolders(): [FolderRecord, FolderRecord] {
+    const top = this.stmt.topLevel.get()!;
+    const build = (id: string, folderIds: string): FolderRecord => ({
+      id,
+      parentId: '',
+      title: '',
+      icon: 'fa-folder',
+      color: 'black',
+      pageIds: top.pageIds,
+      folderIds,
+      isDeleted: 0,
+      createdTime: 0,
+      modifiedTime: top.modifiedTime,
+      updatedTime: 0,
+      tableName: 'folders',
+      pageIdArr: splitIds(top.pageIds),
+      folderIdArr: splitIds(folderIds),
+    });
+    return [build(ROOT_FOLDER, top.folderIds), build(UNKNOWN_FOLDER, '')];
+  }
+
+  /**
+   * Stores the top-level order through either pseudo-folder; they hold nothing else. Both list the
+   * same pages; "unknown-folder" has no sub-folders, so a list of them written there is dropped.
+   */
+  private updateTopLevel(id: string, fields: FolderFields): boolean {
+    if (!Object.keys(fields).every((k) => k === 'pageIds' || k === 'folderIds')) return false;
+    const top = this.stmt.topLevel.get()!;
+    const folderIds = id === ROOT_FOLDER ? fields.folderIds ?? top.folderIds : top.folderIds;
+    this.stmt.setTopLevel.run(folderIds, fields.pageIds ?? top.pageIds, this.now());
+    return true;
   }
 
   getFolder(id: string): FolderRecord | null {
+    if (FIXED_FOLDERS.has(id)) return this.pseudoFolders()[id === ROOT_FOLDER ? 0 : 1];
     const row = this.db.prepare(`SELECT ${FOLDER_COLUMNS} FROM folders WHERE id = ?`).get(id) as FolderRecord | undefined;
     return row ? { ...row, pageIdArr: splitIds(row.pageIds), folderIdArr: splitIds(row.folderIds) } : null;
   }
@@ -324,10 +369,15 @@ export class CatalogueStore {
     return Boolean(row && row.isDeleted === 0);
   }
 
+  /** A folder may sit at the top level or under a live folder. */
+  private isFolderPlace(id: string): boolean {
+    return id === ROOT_FOLDER || this.isLiveFolder(id);
+  }
+
   addFolder(input: { parentId: string; title: string; icon?: string; color?: string }): FolderRecord | null {
     const parentId = input.parentId || ROOT_FOLDER;
     if (!isCleanText(input.title, LIMITS.title)) return null;
-    if (parentId === UNKNOWN_FOLDER || !this.isLiveFolder(parentId)) return null;
+    if (!this.isFolderPlace(parentId)) return null;
     const now = this.now();
     const id = randomUUID();
     this.stmt.insertFolder.run({
@@ -345,8 +395,8 @@ export class CatalogueStore {
   }
 
   updateFolder(id: string, fields: FolderFields): boolean {
-    const row = this.stmt.folder.get(id);
-    if (!row) return false;
+    const row = FIXED_FOLDERS.has(id) ? null : this.stmt.folder.get(id);
+    if (!row && !FIXED_FOLDERS.has(id)) return false;
     const keys = Object.keys(fields) as Array<keyof FolderFields>;
     if (keys.length === 0 || !keys.every((k) => (FOLDER_FIELDS as readonly string[]).includes(k))) return false;
     for (const key of keys) {
@@ -354,7 +404,7 @@ export class CatalogueStore {
       const max = key === 'pageIds' || key === 'folderIds' ? LIMITS.orderList : key === 'title' ? LIMITS.title : LIMITS.shortText;
       if (!isCleanText(value, max)) return false;
     }
-    if (FIXED_FOLDERS.has(id) && keys.some((k) => k !== 'pageIds' && k !== 'folderIds')) return false;
+    if (!row) return this.updateTopLevel(id, fields);
     if (fields.parentId !== undefined && fields.parentId !== row.parentId && !this.canMoveFolder(id, fields.parentId)) return false;
     const sets = keys.map((k) => `${k} = @${k}`).join(', ');
     this.db.prepare(`UPDATE folders SET ${sets}, modifiedTime = @modifiedTime WHERE id = @id`).run({ ...fields, id, modifiedTime: this.now() });
@@ -363,7 +413,7 @@ export class CatalogueStore {
 
   /** A folder may move under a live folder that is not itself or one of its descendants. */
   private canMoveFolder(id: string, parentId: string): boolean {
-    if (parentId === UNKNOWN_FOLDER || parentId === id || !this.isLiveFolder(parentId)) return false;
+    if (parentId === id || !this.isFolderPlace(parentId)) return false;
     const parents = new Map<string, string>();
     for (const f of this.db.prepare('SELECT id, parentId FROM folders').all() as Array<{ id: string; parentId: string }>) parents.set(f.id, f.parentId);
     const seen = new Set<string>();
@@ -1021,7 +1071,7 @@ export class CatalogueStore {
   /** Counts for the sync panel and tests. */
   counts(): { pageNum: number; folderNum: number } {
     const row = this.db
-      .prepare(`SELECT (SELECT count(*) FROM pages WHERE isDeleted = 0) AS pageNum, (SELECT count(*) FROM folders WHERE isDeleted = 0 AND id NOT IN ('root-folder', 'unknown-folder')) AS folderNum`)
+      .prepare(`SELECT (SELECT count(*) FROM pages WHERE isDeleted = 0) AS pageNum, (SELECT count(*) FROM folders WHERE isDeleted = 0) AS folderNum`)
       .get() as { pageNum: number; folderNum: number };
     return row;
   }

@@ -72,6 +72,26 @@ describe('catalogue migrations', () => {
     }
   });
 
+  it('turn the stored pseudo-folder records into the top-level order, keeping both orders', () => {
+    const dir = versionOneDataDir();
+    const db = new Database(path.join(dir, DATABASE_FILE));
+    const now = 1_700_000_000_000;
+    db.prepare(`INSERT INTO folders (id, parentId, title, createdTime, modifiedTime) VALUES ('f-a', 'root-folder', 'A', ?, ?), ('f-b', 'root-folder', 'B', ?, ?)`).run(now, now, now, now);
+    db.prepare(`UPDATE folders SET folderIds = 'f-b,f-a', pageIds = 'p-clip' WHERE id = 'root-folder'`).run();
+    db.prepare(`UPDATE folders SET pageIds = 'p-map,p-note' WHERE id = 'unknown-folder'`).run();
+    db.close();
+    const store = CatalogueStore.open(dir);
+    try {
+      expect(store.db.prepare(`SELECT id FROM folders ORDER BY seq`).all()).toEqual([{ id: 'f-a' }, { id: 'f-b' }]);
+      const folders = store.listFolders();
+      expect(folders.map((f) => f.id)).toEqual(['root-folder', 'unknown-folder', 'f-a', 'f-b']);
+      expect(folders[0]).toMatchObject({ folderIdArr: ['f-b', 'f-a'], pageIdArr: ['p-map', 'p-note', 'p-clip'], tableName: 'folders', isDeleted: 0 });
+      expect(folders[1]).toMatchObject({ folderIdArr: [], pageIdArr: ['p-map', 'p-note', 'p-clip'] });
+    } finally {
+      store.close();
+    }
+  });
+
   it('leave a database of a newer version untouched', () => {
     const dir = versionOneDataDir();
     const file = path.join(dir, DATABASE_FILE);

@@ -135,6 +135,33 @@ export const MIGRATIONS: Migration[] = [
       }
     },
   },
+  {
+    version: 3,
+    up(db) {
+      // The pseudo-folders "root-folder" and "unknown-folder" stop being stored records: what they
+      // held that is not built from the other records is the top-level order, kept here. The page
+      // order of the unknown-folder row comes first, then the top-level pages it did not name.
+      db.exec(`
+        CREATE TABLE top_level (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          folderIds TEXT NOT NULL DEFAULT '',
+          pageIds TEXT NOT NULL DEFAULT '',
+          modifiedTime INTEGER NOT NULL DEFAULT 0
+        );
+      `);
+      const row = db.prepare('SELECT pageIds, folderIds, modifiedTime FROM folders WHERE id = ?');
+      const root = row.get('root-folder') as { pageIds: string; folderIds: string; modifiedTime: number } | undefined;
+      const unknown = row.get('unknown-folder') as { pageIds: string; modifiedTime: number } | undefined;
+      const ids = (list: string | undefined) => (list ? list.split(',').filter(Boolean) : []);
+      const pageIds = [...new Set([...ids(unknown?.pageIds), ...ids(root?.pageIds)])];
+      db.prepare('INSERT INTO top_level (id, folderIds, pageIds, modifiedTime) VALUES (1, ?, ?, ?)').run(
+        ids(root?.folderIds).join(','),
+        pageIds.join(','),
+        Math.max(root?.modifiedTime ?? 0, unknown?.modifiedTime ?? 0),
+      );
+      db.prepare(`DELETE FROM folders WHERE id IN ('root-folder', 'unknown-folder')`).run();
+    },
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -385,3 +385,30 @@ test('files dragged over the page list show the drop hint until the drag stops',
   await panel(page).locator('.page-column').dispatchEvent('dragover', { dataTransfer: text });
   await expect(panel(page).locator('.file-hint')).toHaveCount(0);
 });
+
+test('a note whose content cannot be read keeps the open note and says so; an add option that cannot work says so; the sort tooltip names every order', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'kept');
+  await addNote(page, 'unreadable');
+  const pages = await invoke<Array<{ title: string; contentId: string }>>(page, 'getPageList', 0);
+  const lost = pages.find((p) => p.title === 'unreadable')!;
+  const assets = path.join(host.dataDir, 'assets');
+  for (const name of fs.readdirSync(assets)) if (name.startsWith(lost.contentId)) fs.rmSync(path.join(assets, name));
+
+  await pageRow(page, 'kept').click();
+  await expect(pageRow(page, 'kept')).toHaveClass(/active/);
+  await pageRow(page, 'unreadable').click();
+  await expect(page.locator('.kit-message')).toContainText('页面内容无法读取');
+  await expect(pageRow(page, 'kept')).toHaveClass(/active/);
+  const selected = await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('project').selPage?.title);
+  expect(selected).toBe('kept');
+  await shot(page, 'catalogue-ui-unreadable-note');
+
+  // Picking a PDF needs a file dialog this host does not serve yet: a toast, not silence.
+  await panel(page).locator('.page-toolbar-button.add').click();
+  await page.locator('.add-option[data-type="pdf"]').click();
+  await expect(page.locator('.kit-message').last()).toContainText('新建页面失败');
+  await shot(page, 'catalogue-ui-add-pdf-failed');
+
+  await expect(panel(page).locator('.page-toolbar-button.sort')).toHaveAttribute('title', '名称正序 / 名称倒序 / 创建时间正序 / 创建时间倒序');
+});

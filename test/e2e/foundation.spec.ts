@@ -175,3 +175,47 @@ test('a page of another origin cannot open the socket or read files', async ({ c
     foreign.close();
   }
 });
+
+test('a page cut off from the host answers falsy, says it is reconnecting, and uses the host again once it is back', async ({ context, host }) => {
+  // The socket goes through a gate the test opens and shuts: shut, the host cannot be reached.
+  let reachable = true;
+  const open = new Set<{ close(): Promise<void> }>();
+  await context.routeWebSocket(/\/socket$/, (ws) => {
+    if (!reachable) return void ws.close();
+    ws.connectToServer();
+    open.add(ws);
+  });
+  const page = await openMainWindow(context, host);
+  await expect(page.locator('.connection-notice')).toHaveCount(0);
+  reachable = false;
+  for (const ws of open) await ws.close();
+  open.clear();
+  await expect(page.locator('.connection-notice')).toBeVisible();
+  await expect(page.locator('.connection-notice')).toContainText(/reconnecting|正在重新连接/);
+  await shot(page, 'foundation-reconnecting');
+  // Every request made meanwhile settles at once with its channel's falsy answer.
+  expect(await page.evaluate(() => Promise.all([window.hostBridge.ipc.invoke('getPageList', 0), window.hostBridge.ipc.invoke('getPageById', 'x'), window.hostBridge.ipc.invoke('setAppData', { key: 'k', value: 1 })]))).toEqual([[], null, false]);
+  // Longer than five fixed tries would have lasted.
+  await page.waitForTimeout(6000);
+  reachable = true;
+  await expect(page.locator('.connection-notice')).toHaveCount(0, { timeout: 10_000 });
+  expect(await page.evaluate(() => window.hostBridge.ipc.invoke('getWinLen'))).toBe(1);
+  expect(await page.evaluate(() => window.hostBridge.ipc.invoke('setAppData', { key: 'probe', value: 'back' }))).toBe(true);
+});
+
+test('a picture is copied with the browser clipboard, as PNG whatever its type', async ({ context, host }) => {
+  const page = await openMainWindow(context, host);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
+  const sharp = (await import('sharp')).default;
+  const file = path.join(host.dataDir, 'assets', 'probe-picture.jpg');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await sharp({ create: { width: 3, height: 2, channels: 3, background: '#ff0000' } }).jpeg().toFile(file);
+  const result = await page.evaluate(async (picture) => {
+    const copied = await window.hostBridge.clipboard.writeImage(picture);
+    const [item] = await navigator.clipboard.read();
+    const png = await item.getType('image/png');
+    const bitmap = await createImageBitmap(png);
+    return { copied, types: item.types, size: [bitmap.width, bitmap.height], missing: await window.hostBridge.clipboard.writeImage(picture + '.gone') };
+  }, file);
+  expect(result).toEqual({ copied: true, types: ['image/png'], size: [3, 2], missing: false });
+});

@@ -459,3 +459,23 @@ test.describe('version notice', () => {
     await expect(check).toContainText('当前已是最新版本');
   });
 });
+
+test('shortcut keys: a command the window acts on is caught and run, one nothing acts on yet stays the browser\'s', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  // What reaches the page after the shortcut catcher: a key it caught arrives with its default prevented.
+  await page.evaluate(() => {
+    (window as any).__keys = [];
+    window.addEventListener('keydown', (e) => (window as any).__keys.push([e.code, e.defaultPrevented]));
+  });
+  const sidebar = page.locator('.left-sidebar');
+  const widthOf = () => sidebar.evaluate((el) => el.getBoundingClientRect().width);
+  await expect.poll(widthOf).toBe(480);
+  await page.locator('body').click({ position: { x: 900, y: 500 } });
+  await page.keyboard.press('Control+F');
+  await page.keyboard.press('Alt+S');
+  await expect.poll(widthOf).toBe(0);
+  expect(await page.evaluate(() => (window as any).__keys.filter(([c]: [string]) => c !== 'ControlLeft' && c !== 'AltLeft'))).toEqual([['KeyF', false]]);
+  const list = (await invoke(page, 'getShortcutList')) as Array<{ children: Array<{ key: string; handled: boolean }> }>;
+  const handled = Object.fromEntries(list.flatMap((g) => g.children).map((c) => [c.key, c.handled]));
+  expect(handled).toMatchObject({ openSearch: false, toggleLeftSidebar: true, save: true, addPage: true, primaryTitle: true, passwordLockProtection: true });
+});

@@ -120,19 +120,27 @@ test('the application lock: a code is set, a shortcut locks every window, only t
   const readLocked = (file: string) => second.evaluate(async (f) => (await window.hostBridge.readFile(f)) === null, file);
   expect(await readLocked(path.join(host.dataDir, 'assets', 'private.txt'))).toBe(true);
 
-  // A wrong code leaves its four marks and the lock; a fifth character is cut.
+  // A wrong code leaves its four marks and the lock.
   await second.locator('.pass-lock').click();
-  await second.keyboard.type('13579');
+  await second.keyboard.type('1357');
   await expect(second.locator('.pass-lock-box.filled')).toHaveCount(4);
   await expect(second.locator('.pass-lock-input')).toHaveValue('1357');
   await shot(second, 'settings-lock-wrong-code');
   await second.waitForTimeout(300);
   await expect(first.locator('.pass-lock')).toBeVisible();
+  // Tab cannot take the focus behind the lock screen, and the keys typed stay in it.
+  await second.keyboard.press('Tab');
+  await second.keyboard.press('Tab');
+  await expect(second.locator('.pass-lock-input')).toBeFocused();
+  // A key after the wrong code starts the next code: the wrong one counted once.
+  await second.keyboard.type('9');
+  await expect(second.locator('.pass-lock-input')).toHaveValue('9');
+  await expect(second.locator('.pass-lock-box.filled')).toHaveCount(1);
   // Unlocking without the code is refused by the host.
   expect(await invoke(second, 'setLock', false)).toBe(false);
   await expect(second.locator('.pass-lock')).toBeVisible();
 
-  for (let i = 0; i < 4; i++) await second.keyboard.press('Backspace');
+  await second.keyboard.press('Backspace');
   await second.keyboard.type('2468');
   for (const page of [first, second]) await expect(page.locator('.pass-lock')).toHaveCount(0);
   await shot(first, 'settings-lock-unlocked');

@@ -122,6 +122,46 @@ describe('TextModal', () => {
   });
 });
 
+describe('a dialog answers once', () => {
+  const mask = () => {
+    const el = $('.kit-layout-mask')!;
+    el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    el.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+  };
+  const cross = () => $<HTMLButtonElement>('.kit-layout-close')!.click();
+  const ok = () => $<HTMLButtonElement>('.kit-ok')!.click();
+  const ctrlEnter = () => press('Enter', { ctrlKey: true });
+
+  it.each([
+    ['the cross, then OK', cross, ok],
+    ['the cross, then Ctrl+Enter', cross, ctrlEnter],
+    ['the mask, then OK', mask, ok],
+    ['the mask, then Ctrl+Enter', mask, ctrlEnter],
+  ])('%s during the fade: the close wins', async (_name, first, second) => {
+    const text = TextModal({ title: 't' });
+    await flush();
+    first();
+    second();
+    expect(await text).toBeNull();
+    await fadeOut();
+
+    const input = InputModal({ title: 't', text: 'typed' });
+    await flush();
+    first();
+    second();
+    expect(await input).toBeUndefined();
+    await fadeOut();
+  });
+
+  it('OK, then the cross: OK wins', async () => {
+    const text = TextModal({ title: 't' });
+    await flush();
+    ok();
+    cross();
+    expect(await text).toBe(true);
+  });
+});
+
 describe('InputModal', () => {
   async function open(options: Parameters<typeof InputModal>[0]) {
     const answer = InputModal(options);

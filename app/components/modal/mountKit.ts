@@ -1,4 +1,4 @@
-import { createApp, type App, type Component, type ComponentPublicInstance } from 'vue';
+import { createApp, type App, type Component, type ComponentPublicInstance, type InjectionKey } from 'vue';
 import { FontAwesomeIcon } from '@fortawesome/vue-fontawesome';
 import { installTexts } from '../../i18n';
 
@@ -51,9 +51,17 @@ export function mountKit(component: Component, props: Record<string, unknown>, o
 }
 
 /**
+ * Given to a dialog opened by `openModal`: its frame calls it as soon as it starts to close (the
+ * cross, the mask, Escape), so the dialog answers its cancel value then; an OK during the fade
+ * comes too late.
+ */
+export const dismissDialogKey: InjectionKey<() => void> = Symbol('dismissDialog');
+
+/**
  * The opening convention of every dialog: mount it with an OK and a cancel callback and answer a
  * promise that settles once. `onOk` settles with the result; `onCancel` settles with the cancel value
- * (ignored after a result) and removes the dialog, which is how every dialog ends.
+ * (ignored after a result) and removes the dialog, which is how every dialog ends. Whichever of the
+ * two comes first is the answer; the start of the frame's fade counts as the cancel.
  */
 export function openModal<R, C = undefined>(component: Component, options: object, cancelValue: C, mountOptions: MountOptions = {}): Promise<R | C> {
   return new Promise<R | C>((resolve) => {
@@ -76,7 +84,14 @@ export function openModal<R, C = undefined>(component: Component, options: objec
           else cancelledEarly = true;
         },
       },
-      mountOptions,
+      {
+        ...mountOptions,
+        setup: (app) => {
+          // The first of close and OK wins: a close that has begun settles at once.
+          app.provide(dismissDialogKey, () => settle(cancelValue));
+          mountOptions.setup?.(app);
+        },
+      },
     );
     if (cancelledEarly) mounted.unmount();
   });

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Folder, Page } from '../../../host/contract/records';
 
 const calls: Array<[string, unknown]> = [];
+let pickedPdf: string | undefined;
+let addPageAnswer: (payload: { parentId: string }) => unknown;
 const project = {
   folders: [] as Folder[],
   pages: [] as Page[],
@@ -23,7 +25,7 @@ const pageSave = vi.fn(async () => {
 vi.mock('./seams', () => ({ useProjectStore: () => project, editorOps: { pageSave }, dragImportFile: async () => {} }));
 vi.mock('../../utils/addPageHandlers', () => ({
   addTypePageHandle: async () => 'New note',
-  addTypePdfHandle: async () => undefined,
+  addTypePdfHandle: async () => pickedPdf,
   addTypePdfWithOfficeHandle: async () => undefined,
   addTypeMindMapHandle: async () => ({ title: 'Map', content: '{"data":{"name":"Map"}}' }),
   addTypeClipHandle: async () => undefined,
@@ -39,10 +41,16 @@ vi.mock('../../components/modal', () => ({
 
 const { addPageAt, applyFolderDrop, applyPageMove, deletePage, renamePage, copyWithTitle } = await import('./catalogueActions');
 const { folder, page } = await import('../../catalogue/testFixtures');
+const { Message } = await import('../../components/modal');
+const { getI18nText } = await import('../../i18n');
 
 beforeEach(() => {
   calls.length = 0;
   inputAnswers.length = 0;
+  pickedPdf = undefined;
+  addPageAnswer = (payload) => page('new', payload.parentId);
+  vi.mocked(Message).mockClear();
+  project.selectPage.mockClear();
   project.selPage = null;
   project.folders = [folder('root-folder', ''), folder('a', 'root-folder', { pageIds: 'p1,p2' })];
   project.pages = [page('p1', 'a'), page('p2', 'a')];
@@ -50,7 +58,7 @@ beforeEach(() => {
     ipc: {
       invoke: async (channel: string, payload: unknown) => {
         calls.push([channel, payload]);
-        if (channel === 'addPage') return page('new', (payload as { parentId: string }).parentId);
+        if (channel === 'addPage') return addPageAnswer(payload as { parentId: string });
         if (channel === 'copyPage') return { id: 'copy' };
         return true;
       },
@@ -95,6 +103,29 @@ describe('catalogue actions', () => {
     await addPageAt({ place: 'after', type: 'mindmap', folderId: 'a', reference: page('elsewhere', 'b') });
     expect(channels()).toEqual(['addPage', 'getPageListToMains']);
     expect(calls[0][1]).toMatchObject({ type: 'mindmap', title: 'Map', content: '{"data":{"name":"Map"}}' });
+  });
+
+  it('a PDF page is titled with the whole base name of its file', async () => {
+    pickedPdf = '/home/u/Reports/q3 report.pdf';
+    await addPageAt({ type: 'pdf', folderId: 'a', reference: null });
+    expect(calls[0]).toEqual(['addPage', { parentId: 'a', title: 'q3 report.pdf', type: 'pdf', ext: 'pdf', content: pickedPdf, remark: '' }]);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a record without an id', {}],
+  ])('a page the host did not create (%s) shows the failure toast and opens nothing', async (_case, answer) => {
+    addPageAnswer = () => answer;
+    expect(await addPageAt({ type: 'page', folderId: 'a', reference: null })).toBe(null);
+    expect(Message).toHaveBeenCalledWith(getI18nText('addPageFailed'));
+    expect(channels()).toEqual(['addPage']);
+    expect(project.selectPage).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled handler ends quietly', async () => {
+    await addPageAt({ type: 'pdf', folderId: 'a', reference: null });
+    expect(calls).toEqual([]);
+    expect(Message).not.toHaveBeenCalled();
   });
 
   it('saves the open note before renaming or deleting it, and not for another page', async () => {

@@ -85,7 +85,12 @@ export function folderPageIds(project: CatalogueProjectStore, folderId: string):
 
 /** Gathers what the type needs, then creates the page. A cancelled handler ends it. */
 async function gatherNewPage(type: AddPageType, parentId: string): Promise<Page | null> {
-  const add = (payload: Record<string, unknown>) => ipc().invoke('addPage', { parentId, ...payload }) as Promise<Page | null>;
+  const add = async (payload: Record<string, unknown>): Promise<Page | null> => {
+    const page = (await ipc().invoke('addPage', { parentId, ...payload })) as Page | null;
+    if (page && typeof page === 'object' && page.id) return page;
+    Message(t('addPageFailed'));
+    return null;
+  };
   switch (type) {
     case 'page': {
       const title = await addTypePageHandle();
@@ -95,9 +100,9 @@ async function gatherNewPage(type: AddPageType, parentId: string): Promise<Page 
     case 'office': {
       const path = type === 'pdf' ? await addTypePdfHandle() : await addTypePdfWithOfficeHandle();
       if (!path) return null;
-      const base = window.hostBridge.path.basename(path);
+      // The title is the file's whole base name, extension included.
+      const title = window.hostBridge.path.basename(path);
       const ext = window.hostBridge.path.extname(path).replace(/^\./, '');
-      const title = ext ? base.slice(0, -(ext.length + 1)) : base;
       return add({ title, type: 'pdf', ext: ext || 'pdf', content: path, remark: '' });
     }
     case 'mindmap': {
