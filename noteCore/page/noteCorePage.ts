@@ -70,6 +70,8 @@ export async function init(pageId: unknown = '', contents: unknown = {}, options
   if (!reading.ok && id) sendToHost('showMessage', 'noteContentUnreadable');
   state.content = content;
   state.title = typeof content.title === 'string' ? content.title : '';
+  // A note never saved yet (just made) takes what is typed first in its title.
+  if (reading.ok && id && content.contents == null && !opts.readOnly) zemlo.focusTitle();
   await Promise.resolve();
   sendRefresh();
   return true;
