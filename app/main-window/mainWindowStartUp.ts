@@ -77,13 +77,13 @@ function subscribePushes(project: ReturnType<typeof useProjectStore>): void {
   ipc.on('showLogoutTips', () => void logoutHandler(true));
   ipc.on('initRenderer', () => void restore(project));
   ipc.on('setFolders', (_event: unknown, folders: unknown) => {
-    project.folders = list<Folder>(folders);
+    project.setFolders(list<Folder>(folders));
   });
   ipc.on('setPages', (_event: unknown, pages: unknown) => {
-    project.pages = list<Page>(pages);
-    // The open page went away elsewhere: leave it without writing it back.
     const open = project.selPage;
-    if (open && !project.pages.some((p) => p.id === open.id)) void project.selectPage(null, false);
+    project.setPages(list<Page>(pages));
+    // The open page went away elsewhere: leave it without writing it back.
+    if (open && !project.selPage) void project.selectPage(null, false);
   });
   ipc.on('setTags', (_event: unknown, tags: unknown) => {
     project.tags = list<Tag>(tags);

@@ -61,11 +61,15 @@ export function tagTitlesOf(pageId: string, tags: CoreInitContext['tags']): stri
   return tags.filter((t) => (t.pageIdArr ?? String(t.pageIds ?? '').split(',')).includes(pageId)).map((t) => t.title);
 }
 
-/** Opens the selected page's content (a NoteContent JSON text) in the note core page, or an empty note. */
-export async function initNoteCore(content: string, ctx: CoreInitContext): Promise<unknown> {
+/**
+ * Opens the selected page's content (a NoteContent JSON text) in the note core page, or an empty note.
+ * With `keepEdits` the page keeps a note it shows with unsaved edits (and answers false).
+ */
+export async function initNoteCore(content: string, ctx: CoreInitContext, keepEdits = false): Promise<unknown> {
   const page = ctx.selPage;
   const options = mainWindowEditorOptions(ctx.settings, page);
   // The content goes in as a string literal; the page parses it and refuses to save over what it cannot read.
-  const script = page ? callScript('init', page.id, content, options, tagTitlesOf(page.id, ctx.tags)) : callScript('init', '', '{}', options, []);
+  const tags = page ? tagTitlesOf(page.id, ctx.tags) : [];
+  const script = page ? (keepEdits ? callScript('init', page.id, content, options, tags, true) : callScript('init', page.id, content, options, tags)) : callScript('init', '', '{}', options, []);
   return webviewExecuteJavaScript(script);
 }

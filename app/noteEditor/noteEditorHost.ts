@@ -58,9 +58,9 @@ function editorSettings(): EditorSettings {
 }
 
 /** Opens the selected note's content in the note core page with the user's settings ("{}" for an empty note). */
-export function coreInit(content: string = '{}'): Promise<unknown> {
+export function coreInit(content: string = '{}', how?: { keepEdits?: boolean }): Promise<unknown> {
   const project = projectState();
-  return initNoteCore(content, { selPage: project?.selPage ?? null, tags: project?.tags ?? [], settings: editorSettings() });
+  return initNoteCore(content, { selPage: project?.selPage ?? null, tags: project?.tags ?? [], settings: editorSettings() }, how?.keepEdits === true);
 }
 
 /** Messages of the note core page, other than its context menus. */
@@ -130,11 +130,15 @@ export function registerNoteEditorPushes(): void {
   onMenuCommand('execCommand', (_event: unknown, ...args: unknown[]) => withPage('execCommand', ...args));
   // Another window saved the page shown here: show its stored state. Edits typed here and not yet
   // saved are saved first, so neither side is lost: the other window's text stays in the page history.
+  // Edits the host would not take stay on screen; so does anything typed while the reload is under way.
   on('freshPageById', async (id) => {
     const project = projectState();
     if (!project?.selPage || project.selPage.id !== id) return;
-    await pageSave();
-    void project.selectPage?.(project.selPage, false);
+    if ((await pageSave()) === false) return;
+    if (project.selPage?.id !== id) return;
+    // The store's current record: a rename pushed with the new list is what the note shows.
+    const page = project.pages?.find((p) => p.id === id) ?? project.selPage;
+    void project.selectPage?.(page, false);
   });
   // A page leaving, hiding or losing the focus to another application is a chance to keep what was
   // typed since the last save (focus moving into the note frame is not a loss of focus).

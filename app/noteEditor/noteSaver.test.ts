@@ -49,6 +49,7 @@ function setup(opts: { page?: Page | null; read?: Partial<SaveRead> | null; stor
     isModified: () => mark !== savedMark,
     liveTimers: () => timers.filter((t) => t.live),
     setPage: (p: Page | null) => (page = p),
+    page: () => page,
     channels: () => calls.map(([c]) => c),
   };
 }
@@ -79,6 +80,7 @@ describe('pageSave', () => {
     expect(await s.saver.pageSave()).toBe(false);
     expect(s.toasts).toEqual(['saveFailed']);
     expect(s.isModified()).toBe(true);
+    expect(s.page()?.title).toBe('old');
     expect(s.channels()).not.toContain('freshPageByIdToOtherMains');
   });
 

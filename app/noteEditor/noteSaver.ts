@@ -67,12 +67,13 @@ export function createNoteSaver(deps: NoteSaverDeps) {
     if (typeof read.title !== 'string' || typeof read.contents !== 'string') return false;
     // The note shown must be the page being saved; otherwise its contents belong elsewhere.
     if (read.pageId !== page.id) return false;
-    deps.setSelectedTitle(read.title);
     const stored = await deps.invoke('updatePage', { id: page.id, fields: { title: catalogueTitle(read.title) }, content: read.contents });
     if (!stored) {
       deps.showFailure('saveFailed');
       return false;
     }
+    // Only a title the host took shows in the catalogue.
+    deps.setSelectedTitle(read.title);
     await deps.evaluate(`setModified(false, ${JSON.stringify(read.mark)})`);
     await deps.invoke('freshPageByIdToOtherMains', page.id);
     return true;

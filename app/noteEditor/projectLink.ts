@@ -5,6 +5,7 @@ import type { EditorData, OutlineItem, Remark } from '../../noteCore/formats/rec
 /** The fields of the project store the note editor host reads and writes. */
 export interface NoteProjectState {
   selPage: Page | null;
+  pages?: Page[];
   tags: Array<Tag & { pageIdArr?: string[] }>;
   remarks: Remark[];
   outlineJson: OutlineItem[];

@@ -302,6 +302,47 @@ describe('selectPage', () => {
     expect(await store.selectPage(page('b', 'page'))).toBe(true);
     expect(store.selPage?.id).toBe('b');
   });
+
+  it('a note whose save the host refused stays open', async () => {
+    const store = useProjectStore();
+    answers = { getStringByAssetId: '{}' };
+    await store.selectPage(page('a', 'page'));
+    recordHooks({ pageSave: () => (calls.push('pageSave'), false) });
+    calls = [];
+    expect(await store.selectPage(page('b', 'page'))).toBe(false);
+    expect(calls).toEqual(['saveScrollTop', 'pageSave']);
+    expect(contentOf(store)).toEqual({ id: 'a', published: 'a' });
+  });
+
+  it('a reload of the open note asks the page to keep edits it has not saved', async () => {
+    const store = useProjectStore();
+    const inits: unknown[] = [];
+    recordHooks({ coreInit: (_content: string, how?: unknown) => void inits.push(how) });
+    answers = { getStringByAssetId: '{}' };
+    await store.selectPage(page('a', 'page'));
+    await store.selectPage(page('a', 'page'), false);
+    await store.selectPage(page('b', 'page'), false);
+    expect(inits).toEqual([undefined, { keepEdits: true }, undefined]);
+  });
+});
+
+describe('selected records', () => {
+  it('follow every new list: a rename elsewhere reaches the selected page and folder', async () => {
+    const store = useProjectStore();
+    answers = { getStringByAssetId: '{}' };
+    await store.selectPage(page('a', 'page'));
+    store.selFolder = { id: 'f', title: 'old' } as never;
+    const renamed = page('a', 'page', { title: 'new' });
+    store.setPages([renamed, page('b', 'clip')]);
+    expect(store.selPage?.title).toBe('new');
+    answers = { getPageList: [page('a', 'page', { title: 'newer' })], getFolderList: [{ id: 'f', title: 'new folder' }] };
+    await store.getPages();
+    await store.getFolders();
+    expect(store.selPage?.title).toBe('newer');
+    expect((store.selFolder as { title?: string } | null)?.title).toBe('new folder');
+    store.setFolders([{ id: 'f', title: 'pushed' } as never]);
+    expect((store.selFolder as { title?: string } | null)?.title).toBe('pushed');
+  });
 });
 
 describe('page history', () => {

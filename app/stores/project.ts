@@ -66,8 +66,11 @@ export interface ProjectHooks {
   pageSave?: () => unknown;
   /** Saves the open mind map page. */
   savePageMindMap?: () => unknown;
-  /** Opens the selected note (or an empty one with "{}") in the note core page. */
-  coreInit?: (content: string) => unknown;
+  /**
+   * Opens the selected note (or an empty one with "{}") in the note core page. With `keepEdits`, a
+   * note already shown there with edits not yet saved is left as it is (the answer is then false).
+   */
+  coreInit?: (content: string, how?: { keepEdits?: boolean }) => unknown;
   /** Restarts the note autosave timer. */
   pageSaveTimer?: () => unknown;
   /** Shows a PDF file in the PDF view. */
@@ -98,13 +101,15 @@ function hook<K extends HookName>(name: K): ProjectHooks[K] | undefined {
   return typeof fromWindow === 'function' ? (fromWindow as ProjectHooks[K]) : undefined;
 }
 
-async function callHook<K extends HookName>(name: K, ...args: Parameters<NonNullable<ProjectHooks[K]>>): Promise<void> {
+/** Calls a hook and answers what it answered; undefined when it is missing or failed. */
+async function callHook<K extends HookName>(name: K, ...args: Parameters<NonNullable<ProjectHooks[K]>>): Promise<unknown> {
   const fn = hook(name) as ((...a: unknown[]) => unknown) | undefined;
-  if (!fn) return;
+  if (!fn) return undefined;
   try {
-    await fn(...args);
+    return await fn(...args);
   } catch (err) {
     console.error(`project store: ${name} failed`, err);
+    return undefined;
   }
 }
 
@@ -176,12 +181,30 @@ export const useProjectStore = defineStore('project', {
 
   actions: {
     async getFolders() {
-      this.folders = await list<Folder>('getFolderList');
+      this.setFolders(await list<Folder>('getFolderList'));
+    },
+
+    /** A new folder list; the selected folder becomes the list's record of it. */
+    setFolders(folders: Folder[]) {
+      this.folders = Array.isArray(folders) ? folders : [];
+      if (this.selFolder) this.selFolder = this.folders.find((f) => f.id === this.selFolder!.id) ?? this.selFolder;
     },
 
     async getPages() {
       this.pages = await list<Page>('getPageList');
       if (this.selPage && !this.pages.some((p) => p.id === this.selPage!.id)) await this.selectPage(null, true);
+      else this.refreshSelPage();
+    },
+
+    /**
+     * The selected page becomes the list's record of it, so that what reads it (the header, the note's
+     * title on a reload, the next save) sees a rename made elsewhere.
+     */
+    refreshSelPage() {
+      const selected = this.selPage;
+      if (!selected) return;
+      const current = this.pages.find((p) => p.id === selected.id);
+      if (current && current !== selected) this.selPage = current;
     },
 
     async getTags() {
@@ -194,7 +217,7 @@ export const useProjectStore = defineStore('project', {
       if (this.selPage && !this.pages.some((p) => p.id === this.selPage!.id)) {
         this.selPage = null;
         publishSelPageId('');
-      }
+      } else this.refreshSelPage();
     },
 
     /**
@@ -217,9 +240,13 @@ export const useProjectStore = defineStore('project', {
 
       const leaving = this.selPage;
       if (save && leaving) {
-        if (leaving.type === 'page') await callHook('pageSave');
-        else if (leaving.type === 'mindmap') await callHook('savePageMindMap');
+        // A note whose save the host refused stays open: leaving it would throw its edits away.
+        if (leaving.type === 'page') {
+          if ((await callHook('pageSave')) === false) return false;
+        } else if (leaving.type === 'mindmap') await callHook('savePageMindMap');
       }
+      // The same note again without a save is a reload of what is stored: it must not replace edits.
+      const isReload = !save && page?.type === 'page' && leaving?.id === page.id;
 
       let loaded: unknown = null;
       if (page) {
@@ -272,7 +299,7 @@ export const useProjectStore = defineStore('project', {
           Loading.show();
         }, LOADING_DELAY_MS);
         try {
-          await callHook('coreInit', String(loaded));
+          await (isReload ? callHook('coreInit', String(loaded), { keepEdits: true }) : callHook('coreInit', String(loaded)));
         } finally {
           clearTimeout(timer);
           if (shown) Loading.hide();

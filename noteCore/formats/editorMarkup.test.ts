@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderEditorMarkup } from './editorMarkup';
+import { renderEditorMarkup, spreadKeptFormats } from './editorMarkup';
 import type { DeltaOp } from './records';
 
 const line = (text: string, attributes?: Record<string, unknown>): DeltaOp[] => [{ insert: text }, attributes ? { insert: '\n', attributes } : { insert: '\n' }];
@@ -11,12 +11,31 @@ describe('renderEditorMarkup', () => {
     ['an empty line', [{ insert: '\n' }], '<p><br></p>'],
     ['a quote', line('q', { blockquote: true }), '<blockquote>q</blockquote>'],
     ['line classes', line('x', { align: 'center', indent: 2, blockNote: 'colorYellow' }), '<p class="ql-align-center ql-indent-2 zm-block-note-colorYellow">x</p>'],
-    ['unknown line values dropped', line('x', { align: 'middle', indent: 99, blockNote: 'pink' }), '<p>x</p>'],
+    ['line values it does not take ride on the carrier', line('x', { align: 'middle', indent: 99, blockNote: 'pink' }), '<p data-zm-kept-line="{&quot;align&quot;:&quot;middle&quot;,&quot;blockNote&quot;:&quot;pink&quot;,&quot;indent&quot;:99}">x</p>'],
+    ['a code line keeps its other line formats on the carrier', line('x', { 'code-block': 'js', align: 'center' }), '<div class="ql-code-block-container hljs" spellcheck="false"><div class="ql-code-block" data-language="js" data-zm-kept-line="{&quot;align&quot;:&quot;center&quot;}">x</div></div>'],
+    ['an inline format it does not draw', [{ insert: 'r', attributes: { 'remark-link': 'rml-1', bold: true } }, { insert: '\n' }], '<p><strong><span data-zm-kept="{&quot;remark-link&quot;:&quot;rml-1&quot;}">r</span></strong></p>'],
     ['a rule between lines', [{ insert: 'a\n' }, { insert: { hr: true } }, { insert: 'b\n' }], '<p>a</p><hr><p>b</p>'],
     ['markup in text is escaped', line('<script>alert(1)</script> & co'), '<p>&lt;script&gt;alert(1)&lt;/script&gt; &amp; co</p>'],
     ['carriage returns become line ends', [{ insert: 'a\r\nb\n' }], '<p>a</p><p>b</p>'],
   ])('%s', (_name, ops, html) => {
     expect(renderEditorMarkup(ops).html).toBe(html);
+  });
+
+  it('gives back, spread out, every attribute it does not draw', () => {
+    const ops: DeltaOp[] = [
+      { insert: 'cell' },
+      { insert: '\n', attributes: { 'table-cell-line': { row: 'r1', cell: 'c1' }, row: 'r1' } },
+      { insert: 'see ' },
+      { insert: 'this', attributes: { 'remark-link': { id: 'rml-1' }, italic: true, highlight: 'pink' } },
+      { insert: '\n', attributes: { header: 2, 'header-id': 'h-a', 'boundary-start': { title: 'Box' } } },
+      { insert: 'code' },
+      { insert: '\n', attributes: { 'code-block': 'plain', blockNote: 'colorRed' } },
+      { insert: 'odd' },
+      { insert: '\n', attributes: { list: 'sideways' } },
+    ];
+    expect(spreadKeptFormats(renderEditorMarkup(ops).ops)).toEqual(ops);
+    // A format set since wins over a carried one of the same name.
+    expect(spreadKeptFormats([{ insert: 'x', attributes: { 'zm-kept': '{"highlight":"pink"}', highlight: 'yellow' } }])).toEqual([{ insert: 'x', attributes: { highlight: 'yellow' } }]);
   });
 
   it('nests inline marks the way the editor settles them', () => {

@@ -13,6 +13,10 @@ import {
   FOLD,
   HEADER_ID,
   HIGHLIGHT_KEYS,
+  KEPT_INLINE,
+  KEPT_INLINE_ATTR,
+  KEPT_LINE,
+  KEPT_LINE_ATTR,
   LIST_VALUES,
   MAX_INDENT,
   SCRIPT_VALUES,
@@ -82,16 +86,69 @@ export function pushOp(ops: DeltaOp[], op: DeltaOp): void {
   ops.push(op.attributes && Object.keys(op.attributes).length ? op : { insert: op.insert });
 }
 
-/** The inline formats the editor keeps, with their canonical values. */
+/** A JSON text of `attrs` with its keys in order, so equal sets of attributes give equal texts. */
+function keptText(attrs: Attrs): string {
+  return JSON.stringify(Object.fromEntries(Object.keys(attrs).sort().map((k) => [k, attrs[k]])));
+}
+
+/** Attributes no drawn format took, kept whole, except blanks that carry nothing. */
+function keepRest(out: Attrs, attrs: Attrs, taken: Set<string>, carrier: string): void {
+  const rest: Attrs = {};
+  for (const [key, value] of Object.entries(attrs)) if (!taken.has(key) && value !== null && value !== undefined && value !== false && key !== KEPT_INLINE && key !== KEPT_LINE) rest[key] = value;
+  if (Object.keys(rest).length) out[carrier] = keptText(rest);
+}
+
+const MARK_NAMES = ['bold', 'italic', 'underline', 'strike', 'code'];
+
+/** The inline formats the editor keeps, with their canonical values; the others ride on the carrier. */
 function inlineAttrs(attrs: Attrs | null | undefined): Attrs {
   const out: Attrs = {};
   if (!attrs) return out;
-  for (const name of ['bold', 'italic', 'underline', 'strike', 'code']) if (attrs[name]) out[name] = true;
-  if (isOneOf(SCRIPT_VALUES, attrs.script)) out.script = attrs.script;
-  if (typeof attrs.link === 'string' && attrs.link) out.link = sanitizeLink(attrs.link);
-  if (isOneOf(HIGHLIGHT_KEYS, attrs.highlight)) out.highlight = attrs.highlight;
-  if (isOneOf(FONT_COLOR_KEYS, attrs.fontColor)) out.fontColor = attrs.fontColor;
-  if (isOneOf(SIZE_KEYS, attrs.size)) out.size = attrs.size;
+  const taken = new Set<string>();
+  const take = (name: string, value: unknown) => {
+    out[name] = value;
+    taken.add(name);
+  };
+  for (const name of MARK_NAMES) {
+    if (attrs[name]) take(name, true);
+    else if (name in attrs && !attrs[name]) taken.add(name);
+  }
+  if (isOneOf(SCRIPT_VALUES, attrs.script)) take('script', attrs.script);
+  if (typeof attrs.link === 'string' && attrs.link) take('link', sanitizeLink(attrs.link));
+  if (isOneOf(HIGHLIGHT_KEYS, attrs.highlight)) take('highlight', attrs.highlight);
+  if (isOneOf(FONT_COLOR_KEYS, attrs.fontColor)) take('fontColor', attrs.fontColor);
+  if (isOneOf(SIZE_KEYS, attrs.size)) take('size', attrs.size);
+  keepRest(out, attrs, taken, KEPT_INLINE);
+  return out;
+}
+
+/** A delta as the editor holds it, with the carried attributes spread back onto their ops. */
+export function spreadKeptFormats<T extends DeltaOp>(ops: T[]): T[] {
+  const out: T[] = [];
+  for (const op of ops) {
+    const attrs = op.attributes;
+    if (!attrs || !(KEPT_INLINE in attrs || KEPT_LINE in attrs)) {
+      out.push(op);
+      continue;
+    }
+    const spread: Attrs = {};
+    const own: Attrs = {};
+    for (const [key, value] of Object.entries(attrs)) {
+      if (key !== KEPT_INLINE && key !== KEPT_LINE) own[key] = value;
+      else if (typeof value === 'string') {
+        try {
+          const kept = JSON.parse(value);
+          if (isPlainObject(kept)) Object.assign(spread, kept);
+        } catch {
+          /* a carrier that does not parse carries nothing */
+        }
+      }
+    }
+    // A format the user set since wins over a carried value of the same name.
+    const merged = { ...spread, ...own };
+    out.push({ ...op, attributes: merged } as T);
+    if (!Object.keys(merged).length) delete out[out.length - 1].attributes;
+  }
   return out;
 }
 
@@ -101,7 +158,8 @@ function renderInline(inner: string, attrs: Attrs): string {
   if (attrs.highlight) classes.push(`${CLASS_PREFIX.highlight}-${attrs.highlight}`);
   if (attrs.fontColor) classes.push(`${CLASS_PREFIX.fontColor}-${attrs.fontColor}`);
   if (attrs.size) classes.push(`${CLASS_PREFIX.size}-${attrs.size}`);
-  if (classes.length) html = `<span class="${classes.join(' ')}">${html}</span>`;
+  const kept = attrs[KEPT_INLINE] ? ` ${KEPT_INLINE_ATTR}="${escapeAttr(String(attrs[KEPT_INLINE]))}"` : '';
+  if (classes.length || kept) html = `<span${classes.length ? ` class="${classes.join(' ')}"` : ''}${kept}>${html}</span>`;
   if (attrs.link) html = `<a href="${escapeAttr(String(attrs.link))}" class="link" rel="noopener noreferrer" target="_blank">${html}</a>`;
   for (let i = TAG_FORMATS.length - 1; i >= 0; i--) {
     const { name, tag } = TAG_FORMATS[i];
@@ -141,13 +199,21 @@ function lineShape(attrs: Attrs | null | undefined, headingId: (given: unknown) 
   }
   const out: Attrs = {};
   if (kind) out[kind] = value;
-  if (kind === 'code-block' || !attrs) return { kind, value, attrs: out };
-  if (isOneOf(ALIGN_VALUES, attrs.align)) out.align = attrs.align;
-  const indent = Number(attrs.indent);
-  if (Number.isInteger(indent) && indent >= 1 && indent <= MAX_INDENT) out.indent = indent;
-  if (isOneOf(BLOCK_NOTE_VALUES, attrs.blockNote)) out.blockNote = attrs.blockNote;
-  if (kind === 'header') out[HEADER_ID] = headingId(attrs[HEADER_ID]);
-  if ((kind === 'header' || (kind === 'list' && value === 'bullet')) && attrs[FOLD] === 'fold') out[FOLD] = 'fold';
+  if (!attrs) return { kind, value, attrs: out };
+  // The line formats the element decides itself; the kinds that lost to the one chosen go with them.
+  const taken = new Set<string>([...BLOCK_KINDS.filter((k) => k === kind || k in attrs), HEADER_ID, FOLD]);
+  if (kind !== 'code-block') {
+    if (isOneOf(ALIGN_VALUES, attrs.align)) out.align = attrs.align;
+    const indent = Number(attrs.indent);
+    if (Number.isInteger(indent) && indent >= 1 && indent <= MAX_INDENT) out.indent = indent;
+    if (isOneOf(BLOCK_NOTE_VALUES, attrs.blockNote)) out.blockNote = attrs.blockNote;
+    for (const name of ['align', 'indent', 'blockNote']) if (name in out) taken.add(name);
+    if (kind === 'header') out[HEADER_ID] = headingId(attrs[HEADER_ID]);
+    if ((kind === 'header' || (kind === 'list' && value === 'bullet')) && attrs[FOLD] === 'fold') out[FOLD] = 'fold';
+  }
+  // A kind whose value the editor does not take is kept as it came, the line drawn as a paragraph.
+  if (!kind) for (const k of BLOCK_KINDS) if (k in attrs && attrs[k]) taken.delete(k);
+  keepRest(out, attrs, taken, KEPT_LINE);
   return { kind, value, attrs: out };
 }
 
@@ -156,7 +222,8 @@ function lineClasses(attrs: Attrs): string {
   if (attrs.align) classes.push(`${CLASS_PREFIX.align}-${attrs.align}`);
   if (attrs.indent) classes.push(`${CLASS_PREFIX.indent}-${attrs.indent}`);
   if (attrs.blockNote) classes.push(`${CLASS_PREFIX.blockNote}-${attrs.blockNote}`);
-  return classes.length ? ` class="${classes.join(' ')}"` : '';
+  const kept = attrs[KEPT_LINE] ? ` ${KEPT_LINE_ATTR}="${escapeAttr(String(attrs[KEPT_LINE]))}"` : '';
+  return (classes.length ? ` class="${classes.join(' ')}"` : '') + kept;
 }
 
 /** Stored heading ids, collected first so a generated id never takes one a later heading owns. */
@@ -238,7 +305,7 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
     } else if (kind === 'blockquote') {
       html.push(`<blockquote${cls}>${inner}</blockquote>`);
     } else if (kind === 'code-block') {
-      html.push(`<div class="ql-code-block" data-language="${value}">${inner}</div>`);
+      html.push(`<div class="ql-code-block" data-language="${value}"${cls}>${inner}</div>`);
     } else {
       html.push(`<p${cls}>${inner}</p>`);
     }

@@ -28,6 +28,16 @@ export const CLASS_PREFIX = {
   blockNote: 'zm-block-note',
 } as const;
 
+/**
+ * Formats the editor does not draw (of later versions or other editors: table cells, outline boxes,
+ * remark links, values it does not take) ride through the editor on one carrier format per scope, a
+ * JSON text of those attributes on the element, and are spread back out when the note is read.
+ */
+export const KEPT_INLINE = 'zm-kept';
+export const KEPT_LINE = 'zm-kept-line';
+export const KEPT_INLINE_ATTR = 'data-zm-kept';
+export const KEPT_LINE_ATTR = 'data-zm-kept-line';
+
 /** Delta attribute names of the line formats that live on the heading and list elements themselves. */
 export const HEADER_ID = 'header-id';
 export const FOLD = 'fold';

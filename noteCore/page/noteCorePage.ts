@@ -38,12 +38,17 @@ function applyDocumentWidth(): void {
   document.body.classList.toggle('zm-full-width', state.documentWidthType === 1);
 }
 
-/** Loads a note; the same id again rebuilds the note from scratch. */
-export async function init(pageId: unknown = '', contents: unknown = {}, options: Partial<EditorOptions> = state.options, tagTitles: unknown = []): Promise<boolean> {
+/**
+ * Loads a note; the same id again rebuilds the note from scratch. With `keepEdits` (a reload of the note
+ * shown, because it was saved elsewhere), a note with edits not yet saved stays as it is and the answer
+ * is false: the check and the load happen in one turn, so nothing typed can fall between them.
+ */
+export async function init(pageId: unknown = '', contents: unknown = {}, options: Partial<EditorOptions> = state.options, tagTitles: unknown = [], keepEdits: unknown = false): Promise<boolean> {
   console.log('init', pageId, typeof contents === 'string' ? `${contents.length} chars` : contents, options, tagTitles);
+  const id = typeof pageId === 'string' ? pageId : '';
+  if (keepEdits === true && id === state.pageId && zemlo.getModified()) return false;
   const opts = { ...defaultEditorOptions(), ...(options ?? {}) } as EditorOptions;
   state.options = opts;
-  const id = typeof pageId === 'string' ? pageId : '';
   if (id === state.pageId) {
     zemlo.init({}, opts);
     await new Promise((r) => setTimeout(r, 0));
@@ -65,6 +70,8 @@ export async function init(pageId: unknown = '', contents: unknown = {}, options
   if (!reading.ok && id) sendToHost('showMessage', 'noteContentUnreadable');
   state.content = content;
   state.title = typeof content.title === 'string' ? content.title : '';
+  // A note never saved yet (just made) takes what is typed first in its title.
+  if (reading.ok && id && content.contents == null && !opts.readOnly) zemlo.focusTitle();
   await Promise.resolve();
   sendRefresh();
   return true;

@@ -71,6 +71,32 @@ function whenLongIdle(fn: () => void): void {
 }
 
 /**
+ * The caret of someone already typing, taken before the pass moves nodes about and put back after it.
+ * Joining marks moves the text nodes themselves, so the caret goes back into the very node it was in;
+ * a node the pass merged away leaves only the position in the text to go back to.
+ */
+function keptCaret(quill: Quill): { restore(): void } | null {
+  const root = quill.root;
+  const sel = root.ownerDocument.getSelection();
+  if (!quill.hasFocus() || !sel || !sel.rangeCount || !sel.anchorNode || !sel.focusNode) return null;
+  const { anchorNode, anchorOffset, focusNode, focusOffset } = sel;
+  const selection = (quill as unknown as { selection: { getRange(): [{ index: number; length: number } | null, unknown]; update(source?: string): void } }).selection;
+  const [range] = selection.getRange();
+  return {
+    restore() {
+      if (root.contains(anchorNode) && root.contains(focusNode) && anchorOffset <= nodeLength(anchorNode) && focusOffset <= nodeLength(focusNode)) {
+        sel.setBaseAndExtent(anchorNode, anchorOffset, focusNode, focusOffset);
+        selection.update('silent');
+      } else if (range) quill.setSelection(range, 'silent');
+    },
+  };
+}
+
+function nodeLength(node: Node): number {
+  return node.nodeType === Node.TEXT_NODE ? (node as Text).length : node.childNodes.length;
+}
+
+/**
  * The editor's normalising pass over a note just adopted. The markup is written as the editor would
  * write it, so the pass changes no contents (at most it joins neighbouring marks of the same format)
  * and it can wait until the page is idle after the note is shown. The contents are read again after
@@ -83,7 +109,9 @@ function tidyWhenIdle(quill: Quill, scroll: ScrollInternals, records: MutationRe
     // Mid-composition the editor holds its structure back; the pass waits for the next idle stretch.
     if ((quill as unknown as { selection: { composing: boolean } }).selection.composing) return whenLongIdle(tidy);
     pendingTidy.delete(scroll);
+    const caret = keptCaret(quill);
     scroll.optimize(records);
+    caret?.restore();
     const editor = (quill as unknown as { editor: { delta: unknown } }).editor;
     editor.delta = readDelta(quill);
   };

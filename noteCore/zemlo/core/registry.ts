@@ -12,6 +12,7 @@ import { FontColor } from '../formats/fontColor';
 import { Highlight } from '../formats/highlight';
 import { Size } from '../formats/size';
 import { FoldMark, HeaderIdMark } from '../formats/lineMarks';
+import { KeptInline, KeptLine } from '../formats/keptFormats';
 import { CodeHighlight } from '../modules/codeHighlight';
 import { MarkdownShortcuts } from '../modules/markdownShortcuts';
 import { Folding } from '../modules/folding';
@@ -45,6 +46,8 @@ export function registerZemlo(): void {
       'formats/size': Size,
       'formats/header-id': HeaderIdMark,
       'formats/fold': FoldMark,
+      'formats/zm-kept': KeptInline,
+      'formats/zm-kept-line': KeptLine,
       'modules/syntax': CodeHighlight,
       'modules/markdownShortcuts': MarkdownShortcuts,
       'modules/folding': Folding,

@@ -8,6 +8,7 @@ import type { Folding } from '../modules/folding';
 import { applyCodeStyle } from './codeStyle';
 import { buildOutline, headingsOfOps, type OutlineHeading } from '../../formats/outline';
 import { readNoteContent, writeNoteContent } from '../../formats/noteContent';
+import { spreadKeptFormats } from '../../formats/editorMarkup';
 import { catalogueTitle, defaultEditorOptions } from '../../formats/editorOptions';
 import type { DeltaOp, EditorOptions, NoteContent, OutlineItem, SelectionBounds } from '../../formats/records';
 
@@ -35,6 +36,7 @@ export class Zemlo {
   private savedCount = 0;
   private lastRange: { index: number; length: number } | null = null;
   private readonly awakeStyle: HTMLStyleElement;
+  private fullyLaidOut = false;
   private awakeAt = 0;
 
   constructor(host: HTMLElement, options?: Partial<EditorOptions>) {
@@ -92,6 +94,16 @@ export class Zemlo {
       this.quill.setSelection(0, 0, 'user');
     });
     this.titleEl.addEventListener('blur', () => this.emit('titleBlur', this.getTitle()));
+    doc.addEventListener('mousedown', (event) => this.onPageMouseDown(event));
+    this.quill.root.addEventListener('keydown', (event) => {
+      if (needsFullLayout(event)) this.layOutAll();
+    });
+    // A drag selection that reaches an edge of the view scrolls through blocks not laid out yet.
+    doc.addEventListener('mousemove', (event) => {
+      if (!(event.buttons & 1) || this.fullyLaidOut || !this.quill.hasFocus()) return;
+      const edge = 40;
+      if (event.clientY < edge || event.clientY > doc.documentElement.clientHeight - edge) this.layOutAll();
+    });
     this.tagsEl.addEventListener('click', (event) => {
       const tag = (event.target as HTMLElement | null)?.closest<HTMLElement>('.zm-tag');
       if (tag) this.emit('clickTag', tag.dataset.title ?? '');
@@ -132,6 +144,9 @@ export class Zemlo {
     refreshLanguageLabels(this.quill.root);
     // Colours come after the note is shown, top first; the stored content never carries them.
     (this.quill.getModule('syntax') as CodeHighlight).highlightAllSoon();
+    this.fullyLaidOut = false;
+    this.element.classList.remove(LAID_OUT);
+    this.cancelTitleFocus();
     // A clip converted from markup is new content the user has not saved yet.
     this.changeCount = 0;
     this.savedCount = reading.ok && reading.html !== null ? -1 : 0;
@@ -149,14 +164,15 @@ export class Zemlo {
     this.base = { ...this.base, title: text };
   }
 
+  /** The note's delta as it is stored: formats the editor only carries are spread back out. */
   getDelta(): DeltaOp[] {
-    return (this.quill.getContents() as unknown as { ops: DeltaOp[] }).ops;
+    return spreadKeptFormats((this.quill.getContents() as unknown as { ops: DeltaOp[] }).ops);
   }
 
   /** The NoteContent JSON text of the note as it stands. */
   getContents(): string {
     // Read afresh from the blots: element-held formats (heading ids, fold marks) are always current there.
-    return writeNoteContent(this.base, this.getTitle(), readDelta(this.quill).ops as DeltaOp[]);
+    return writeNoteContent(this.base, this.getTitle(), spreadKeptFormats(readDelta(this.quill).ops as DeltaOp[]));
   }
 
   getModified(): boolean {
@@ -190,6 +206,89 @@ export class Zemlo {
     this.awakeAt = at;
     const near = [at - 1, at, at + 1].filter((n) => n > 0).map((n) => `.zemlo .ql-editor > :nth-child(${n})`);
     this.awakeStyle.textContent = `${near.join(', ')} { content-visibility: visible; }`;
+  }
+
+  /**
+   * Lays out every block of the note from now until the next note is loaded. Blocks far from the view
+   * are normally skipped, with estimated sizes, and the browser moves a caret by the layout it has: a
+   * move that may go far (Ctrl+End, PageDown, select all, a drag past the view) first gets them all.
+   */
+  layOutAll(): void {
+    if (this.fullyLaidOut) return;
+    this.fullyLaidOut = true;
+    this.element.classList.add(LAID_OUT);
+  }
+
+  /**
+   * Puts the caret at the end of the note's title. The frame may still be hidden while the window
+   * around it shows the note (nothing hidden takes the focus): then it happens once the frame is shown,
+   * unless the user or another note came first.
+   */
+  focusTitle(): void {
+    this.cancelTitleFocus();
+    const doc = this.element.ownerDocument;
+    const win = doc.defaultView;
+    const attempt = (): boolean => {
+      // The frame takes the focus first, or the title's focus stays inside an unfocused frame.
+      win?.focus();
+      this.titleEl.focus({ preventScroll: true });
+      if (doc.activeElement !== this.titleEl) return false;
+      const sel = doc.getSelection();
+      sel?.selectAllChildren(this.titleEl);
+      sel?.collapseToEnd();
+      return true;
+    };
+    if (attempt() || !win) return;
+    const onShown = () => {
+      this.cancelTitleFocus();
+      attempt();
+    };
+    const timer = setTimeout(() => this.cancelTitleFocus(), 3000);
+    win.addEventListener('resize', onShown);
+    doc.addEventListener('mousedown', this.cancelTitleFocus, true);
+    this.pendingTitleFocus = () => {
+      clearTimeout(timer);
+      win.removeEventListener('resize', onShown);
+      doc.removeEventListener('mousedown', this.cancelTitleFocus, true);
+    };
+  }
+
+  private pendingTitleFocus: (() => void) | null = null;
+
+  private readonly cancelTitleFocus = (): void => {
+    this.pendingTitleFocus?.();
+    this.pendingTitleFocus = null;
+  };
+
+  /**
+   * A press on the page around the text (the margins, the white space below it) puts the caret at the
+   * nearest place in the text, as a press on the text itself would.
+   */
+  private onPageMouseDown(event: MouseEvent): void {
+    if (event.button !== 0 || this.options.readOnly) return;
+    const doc = this.element.ownerDocument;
+    const target = event.target as Element | null;
+    const background = [doc.documentElement, doc.body, this.element, this.page, this.quill.container];
+    if (!target || !background.includes(target as HTMLElement)) return;
+    // A press on a scroll bar is not one on the page.
+    if (event.clientX >= doc.documentElement.clientWidth || event.clientY >= doc.documentElement.clientHeight) return;
+    const root = this.quill.root;
+    const box = root.getBoundingClientRect();
+    if (event.clientY < box.top && target !== this.quill.container) return;
+    event.preventDefault();
+    root.focus({ preventScroll: true });
+    if (event.clientY >= box.bottom) {
+      this.quill.setSelection(Math.max(0, this.quill.getLength() - 1), 0, 'user');
+      return;
+    }
+    const x = Math.min(Math.max(event.clientX, box.left + 1), box.right - 1);
+    const y = Math.min(Math.max(event.clientY, box.top + 1), box.bottom - 1);
+    const at = doc.caretRangeFromPoint?.(x, y);
+    const sel = doc.getSelection();
+    if (at && sel && root.contains(at.startContainer)) {
+      sel.collapse(at.startContainer, at.startOffset);
+      (this.quill as unknown as { selection: { update(source?: string): void } }).selection.update('user');
+    } else this.quill.setSelection(0, 0, 'user');
   }
 
   /** The selection, or the last one while the editor has no focus (asking the editor then costs a layout). */
@@ -318,6 +417,17 @@ export class Zemlo {
     this.titleEl.setAttribute('contenteditable', options.readOnly ? 'false' : 'plaintext-only');
     applyCodeStyle(el.ownerDocument, options.codeDefaultStyle, night);
   }
+}
+
+/** The mark on the component while every block of the note is laid out. */
+const LAID_OUT = 'zm-laid-out';
+
+/** Keys whose caret move may go beyond the blocks near the view. */
+function needsFullLayout(event: KeyboardEvent): boolean {
+  const withKey = event.ctrlKey || event.metaKey;
+  if (event.key === 'PageDown' || event.key === 'PageUp') return true;
+  if (withKey && (event.key === 'End' || event.key === 'Home' || event.key === 'ArrowDown' || event.key === 'ArrowUp')) return true;
+  return withKey && !event.altKey && (event.key === 'a' || event.key === 'A');
 }
 
 /** The note's font stack: the paired default font maps to its two families. */

@@ -1,9 +1,26 @@
-import Quill from 'quill/core';
+import Quill, { Delta } from 'quill/core';
 import Syntax from 'quill/modules/syntax';
 import hljs from 'highlight.js';
 
 /** Every language the highlighter knows, by its own name (the list the language menu offers). */
 export const CODE_LANGUAGES: string[] = ['plain', ...hljs.listLanguages().sort()];
+
+let aliasKeys: Map<string, string> | null = null;
+
+/** The highlighter's short names ("js", "py", "c++"), each to the name of its language. */
+function aliasesToKeys(): Map<string, string> {
+  if (aliasKeys) return aliasKeys;
+  aliasKeys = new Map();
+  for (const key of hljs.listLanguages()) for (const alias of hljs.getLanguage(key)?.aliases ?? []) if (!aliasKeys.has(alias.toLowerCase())) aliasKeys.set(alias.toLowerCase(), key);
+  return aliasKeys;
+}
+
+/** The highlighter's own name for a language typed or stored under one of its short names; others as given, lower case. */
+export function codeLanguageKey(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower === 'plain' || !hljs.getLanguage(lower)) return lower;
+  return CODE_LANGUAGES.includes(lower) ? lower : (aliasesToKeys().get(lower) ?? lower);
+}
 
 export interface CodeHighlightOptions {
   /** Called when the language label of a code block is clicked. */
@@ -67,7 +84,19 @@ function containerDelta(container: CodeContainer): string {
  * every block it colours; a note with many blocks would otherwise pay for its whole length per block.
  */
 export class CodeHighlight extends Syntax {
-  static override DEFAULTS = { ...Syntax.DEFAULTS, hljs, interval: 600, languages: CODE_LANGUAGES.map((key) => ({ key, label: key })) };
+  // The short names are languages too, so a block stored as "js" is coloured as it stands.
+  static override DEFAULTS = { ...Syntax.DEFAULTS, hljs, interval: 600, languages: [...CODE_LANGUAGES, ...aliasesToKeys().keys()].map((key) => ({ key, label: key })) };
+
+  /**
+   * The colours of a block's text. A language the highlighter does not know is drawn plain, but the
+   * block keeps the name it has: colouring never rewrites a note.
+   */
+  override highlightBlot(text: string, language = 'plain'): Delta {
+    const known = (this as unknown as { languages: Record<string, boolean> }).languages[language] ? language : 'plain';
+    const delta = super.highlightBlot(text, known);
+    if (known === language) return delta;
+    return new Delta(delta.ops.map((op) => (op.attributes?.['code-block'] != null ? { ...op, attributes: { ...op.attributes, 'code-block': language } } : op)));
+  }
 
   /** Blocks of a note just loaded, coloured a few at a time while the page is idle. */
   private queue: CodeContainer[] = [];

@@ -39,6 +39,25 @@ export class Folding extends Module {
     const folded = block.getAttribute('data-fold') === 'fold';
     this.quill.formatLine(index, 1, FOLD, folded ? false : 'fold', Quill.sources.USER);
     this.refresh();
+    if (!folded) this.keepCaretVisible(block);
+  }
+
+  /**
+   * A caret left in a block just hidden would take what is typed into a place no one sees: it goes to
+   * the end of the item that was folded (or of the nearest visible block above it).
+   */
+  private keepCaretVisible(folded: HTMLElement | null): void {
+    const range = this.quill.hasFocus() ? this.quill.getSelection() : null;
+    if (!range) return;
+    const [line] = this.quill.getLine(range.index);
+    const element = (line as { domNode?: HTMLElement } | null)?.domNode;
+    if (!element || !element.closest(`.${HIDE}`)) return;
+    let target: Element | null = folded && folded.isConnected && !folded.closest(`.${HIDE}`) ? folded : null;
+    for (let el: Element | null = element; !target && el; el = previousBlock(el)) if (!el.closest(`.${HIDE}`)) target = el;
+    const blot = target ? Quill.find(target) : null;
+    if (!blot || blot instanceof Quill) return;
+    const at = this.quill.getIndex(blot as never) + (blot as unknown as { length(): number }).length() - 1;
+    this.quill.setSelection(at, 0, Quill.sources.USER);
   }
 
   /** Folds or unfolds every heading. */
@@ -50,6 +69,7 @@ export class Folding extends Module {
       this.quill.formatLine(this.quill.getIndex(blot as never), 1, FOLD, folded ? 'fold' : false, Quill.sources.USER);
     }
     this.refresh();
+    if (folded) this.keepCaretVisible(null);
   }
 
   private scheduleRefresh(): void {
@@ -68,6 +88,14 @@ export class Folding extends Module {
     // Class changes are not edits: keep them out of the editor's change tracking.
     (this.quill.scroll as unknown as { observer: MutationObserver }).observer.takeRecords();
   }
+}
+
+/** The block before `el` in document order, list items taken out of their list elements. */
+function previousBlock(el: Element): Element | null {
+  const prev = el.previousElementSibling;
+  if (prev) return prev.tagName === 'OL' ? prev.lastElementChild ?? prev : prev;
+  const parent = el.parentElement;
+  return parent && parent.tagName === 'OL' ? previousBlock(parent) : null;
 }
 
 function hasDeeperBullet(item: HTMLElement): boolean {

@@ -1,6 +1,7 @@
 import Quill from 'quill/core';
 import Module from 'quill/core/module';
 import { matchInline, matchLineStart } from './markdownPatterns';
+import { codeLanguageKey } from './codeHighlight';
 
 export interface MarkdownShortcutsOptions {
   /** Read on every keystroke, so the setting applies at once. */
@@ -68,7 +69,7 @@ export class MarkdownShortcuts extends Module<MarkdownShortcutsOptions> {
     const start = index - offset;
     this.quill.deleteText(start, offset, Quill.sources.USER);
     if (prefix.startsWith('```')) {
-      const language = prefix.slice(3).toLowerCase() || this.options.codeLanguage?.() || 'plain';
+      const language = codeLanguageKey(prefix.slice(3)) || this.options.codeLanguage?.() || 'plain';
       this.quill.formatLine(start, 1, 'code-block', language, Quill.sources.USER);
       this.quill.setSelection(start, 0, Quill.sources.SILENT);
     } else {
