@@ -81,12 +81,14 @@ describe('page creation handlers', () => {
     expect(toasts).toEqual(['addPageFailed']);
   });
 
-  it('a picture group the host did not create and an Office file it did not convert show their failure toasts', async () => {
+  it('a picture group the host did not create, an Office file it did not convert and a missing map template show their failure toasts', async () => {
     answers.push('Pictures');
     expect(await addTypeImageHandle({ parentId: 'a' })).toBeUndefined();
     storage.set('officeToPdfModalShown', true);
     vi.spyOn(await import('../components/modal/mountKit'), 'mountKit').mockReturnValue({ unmount() {} } as never);
     expect(await addTypePdfWithOfficePathHandle('/tmp/a.docx')).toBeUndefined();
-    expect(toasts).toEqual(['addPageFailed', 'conversionFailed']);
+    answers.push('Plans');
+    expect(await addTypeMindMapHandle()).toBeUndefined();
+    expect(toasts).toEqual(['addPageFailed', 'conversionFailed', 'addPageFailed']);
   });
 });

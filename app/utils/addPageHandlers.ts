@@ -44,7 +44,11 @@ export async function addTypeMindMapHandle(): Promise<{ title: string; content: 
   const title = await InputModal({ title: getI18nText('createMindMap'), text: timeTitle(), selectAll: true });
   if (!title) return undefined;
   const template = await ipc().invoke('getMindMapTemplate');
-  const document = template && typeof template === 'object' ? (template as { data?: { name?: string } }) : { data: {} };
+  if (!template || typeof template !== 'object') {
+    Message(getI18nText('addPageFailed'));
+    return undefined;
+  }
+  const document = template as { data?: { name?: string } };
   document.data = { ...(document.data ?? {}), name: title };
   return { title, content: JSON.stringify(document) };
 }
