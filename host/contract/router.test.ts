@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { ChannelRouter } from './router';
+import { ChannelRouter, MAX_PAYLOAD_DEPTH, nestsDeeperThan } from './router';
 
 function fakeLog() {
   return { warn: vi.fn(), error: vi.fn(), info: vi.fn() } as any;
@@ -45,5 +45,28 @@ describe('ChannelRouter', () => {
     router.addGuard((channel) => channel !== 'getPageList');
     expect(await router.dispatch('getPageList', null, call)).toEqual([]);
     expect(await router.dispatch('getVersion', null, call)).toBe('1.0.0');
+  });
+
+  it('refuses payloads nested past the limit, on every kind of channel, without walking them recursively', async () => {
+    const router = new ChannelRouter(fakeLog());
+    const seen = vi.fn();
+    router.handle('setThing', (p) => (seen(p), true), { fallback: false });
+    router.handleList('getThings', () => [1]);
+    router.handleSend('logThing', seen);
+    let deep: unknown = 'leaf';
+    for (let i = 0; i < 100_000; i++) deep = { child: deep };
+    expect(await router.dispatch('setThing', deep, call)).toBe(false);
+    expect(await router.dispatch('getThings', [deep], call)).toEqual([]);
+    router.dispatchSend('logThing', deep, call);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a flat record', { a: 1, b: 'x' }, false],
+    ['bytes, however long', { bytes: new Uint8Array(1_000_000) }, false],
+    ['exactly the limit', Array.from({ length: MAX_PAYLOAD_DEPTH - 1 }).reduce<unknown>((v) => [v], []), false],
+    ['one past the limit', Array.from({ length: MAX_PAYLOAD_DEPTH }).reduce<unknown>((v) => [v], []), true],
+  ])('measures nesting: %s', (_name, value, deeper) => {
+    expect(nestsDeeperThan(value)).toBe(deeper);
   });
 });

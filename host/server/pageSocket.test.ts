@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { createHttpServer } from './httpServer';
@@ -50,6 +50,8 @@ async function serve(h: SettingsTestHost): Promise<() => Promise<TestPage>> {
     });
     ws.send(JSON.stringify({ hello: { windowId: null, frame: false, route: '/' } }));
     await welcome;
+    // The page has loaded: pushes go out at once.
+    ws.send(JSON.stringify({ ready: true }));
     let nextId = 1;
     return {
       answers,
@@ -93,6 +95,14 @@ describe('a page socket', () => {
     expect(await page.invoke('getUserData', { key: 'deep' })).toBeNull();
     expect(await page.invoke('getUserData', { key: 'deep' })).toBeNull();
     expect(await page.invoke('getUserData', { key: 'plain' })).toBe('kept');
+  });
+
+  it('drops a push it cannot encode and goes on', async () => {
+    const h = makeSettingsTestHost();
+    const page = await (await serve(h))();
+    await vi.waitFor(() => expect(h.ctx.windows.list().every((w) => w.ready)).toBe(true));
+    expect(() => h.ctx.windows.pushToAll('setTags', nested(3000))).not.toThrow();
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still here' })).toBe('still here');
   });
 
   it('runs a bounded number of requests at once and answers each channel in order', async () => {

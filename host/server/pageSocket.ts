@@ -32,7 +32,15 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   const page: PageSocket = {
     send(frame: HostToPageFrame) {
       if (ws.readyState !== ws.OPEN) return;
-      ws.send(stringifyWithBytes(frame, toBase64));
+      // A push of a value that cannot be encoded is dropped, never thrown into whoever pushed it.
+      let text: string;
+      try {
+        text = stringifyWithBytes(frame, toBase64);
+      } catch (err) {
+        deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
+        return;
+      }
+      ws.send(text);
     },
     close: () => ws.close(),
   };

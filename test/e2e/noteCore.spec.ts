@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, openMainWindow, shot } from './support/testHost';
 
@@ -61,6 +63,33 @@ test('typing in a note, switching away before the autosave and restarting keeps 
   await host.restart();
   page = await openMainWindow(context, host);
   expect((await storedContent(page, a)).contents.ops).toEqual([{ insert: 'first line\nsecond line typed quickly!\n' }]);
+});
+
+test('locking straight after typing saves what was typed, and a locked host takes no save', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const a = await addNote(page, 'Note A', [{ insert: 'first line\n' }]);
+  expect(await page.evaluate(() => window.hostBridge.ipc.invoke('setLockPassword', '2468'))).toBe(true);
+  expect(await page.evaluate(() => window.hostBridge.ipc.invoke('setUseLock', true))).toBe(true);
+  await page.reload();
+  await openNote(page, 'Note A');
+  await noteFrame(page).locator('.ql-editor').click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' and words typed just before the lock');
+  // The lock shortcut, pressed in the window around the note (the note frame reports no shortcuts yet).
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Control+L');
+  await expect(page.locator('.pass-lock')).toBeVisible();
+  expect(await page.evaluate((id) => window.hostBridge.ipc.invoke('getPageById', id), a)).toBeNull();
+  // Behind the lock, the library on disk holds what was typed already.
+  const onDisk = () => fs.readdirSync(path.join(host.dataDir, 'assets')).some((name) => fs.readFileSync(path.join(host.dataDir, 'assets', name), 'utf8').includes('typed just before the lock'));
+  expect(onDisk()).toBe(true);
+  // Nothing reaches the note while locked, whoever asks.
+  const overwrite = await page.evaluate((id) => window.hostBridge.ipc.invoke('updatePage', { id, content: JSON.stringify({ title: 'Note A', contents: { ops: [{ insert: 'gone\n' }] } }) }), a);
+  expect(overwrite).toBe(false);
+  await page.locator('.pass-lock').click();
+  await page.keyboard.type('2468');
+  await expect(page.locator('.pass-lock')).toHaveCount(0);
+  await expect.poll(async () => (await storedContent(page, a)).contents.ops).toEqual([{ insert: 'first line and words typed just before the lock\n' }]);
 });
 
 /** Runs a page function of the note core page, as the host page does. */
