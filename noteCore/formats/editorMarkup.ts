@@ -122,32 +122,38 @@ function inlineAttrs(attrs: Attrs | null | undefined): Attrs {
   return out;
 }
 
+/** Attributes as the editor holds them, the carried ones spread back out (the same object when none are carried). */
+export function spreadKeptAttributes(attrs: Attrs): Attrs {
+  if (!(KEPT_INLINE in attrs || KEPT_LINE in attrs)) return attrs;
+  const spread: Attrs = {};
+  const own: Attrs = {};
+  for (const [key, value] of Object.entries(attrs)) {
+    if (key !== KEPT_INLINE && key !== KEPT_LINE) own[key] = value;
+    else if (typeof value === 'string') {
+      try {
+        const kept = JSON.parse(value);
+        if (isPlainObject(kept)) Object.assign(spread, kept);
+      } catch {
+        /* a carrier that does not parse carries nothing */
+      }
+    }
+  }
+  // A format the user set since wins over a carried value of the same name.
+  return { ...spread, ...own };
+}
+
 /** A delta as the editor holds it, with the carried attributes spread back onto their ops. */
 export function spreadKeptFormats<T extends DeltaOp>(ops: T[]): T[] {
   const out: T[] = [];
   for (const op of ops) {
     const attrs = op.attributes;
-    if (!attrs || !(KEPT_INLINE in attrs || KEPT_LINE in attrs)) {
-      out.push(op);
-      continue;
+    const spread = attrs ? spreadKeptAttributes(attrs) : attrs;
+    if (spread === attrs) out.push(op);
+    else if (spread && Object.keys(spread).length) out.push({ ...op, attributes: spread });
+    else {
+      const { attributes: _dropped, ...bare } = op;
+      out.push(bare as T);
     }
-    const spread: Attrs = {};
-    const own: Attrs = {};
-    for (const [key, value] of Object.entries(attrs)) {
-      if (key !== KEPT_INLINE && key !== KEPT_LINE) own[key] = value;
-      else if (typeof value === 'string') {
-        try {
-          const kept = JSON.parse(value);
-          if (isPlainObject(kept)) Object.assign(spread, kept);
-        } catch {
-          /* a carrier that does not parse carries nothing */
-        }
-      }
-    }
-    // A format the user set since wins over a carried value of the same name.
-    const merged = { ...spread, ...own };
-    out.push({ ...op, attributes: merged } as T);
-    if (!Object.keys(merged).length) delete out[out.length - 1].attributes;
   }
   return out;
 }

@@ -198,8 +198,13 @@ test('formats the editor does not draw are kept through open, edit and save', as
   expect(read.modified).toBe(false);
   expect(JSON.parse(read.contents).contents.ops).toEqual(canonical(UNKNOWN_FORMATS));
   await shot(page, 'noteEditing-unknown-formats');
-  // An edit on the line of a remark and one at the end; everything else is saved as it came.
   const editor = noteFrame(page).locator('.ql-editor');
+  // The page reports them at the caret by their own names, as the host's menus read them.
+  await editor.getByText('remarked words').click();
+  expect(await inNote(page, 'getFormat()')).toMatchObject({ 'remark-link': { id: 'rml-1', title: 'why' } });
+  await editor.getByText('cell one').click();
+  expect(await inNote(page, 'getFormat()')).toMatchObject({ 'table-cell-line': { row: 'row-a1', cell: 'cell-b2' }, row: 'row-a1' });
+  // An edit on the line of a remark and one at the end; everything else is saved as it came.
   await editor.locator('p', { hasText: 'see ' }).click();
   await page.keyboard.press('Home');
   await page.keyboard.type('note: ');

@@ -8,7 +8,7 @@ import type { Folding } from '../modules/folding';
 import { applyCodeStyle } from './codeStyle';
 import { buildOutline, headingsOfOps, type OutlineHeading } from '../../formats/outline';
 import { readNoteContent, writeNoteContent } from '../../formats/noteContent';
-import { spreadKeptFormats } from '../../formats/editorMarkup';
+import { spreadKeptAttributes, spreadKeptFormats } from '../../formats/editorMarkup';
 import { catalogueTitle, defaultEditorOptions } from '../../formats/editorOptions';
 import type { DeltaOp, EditorOptions, NoteContent, OutlineItem, SelectionBounds } from '../../formats/records';
 
@@ -300,7 +300,8 @@ export class Zemlo {
     const range = this.range();
     if (!range) return {};
     const max = Math.max(0, this.quill.getLength() - 1);
-    return this.quill.getFormat(Math.min(range.index, max), range.length) as Record<string, unknown>;
+    // The formats it only carries are reported by their own names, as the note stores them.
+    return spreadKeptAttributes(this.quill.getFormat(Math.min(range.index, max), range.length) as Record<string, unknown>);
   }
 
   /** The selection's box in the page's own coordinates, or an empty object without a selection. */

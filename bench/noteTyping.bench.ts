@@ -1,0 +1,177 @@
+/**
+ * Typing in a 1 MB note, as the user feels it: each key from its event to the frame painted after it,
+ * in the note core page beside a plain Quill 2 page (the package alone) holding the same delta, in the
+ * same browser and run. Figures: the first key typed straight after the note is opened (from the
+ * start of the open), Enter, Backspace and a letter in the middle of the settled note, and letters
+ * typed while the note is read for a save (our page's `readForSave`, the plain editor's
+ * `getContents` as JSON).
+ * Run: npx tsx bench/noteTyping.bench.ts (after a build).
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../host/shell/chromiumPath';
+import { mixedNote, plainEditorPage } from './support/noteBenchKit';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
+const RUNS = 3;
+const KEYS = 5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (xs: number[]) => `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)}`;
+
+type Side = 'ours' | 'plain';
+
+/** Records, for every key pressed on the editing surface, the time from its event to the next frame painted. */
+async function instrument(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { keyTimes: number[]; openStart: number | null; firstKey: number | null };
+    w.keyTimes = [];
+    w.openStart = null;
+    w.firstKey = null;
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const at = event.timeStamp;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const now = performance.now();
+            w.keyTimes.push(now - at);
+            if (w.openStart !== null && w.firstKey === null) w.firstKey = now - w.openStart;
+          }, 0),
+        );
+      },
+      true,
+    );
+  });
+}
+
+/** Opens the note (ours: `init`; plain: a new editor and `setContents`) and puts the caret at `at` (a fraction of the text). */
+async function open(page: Page, side: Side, content: string, at: number, markStart: boolean): Promise<void> {
+  await page.evaluate(
+    async ([s, text, where, mark]) => {
+      const w = window as unknown as Record<string, unknown> & { openStart: number | null; firstKey: number | null };
+      if (mark) {
+        w.openStart = performance.now();
+        w.firstKey = null;
+      }
+      type Q = { focus(): void; setSelection(i: number, l: number): void; getLength(): number; root: HTMLElement };
+      let quill: Q;
+      if (s === 'ours') {
+        await (w.init as (...a: unknown[]) => Promise<unknown>)(`bench-${Math.random()}`, text, {}, []);
+        quill = (w.zemlo as { quill: Q }).quill;
+      } else {
+        document.querySelectorAll('.bench-host').forEach((el) => el.remove());
+        const host = document.createElement('div');
+        host.className = 'bench-host';
+        document.body.append(host);
+        const Quill = w.Quill as new (el: HTMLElement) => Q & { setContents(d: unknown, s: string): void };
+        const q = new Quill(host);
+        q.setContents(JSON.parse(text).contents, 'silent');
+        w.plainQuill = q;
+        quill = q;
+      }
+      quill.focus();
+      quill.setSelection(Math.floor((quill.getLength() - 1) * where), 0);
+    },
+    [side, content, at, markStart] as const,
+  );
+}
+
+async function keyTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes.splice(0));
+}
+
+async function pressEach(page: Page, key: string, gapMs: number): Promise<number[]> {
+  await keyTimes(page);
+  for (let i = 0; i < KEYS; i++) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(gapMs);
+  }
+  await page.waitForTimeout(100);
+  return keyTimes(page);
+}
+
+async function main() {
+  const executablePath = findChromium(process.env.VELMORA_BROWSER);
+  if (!executablePath) throw new Error('no chromium on PATH');
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  fs.mkdirSync(path.join(base, 'data'));
+  fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data'), guidePageShown: true }));
+  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
+  const launchUrl = await new Promise<string>((resolve) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /Velmora running: (\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+  });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const ours = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await ours.goto(launchUrl);
+    await ours.goto(new URL('/noteCore/index.html', launchUrl).toString());
+    await ours.waitForFunction(() => Boolean((window as unknown as { zemlo?: unknown }).zemlo));
+    const plain = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await plain.setContent(await plainEditorPage());
+    await plain.waitForFunction(() => Boolean((window as unknown as { Quill?: unknown }).Quill));
+    const pages: Record<Side, Page> = { ours, plain };
+    for (const page of [ours, plain]) await instrument(page);
+    const content = JSON.stringify({ title: 'Bench', contents: { ops: mixedNote(1_000_000) } });
+    const rows: Array<[string, Record<Side, number[]>]> = [];
+    const add = (name: string, side: Side, xs: number[]) => {
+      let row = rows.find(([n]) => n === name);
+      if (!row) rows.push((row = [name, { ours: [], plain: [] }]));
+      row[1][side].push(...xs);
+    };
+
+    for (let r = 0; r < RUNS; r++) {
+      for (const side of ['ours', 'plain'] as Side[]) {
+        const page = pages[side];
+        // The first key: pressed as soon as the open call has returned, near the top of the note.
+        await open(page, side, content, 0.001, true);
+        await page.keyboard.press('x');
+        await page.waitForFunction(() => (window as unknown as { firstKey: number | null }).firstKey !== null, undefined, { timeout: 30_000 });
+        add('first key after the open starts', side, [await page.evaluate(() => (window as unknown as { firstKey: number }).firstKey)]);
+        await page.evaluate(() => ((window as unknown as { openStart: null }).openStart = null));
+        // The settled note: colouring and tidying done.
+        await page.waitForTimeout(side === 'ours' ? 8000 : 1000);
+        await page.evaluate(() => {
+          const w = window as unknown as Record<string, { quill?: { setSelection(i: number, l: number): void; getLength(): number; focus(): void } }>;
+          const q = (w.zemlo?.quill ?? w.plainQuill) as unknown as { setSelection(i: number, l: number): void; getLength(): number; focus(): void };
+          q.focus();
+          q.setSelection(Math.floor(q.getLength() / 2), 0);
+        });
+        add('Enter in the middle', side, await pressEach(page, 'Enter', 250));
+        add('Backspace in the middle', side, await pressEach(page, 'Backspace', 250));
+        add('a letter in the middle', side, await pressEach(page, 'a', 150));
+        // Letters typed every 30 ms while the note is read for a save 60 ms in.
+        await keyTimes(page);
+        await page.evaluate((s) => {
+          const w = window as unknown as Record<string, unknown>;
+          setTimeout(() => {
+            if (s === 'ours') (w.readForSave as () => unknown)();
+            else JSON.stringify((w.plainQuill as { getContents(): unknown }).getContents());
+          }, 60);
+        }, side);
+        for (let i = 0; i < 10; i++) {
+          await page.keyboard.press('b');
+          await page.waitForTimeout(30);
+        }
+        await page.waitForTimeout(200);
+        add('worst letter during a save read', side, [Math.max(...(await keyTimes(page)))]);
+      }
+    }
+    console.log(`1 MB note, ms from the key's event to the next frame painted (min / median / max of ${RUNS} runs × ${KEYS} keys)`);
+    console.log(`${'case'.padEnd(36)}${'ours'.padStart(20)}${'plain Quill 2'.padStart(22)}`);
+    for (const [name, v] of rows) console.log(`${name.padEnd(36)}${fmt(v.ours).padStart(20)}${fmt(v.plain).padStart(22)}`);
+  } finally {
+    await browser.close();
+    child.kill('SIGKILL');
+  }
+}
+
+void main();

@@ -1,0 +1,71 @@
+/** What the note benchmarks share: a note of mixed formats and a page with the plain editor alone. */
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+export type Op = { insert: unknown; attributes?: Record<string, unknown> };
+
+/** A note of about `bytes` of JSON with headings, lists, quotes, code and inline marks. */
+export function mixedNote(bytes: number): Op[] {
+  const ops: Op[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const part: Op[] = [];
+    switch (i % 8) {
+      case 0:
+        part.push({ insert: `Section ${i}` }, { insert: '\n', attributes: { header: 1 + (i % 3) } });
+        break;
+      case 1:
+        part.push({ insert: 'Plain words with ' }, { insert: 'bold', attributes: { bold: true } }, { insert: ' and ' }, { insert: 'marked', attributes: { highlight: 'yellow' } }, { insert: ` text number ${i}.\n` });
+        break;
+      case 2:
+        part.push({ insert: `item ${i}` }, { insert: '\n', attributes: { list: 'bullet' } }, { insert: 'nested' }, { insert: '\n', attributes: { list: 'bullet', indent: 1 } });
+        break;
+      case 3:
+        part.push({ insert: `task ${i}` }, { insert: '\n', attributes: { list: i % 2 ? 'checked' : 'unchecked' } });
+        break;
+      case 4:
+        part.push({ insert: `const value${i} = compute(${i});` }, { insert: '\n', attributes: { 'code-block': 'javascript' } });
+        break;
+      case 5:
+        part.push({ insert: 'A quoted remark ' }, { insert: 'link', attributes: { link: 'https://example.com/' } }, { insert: '\n', attributes: { blockquote: true } });
+        break;
+      case 6:
+        part.push({ insert: 'Coloured ', attributes: { fontColor: 'red' } }, { insert: 'small', attributes: { size: 'xs' } }, { insert: ' and ' }, { insert: 'code', attributes: { code: true } }, { insert: '\n', attributes: { align: 'center' } });
+        break;
+      default:
+        part.push({ insert: `${'Longer running prose that fills the line. '.repeat(3)}${i}\n` });
+    }
+    size += JSON.stringify(part).length;
+    ops.push(...part);
+  }
+  return ops;
+}
+
+/**
+ * A page with the editor package alone: nothing of ours registered, so the baseline is the editor's own
+ * formats and delta reading. Built from the package's module entry, minified as a production page is.
+ */
+export async function plainEditorPage(): Promise<string> {
+  const out = await build({
+    stdin: { contents: "import Quill from 'quill'; import 'quill/dist/quill.snow.css'; window.Quill = Quill;", resolveDir: root, loader: 'js' },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    write: false,
+    outdir: path.join(os.tmpdir(), 'velmora-bench-plain'),
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'warning',
+  });
+  const text = (ext: string) =>
+    out.outputFiles
+      .filter((f) => f.path.endsWith(ext))
+      .map((f) => f.text)
+      .join('\n');
+  // Inline script text must not close its own tag.
+  const script = text('.js').replace(/<\/script/gi, '<\\/script');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>${text('.css')}</style></head><body><script>${script}</script></body></html>`;
+}
+
