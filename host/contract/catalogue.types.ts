@@ -41,7 +41,22 @@ export interface ImageConfig {
   [member: string]: unknown;
 }
 
-export interface SearchResult extends PageRecord {
+/**
+ * A hit of the page search, best first: the page's id, place, title and type, and which keyword to
+ * jump to. The marked fragments are there for the first screen of hits only (null beyond it); the
+ * others are asked for with `pageSearchFragments` as they come into view.
+ */
+export interface SearchResult extends Pick<PageRecord, 'id' | 'parentId' | 'title' | 'type' | 'contentId' | 'tableName'> {
+  matchTitle: string | null;
+  matchText: string | null;
+  searchType: 'title' | 'content';
+  keyword: string;
+  index: number;
+}
+
+/** The marked fragments of one search hit (HTML in which only "match-highlight" marks are markup). */
+export interface SearchFragment {
+  id: string;
   matchTitle: string;
   matchText: string;
   searchType: 'title' | 'content';

@@ -66,7 +66,12 @@ export function registerPageChannels({ ctx, catalogue, fetch }: CatalogueDeps): 
   router.handle('copyPage', (p: { id: string; title: string }) => catalogue.required.copyPage(p.id, p.title), { schema: z.object({ id, title: text() }) });
   router.handle('pageDeleteTemp', (pageId: string) => catalogue.required.deletePageToBin(pageId), { schema: id, fallback: false });
 
-  router.handleList('pageSearch', (keywords: string[]) => catalogue.current?.search(keywords) ?? [], { schema: z.array(text(LIMITS.shortText)).max(20) });
+  const keywords = z.array(text(LIMITS.shortText)).max(20);
+  router.handleList('pageSearch', (words: string[]) => catalogue.current?.search(words) ?? [], { schema: keywords });
+  // The fragments of the hits a search panel shows, asked for as they scroll into view.
+  router.handleList('pageSearchFragments', (p: { keywords: string[]; ids: string[] }) => catalogue.current?.searchFragments(p.keywords, p.ids) ?? [], {
+    schema: z.object({ keywords, ids: z.array(id).max(500) }),
+  });
 
   router.handle('getTitleFromLink', (address: string) => fetchPageTitle(address, { fetch }), { schema: text(8192) });
 

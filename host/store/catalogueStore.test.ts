@@ -372,7 +372,7 @@ describe('pageSearch', () => {
   const titles = (keywords: string[]) => store.search(keywords).map((r) => r.title);
 
   it.each([
-    ['one word, any case', ['bread'], ['Travel plans', 'Shopping List']],
+    ['one word, any case', ['bread'], ['Shopping List', 'Travel plans']],
     ['every word must match', ['bread', 'weekend'], ['Shopping List']],
     ['words found in title and text together', ['shopping', 'eggs'], ['Shopping List']],
     ['a word in no page', ['zebra'], []],
@@ -410,8 +410,8 @@ describe('pageSearch', () => {
     const long = `${'lorem ipsum '.repeat(200)}needle${' dolor sit'.repeat(200)}`;
     page('long', 'unknown-folder', note(long));
     const [hit] = store.search(['needle']);
-    expect(hit.matchText.length).toBeLessThan(400);
-    expect(hit.matchText.startsWith('…')).toBe(true);
+    expect(hit.matchText!.length).toBeLessThan(400);
+    expect(hit.matchText!.startsWith('…')).toBe(true);
     expect(hit.matchText).toContain('<span class="match-highlight">needle</span>');
   });
 
@@ -426,6 +426,37 @@ describe('pageSearch', () => {
 
   it('answers nothing for no keywords', () => {
     expect(store.search([])).toEqual([]);
+  });
+
+  it('puts the best matches first: the word in the title, then often in a short text, then once in a long one', () => {
+    const once = page('Diary', 'unknown-folder', note(`${'quiet days by the sea, '.repeat(40)}one otter`));
+    const often = page('Notes', 'unknown-folder', note('otter otter otter, an otter den'));
+    const inTitle = page('Otter', 'unknown-folder', note('seen at dawn'));
+    expect(store.search(['otter']).map((r) => r.id)).toEqual([inTitle.id, often.id, once.id]);
+  });
+
+  it('answers light hits with the fragments of the first screen only, the rest by id', () => {
+    const ids = Array.from({ length: 5 }, (_, i) => page(`heron ${i}`, 'unknown-folder', note(`a grey heron <b>${i}</b>`)).id);
+    const hits = store.search(['heron'], 2);
+    expect(hits).toHaveLength(5);
+    expect(hits.slice(0, 2).every((h) => h.matchText?.includes('<span class="match-highlight">heron</span>'))).toBe(true);
+    expect(hits.slice(2).map((h) => [h.matchTitle, h.matchText])).toEqual([[null, null], [null, null], [null, null]]);
+    expect(hits[4]).toMatchObject({ tableName: 'pages', type: 'page', searchType: 'title', keyword: 'heron', index: 0 });
+    const rest = hits.slice(2).map((h) => h.id);
+    // In the order asked for; an id that is no hit (another page, or one gone) is left out.
+    store.deletePageToBin(rest[1]);
+    const fragments = store.searchFragments(['heron'], [rest[2], 'p-none', rest[1], ids[0], rest[0]]);
+    expect(fragments.map((f) => f.id)).toEqual([rest[2], ids[0], rest[0]]);
+    expect(fragments[0].matchText).toContain('&lt;b&gt;');
+    expect(store.searchFragments(['shopping'], [ids[0]])).toEqual([]);
+  });
+
+  it('names the first keyword found in the text, for the jump', () => {
+    const p = page('Harbour walk', 'unknown-folder', note('boats and gulls'));
+    const [hit] = store.search(['harbour', 'gulls']).filter((r) => r.id === p.id);
+    expect(hit).toMatchObject({ searchType: 'content', keyword: 'gulls' });
+    const [later] = store.search(['harbour', 'gulls'], 0).filter((r) => r.id === p.id);
+    expect(later).toMatchObject({ searchType: 'content', keyword: 'gulls', matchText: null });
   });
 });
 
