@@ -42,16 +42,22 @@ export interface ImageConfig {
 }
 
 /**
- * A hit of the page search, best first: the page's id, place, title and type, and which keyword to
- * jump to. The marked fragments are there for the first screen of hits only (null beyond it); the
- * others are asked for with `pageSearchFragments` as they come into view.
+ * A hit of the page search, best first: the page's id, title and type. Its marked fragments and
+ * the keyword to jump to are there for the first screen of hits only (null beyond it); the others
+ * are asked for with `pageSearchFragments` as they come into view.
  */
-export interface SearchResult extends Pick<PageRecord, 'id' | 'parentId' | 'title' | 'type' | 'contentId' | 'tableName'> {
+export interface SearchResult extends Pick<PageRecord, 'id' | 'title' | 'type'> {
   matchTitle: string | null;
   matchText: string | null;
-  searchType: 'title' | 'content';
-  keyword: string;
-  index: number;
+  searchType: 'title' | 'content' | null;
+  keyword: string | null;
+  index: number | null;
+}
+
+/** The first screen of a search (`pageSearchTop`): its hits, all marked, and the number of hits in all. */
+export interface SearchTop {
+  total: number;
+  hits: SearchResult[];
 }
 
 /** The marked fragments of one search hit (HTML in which only "match-highlight" marks are markup). */

@@ -68,6 +68,10 @@ export function registerPageChannels({ ctx, catalogue, fetch }: CatalogueDeps): 
 
   const keywords = z.array(text(LIMITS.shortText)).max(20);
   router.handleList('pageSearch', (words: string[]) => catalogue.current?.search(words) ?? [], { schema: keywords });
+  // The first screen of a search and the count, answered before the whole list is read.
+  router.handle('pageSearchTop', (p: { keywords: string[]; limit: number }) => catalogue.current?.searchTop(p.keywords, p.limit) ?? { total: 0, hits: [] }, {
+    schema: z.object({ keywords, limit: z.number().int().min(1).max(500) }),
+  });
   // The fragments of the hits a search panel shows, asked for as they scroll into view.
   router.handleList('pageSearchFragments', (p: { keywords: string[]; ids: string[] }) => catalogue.current?.searchFragments(p.keywords, p.ids) ?? [], {
     schema: z.object({ keywords, ids: z.array(id).max(500) }),

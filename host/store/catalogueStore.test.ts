@@ -395,7 +395,6 @@ describe('pageSearch', () => {
     const [hit] = store.search(['bread']).filter((r) => r.id === p.id);
     expect(hit.matchTitle).toBe('&lt;b&gt;Bold&lt;/b&gt; <span class="match-highlight">bread</span>');
     expect(hit.matchText).toContain('<span class="match-highlight">Bread</span> &amp; butter');
-    expect(hit.tableName).toBe('pages');
   });
 
   it('tells text matches from title matches and names the keyword', () => {
@@ -440,8 +439,9 @@ describe('pageSearch', () => {
     const hits = store.search(['heron'], 2);
     expect(hits).toHaveLength(5);
     expect(hits.slice(0, 2).every((h) => h.matchText?.includes('<span class="match-highlight">heron</span>'))).toBe(true);
-    expect(hits.slice(2).map((h) => [h.matchTitle, h.matchText])).toEqual([[null, null], [null, null], [null, null]]);
-    expect(hits[4]).toMatchObject({ tableName: 'pages', type: 'page', searchType: 'title', keyword: 'heron', index: 0 });
+    expect(hits.slice(2).map((h) => [h.matchTitle, h.matchText, h.keyword])).toEqual([[null, null, null], [null, null, null], [null, null, null]]);
+    expect(hits[1]).toMatchObject({ type: 'page', searchType: 'title', keyword: 'heron', index: 0 });
+    expect(hits[4]).toMatchObject({ id: expect.any(String), title: expect.stringMatching(/^heron \d$/), type: 'page' });
     const rest = hits.slice(2).map((h) => h.id);
     // In the order asked for; an id that is no hit (another page, or one gone) is left out.
     store.deletePageToBin(rest[1]);
@@ -455,8 +455,21 @@ describe('pageSearch', () => {
     const p = page('Harbour walk', 'unknown-folder', note('boats and gulls'));
     const [hit] = store.search(['harbour', 'gulls']).filter((r) => r.id === p.id);
     expect(hit).toMatchObject({ searchType: 'content', keyword: 'gulls' });
-    const [later] = store.search(['harbour', 'gulls'], 0).filter((r) => r.id === p.id);
-    expect(later).toMatchObject({ searchType: 'content', keyword: 'gulls', matchText: null });
+    expect(store.searchFragments(['harbour', 'gulls'], [p.id])).toMatchObject([{ searchType: 'content', keyword: 'gulls' }]);
+  });
+
+  it.each([
+    ['an indexed word', ['bread']],
+    ['a short word', ['eg']],
+    ['a short word in a cased script', ['Шк']],
+    ['none found', ['zebra']],
+  ])('answers the first screen and the count of the whole search: %s', (_name, keywords) => {
+    page('Школа', 'unknown-folder', note('урок'));
+    const all = store.search(keywords);
+    const top = store.searchTop(keywords, 1);
+    expect(top.total).toBe(all.length);
+    expect(top.hits.map((h) => h.id)).toEqual(all.slice(0, 1).map((h) => h.id));
+    for (const hit of top.hits) expect(hit.matchTitle).not.toBeNull();
   });
 });
 

@@ -146,7 +146,7 @@ function isSqlFoldable(literal: string): boolean {
 /** How many hits of a search come with their fragments: a first screen and some. */
 export const SEARCH_FIRST_FRAGMENTS = 40;
 /** The fields of a search hit, in the order its record table gives them. */
-const SEARCH_HIT_KEYS = ['id', 'parentId', 'title', 'type', 'contentId', 'tableName', 'searchType', 'keyword', 'index', 'matchTitle', 'matchText'];
+const SEARCH_HIT_KEYS = ['id', 'title', 'type', 'searchType', 'keyword', 'index', 'matchTitle', 'matchText'];
 
 function splitIds(list: string): string[] {
   return list ? list.split(',').filter(Boolean) : [];
@@ -727,48 +727,65 @@ export class CatalogueStore {
 
   /**
    * Pages whose title or text contains every keyword, literally and without regard to case, the
-   * best matches first (by the index's rank when a keyword is long enough for it, else the newest
-   * first). Keywords of three characters or more go through the trigram index; shorter ones filter
-   * what it found (or every page, when no keyword is long enough). The hits are light: the marked
-   * fragments come only for the first `withFragments` of them, the rest are asked for by id
-   * (`searchFragments`) as they are shown, since building one for each of 50,000 hits is what
-   * made a common word slow. The list is a record table, its text sent as it stands.
+   * best matches first (by the index's rank, titles weighing more, when a keyword is long enough for
+   * it; else the newest first). Keywords of three characters or more go through the trigram index;
+   * shorter ones filter what it found (or every page, when no keyword is long enough). The hits are
+   * light (id, title, type): the marked fragments and the keyword to jump to come only for the first
+   * `withFragments` of them, the rest are asked for by id (`searchFragments`) as they are shown,
+   * since building one for each of 50,000 hits is what made a common word slow. The list is a
+   * record table, its text sent as it stands.
    */
   search(keywords: string[], withFragments = SEARCH_FIRST_FRAGMENTS): SearchResult[] {
     const query = this.searchQuery(keywords);
     if (!query) return [];
-    const { pairs, scanned, where, params, ranked } = query;
-    // The body is read only when a keyword must be looked for in it here.
-    const needsBody = scanned.some((p) => !isSqlFoldable(p.literal));
-    const multi = pairs.length > 1;
-    const firstInBody = multi ? `CASE ${pairs.map(() => 'WHEN instr(lower(t.body), lower(?)) > 0').map((w, i) => `${w} THEN ${i}`).join(' ')} ELSE -1 END` : '-1';
-    const sql = `SELECT p.id, p.parentId, p.title, p.type, p.contentId, ${firstInBody} AS firstInBody${needsBody ? ', t.body' : ''}
+    const hits = this.searchRows(query, -1);
+    return this.searchTable(keywords, hits, withFragments);
+  }
+
+  /**
+   * The first `limit` hits of `search`, all with their fragments, and how many hits there are in
+   * all: what a result list needs for its first screen, at a fraction of the whole search's cost.
+   */
+  searchTop(keywords: string[], limit: number): { total: number; hits: SearchResult[] } {
+    const query = this.searchQuery(keywords);
+    if (!query) return { total: 0, hits: [] };
+    if (query.needsBody) {
+      const all = this.search(keywords, limit);
+      return { total: all.length, hits: all.slice(0, limit) };
+    }
+    const { n } = this.prepared(`SELECT count(*) AS n FROM page_text t JOIN pages p ON p.seq = t.rowid WHERE ${query.where.join(' AND ')}`).get(...query.params) as { n: number };
+    return { total: n, hits: [...this.searchTable(keywords, this.searchRows(query, limit), limit)] };
+  }
+
+  /** The [id, title, type] of the hits in order, at most `limit` of them (-1: all). */
+  private searchRows(query: NonNullable<ReturnType<CatalogueStore['searchQuery']>>, limit: number): Row[] {
+    const { scanned, where, params, ranked, needsBody } = query;
+    const sql = `SELECT p.id, p.title, p.type${needsBody ? ', t.body' : ''}
          FROM page_text t JOIN pages p ON p.seq = t.rowid
          WHERE ${where.join(' AND ')}
-         ORDER BY ${ranked ? 'bm25(page_text, 4.0, 1.0), ' : ''}p.modifiedTime DESC`;
+         ORDER BY ${ranked ? 'bm25(page_text, 4.0, 1.0), ' : ''}p.modifiedTime DESC${needsBody ? '' : ' LIMIT ?'}`;
     const rows = this.prepared(sql)
       .raw()
-      .all(...(multi ? pairs.map((p) => p.literal) : []), ...params) as Row[];
-    const hits: Row[] = [];
+      .all(...params, ...(needsBody ? [] : [limit])) as Row[];
+    if (!needsBody) return rows;
+    // A short keyword in a cased script other than ASCII is looked for here, in the body.
+    const kept: Row[] = [];
     for (const row of rows) {
-      if (needsBody && !scanned.every((p) => containsLiteral(row[2] as string, p.literal) || containsLiteral(row[6] as string, p.literal))) continue;
-      const inTitle = pairs.every((p) => containsLiteral(row[2] as string, p.literal));
-      const first = row[5] as number;
-      hits.push([row[0], row[1], row[2], row[3], row[4], 'pages', inTitle ? 'title' : 'content', (first >= 0 ? pairs[first] : pairs[0]).sent, 0, null, null]);
+      if (!scanned.every((p) => containsLiteral(row[1] as string, p.literal) || containsLiteral(row[3] as string, p.literal))) continue;
+      kept.push([row[0], row[1], row[2]]);
+      if (kept.length === limit) break;
     }
-    // The first screen comes with its fragments, so that it paints from this one answer.
-    const head = this.searchFragments(
-      keywords,
-      hits.slice(0, withFragments).map((h) => h[0] as string),
-    );
-    for (let i = 0; i < head.length; i++) {
-      const h = hits[i];
-      h[6] = head[i].searchType;
-      h[7] = head[i].keyword;
-      h[9] = head[i].matchTitle;
-      h[10] = head[i].matchText;
-    }
-    return withTableJson<SearchResult>(JSON.stringify({ $records: { keys: SEARCH_HIT_KEYS, rows: hits } }));
+    return kept;
+  }
+
+  /** The hits as a record table, the first `withFragments` of them marked. */
+  private searchTable(keywords: string[], rows: Row[], withFragments: number): SearchResult[] {
+    const marked = new Map(this.searchFragments(keywords, rows.slice(0, withFragments).map((r) => r[0] as string)).map((f) => [f.id, f]));
+    const table = rows.map((r) => {
+      const f = marked.get(r[0] as string);
+      return f ? [r[0], r[1], r[2], f.searchType, f.keyword, f.index, f.matchTitle, f.matchText] : [r[0], r[1], r[2], null, null, null, null, null];
+    });
+    return withTableJson<SearchResult>(JSON.stringify({ $records: { keys: SEARCH_HIT_KEYS, rows: table } }));
   }
 
   /**
@@ -830,7 +847,8 @@ export class CatalogueStore {
         params.push(p.literal, p.literal);
       }
     }
-    return { pairs, scanned, where, params, ranked: indexed.length > 0 };
+    // The body is read in JS only when a keyword must be looked for in it there.
+    return { pairs, scanned, where, params, ranked: indexed.length > 0, needsBody: scanned.some((p) => !isSqlFoldable(p.literal)) };
   }
 
   // Tags -------------------------------------------------------------------------------

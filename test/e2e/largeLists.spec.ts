@@ -114,3 +114,38 @@ test('search counts every match, paints the first marked, and marks more as they
   await last.click();
   await expect(search.locator('.search-result.active')).toHaveCount(1);
 });
+
+test('a tree of 200 folders draws only the rows in view; the keyboard moves, unfolds and chooses', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const ids = await page.evaluate(async () => {
+    const made: string[] = [];
+    for (let i = 0; i < 200; i++) {
+      const f = (await window.hostBridge.ipc.invoke('addFolder', { parentId: 'root-folder', title: `folder ${String(i + 1).padStart(3, '0')}`, icon: 'fa-folder', color: 'black' })) as { id: string };
+      made.push(f.id);
+    }
+    await window.hostBridge.ipc.invoke('addFolder', { parentId: made[1], title: 'inner one', icon: 'fa-folder', color: 'black' });
+    await window.hostBridge.ipc.invoke('getFolderListToMains');
+    return made;
+  });
+  const rows = panel(page).locator('.tree-row');
+  await expect(panel(page).locator('.tree-row', { hasText: 'folder 001' })).toBeVisible();
+  expect(await rows.count()).toBeLessThan(80);
+  await panel(page).locator('.folder-tree-viewport').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(panel(page).locator('.tree-row', { hasText: 'folder 200' })).toBeVisible();
+  await panel(page).locator('.folder-tree-viewport').evaluate((el) => (el.scrollTop = 0));
+
+  // Down to the second folder, unfold it, down into its sub-folder, choose it with Enter.
+  await panel(page).locator('.tree-row', { hasText: 'folder 001' }).click();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowRight');
+  await expect(panel(page).locator('.tree-row', { hasText: 'inner one' })).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(panel(page).locator('.tree-row.active')).toHaveText(/inner one/);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('folderExpandedKeys') ?? '[]'))).toEqual([ids[1]]);
+  // Left folds it again.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowLeft');
+  await expect(panel(page).locator('.tree-row', { hasText: 'inner one' })).toHaveCount(0);
+  await shot(page, 'large-lists-tree');
+});
