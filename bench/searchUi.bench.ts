@@ -1,7 +1,7 @@
 /**
  * The search panel on 100,000 pages of prose in headless chromium: a word found in about half of
  * them, from the Enter key to the first screen of marked results painted, the longest task that
- * blocked the window meanwhile, the page's heap and the host's memory after it, and a scroll to
+ * blocked the window from the key until every hit is in the list, the page's heap and the host's memory after it, and a scroll to
  * the last result until it is painted with its marks. Beside: the same query with the same joins
  * and columns in bare SQLite, and the same number of rows rendered plainly, in the same run.
  * Run: npx tsx bench/searchUi.bench.ts [pages] [folders] (after a build).
@@ -45,7 +45,10 @@ async function searchOnce(word: string): Promise<{ painted: number; longest: num
     if (rows.length >= 5 && panel.querySelector('.search-result .search-result-text .match-highlight') && panel.querySelector('.search-count')) break;
   }
   const painted = performance.now() - t0;
-  // Long tasks are reported after they end; give the last one time to arrive.
+  // The window must stay free while the rest of the hits comes in, too: wait until the list can
+  // scroll past the first screen (or the answer had no more), then for the last long task's report.
+  const list = panel.querySelector<HTMLElement>('.search-results')!;
+  for (let waited = 0; waited < 5000 && list.scrollHeight < 200 * 40; waited += 20) await new Promise((r) => setTimeout(r, 20));
   await new Promise((r) => setTimeout(r, 300));
   observer.disconnect();
   const count = Number(/\d+/.exec(panel.querySelector('.search-count')!.textContent ?? '')?.[0] ?? 0);
