@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SearchFragment } from '../../host/contract/catalogue.types';
 import { createFragmentLoader } from './searchFragments';
 
-const frag = (id: string): SearchFragment => ({ id, matchTitle: id, matchText: `<span class="match-highlight">${id}</span>`, searchType: 'content', keyword: 'k', index: 0 });
+const frag = (id: string): SearchFragment => ({ id, title: id, type: 'page', matchTitle: id, matchText: `<span class="match-highlight">${id}</span>`, searchType: 'content', keyword: 'k', index: 0 });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -63,6 +63,8 @@ export interface SearchTop {
 /** The marked fragments of one search hit (HTML in which only "match-highlight" marks are markup). */
 export interface SearchFragment {
   id: string;
+  title: string;
+  type: PageRecord['type'];
   matchTitle: string;
   matchText: string;
   searchType: 'title' | 'content';

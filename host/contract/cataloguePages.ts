@@ -72,6 +72,8 @@ export function registerPageChannels({ ctx, catalogue, fetch }: CatalogueDeps): 
   router.handle('pageSearchTop', (p: { keywords: string[]; limit: number }) => catalogue.current?.searchTop(p.keywords, p.limit) ?? { total: 0, hits: [] }, {
     schema: z.object({ keywords, limit: z.number().int().min(1).max(500) }),
   });
+  // Every hit's id in order: what a result list scrolls through, its rows filled in as they are shown.
+  router.handleList('pageSearchIds', (words: string[]) => catalogue.current?.searchIds(words) ?? [], { schema: keywords });
   // The fragments of the hits a search panel shows, asked for as they scroll into view.
   router.handleList('pageSearchFragments', (p: { keywords: string[]; ids: string[] }) => catalogue.current?.searchFragments(p.keywords, p.ids) ?? [], {
     schema: z.object({ keywords, ids: z.array(id).max(500) }),

@@ -448,6 +448,8 @@ describe('pageSearch', () => {
     const fragments = store.searchFragments(['heron'], [rest[2], 'p-none', rest[1], ids[0], rest[0]]);
     expect(fragments.map((f) => f.id)).toEqual([rest[2], ids[0], rest[0]]);
     expect(fragments[0].matchText).toContain('&lt;b&gt;');
+    expect(fragments[0]).toMatchObject({ title: expect.stringMatching(/^heron \d$/), type: 'page' });
+    expect(store.searchIds(['heron'])).toEqual(store.search(['heron']).map((h) => h.id));
     expect(store.searchFragments(['shopping'], [ids[0]])).toEqual([]);
   });
 

@@ -757,6 +757,12 @@ export class CatalogueStore {
     return { total: n, hits: [...this.searchTable(keywords, this.searchRows(query, limit), limit)] };
   }
 
+  /** The ids of every hit of `search`, in its order: the lightest whole list a result list can take. */
+  searchIds(keywords: string[]): string[] {
+    const query = this.searchQuery(keywords);
+    return query ? this.searchRows(query, -1).map((r) => r[0] as string) : [];
+  }
+
   /** The [id, title, type] of the hits in order, at most `limit` of them (-1: all). */
   private searchRows(query: NonNullable<ReturnType<CatalogueStore['searchQuery']>>, limit: number): Row[] {
     const { scanned, where, params, ranked, needsBody } = query;
@@ -797,23 +803,25 @@ export class CatalogueStore {
     if (!query || ids.length === 0) return [];
     const { pairs, scanned } = query;
     const rows = this.prepared(
-      `SELECT p.id, p.title, t.body FROM pages p JOIN page_text t ON t.rowid = p.seq WHERE p.isDeleted = 0 AND p.id IN (SELECT value FROM json_each(?))`,
+      `SELECT p.id, p.title, t.body, p.type FROM pages p JOIN page_text t ON t.rowid = p.seq WHERE p.isDeleted = 0 AND p.id IN (SELECT value FROM json_each(?))`,
     )
       .raw()
-      .all(JSON.stringify(ids)) as Array<[string, string, string]>;
+      .all(JSON.stringify(ids)) as Array<[string, string, string, PageType]>;
     const byId = new Map(rows.map((r) => [r[0], r]));
     const literals = pairs.map((p) => p.literal);
     const out: SearchFragment[] = [];
     for (const id of ids) {
       const row = byId.get(id);
       if (!row) continue;
-      const [, title, body] = row;
+      const [, title, body, type] = row;
       const has = (literal: string) => containsLiteral(title, literal) || containsLiteral(body, literal);
       if (!pairs.every((p) => has(p.literal)) || !scanned.every((p) => has(p.literal))) continue;
       const inTitle = pairs.every((p) => containsLiteral(title, p.literal));
       const inText = pairs.find((p) => containsLiteral(body, p.literal));
       out.push({
         id,
+        title,
+        type,
         matchTitle: highlight(title, literals),
         matchText: fragment(body, literals),
         searchType: inTitle || !inText ? 'title' : 'content',

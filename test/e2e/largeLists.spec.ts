@@ -103,6 +103,8 @@ test('search counts every match, paints the first marked, and marks more as they
   expect(answer).toHaveLength(120);
   expect(answer[0].matchText).toContain('match-highlight');
   expect(answer[100].matchText).toBeNull();
+  const ids = await invoke<string[]>(page, 'pageSearchIds', ['heron']);
+  expect(ids).toEqual(answer.map((hit) => (hit as unknown as { id: string }).id));
 
   await search.locator('.search-results').evaluate((el) => (el.scrollTop = el.scrollHeight));
   const last = search.locator('.search-result[data-index="119"]');
