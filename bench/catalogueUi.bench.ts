@@ -1,19 +1,23 @@
 /**
- * The catalogue panel with 2,000 folders and 100,000 pages in headless chromium: from opening the
- * main window to a tree and page list one can click, and a page drag in it (release to the stored
- * order shown), beside a plain render of the same rows measured in the same run. Also the pure
- * builders in Node beside a plain grouping of the same lists.
+ * The catalogue panel with 100,000 pages in 2,000 folders (one of 10,000 pages) in headless
+ * chromium, each figure from the user's act to the result painted and usable, beside a plain
+ * render of the same rows in the same browser and run:
+ * - start-up of a returning user: reload until the tree, the last folder's rows and the last note
+ *   are painted;
+ * - a click on the 10,000-page folder until its rows are painted;
+ * - a page drag (release until the stored order is shown);
+ * - the host's resident memory (now and its peak) beside a bare SQLite process holding the list.
+ * Also the pure builders in Node beside a plain grouping of the same lists.
  * Run: npx tsx bench/catalogueUi.bench.ts [pages] [folders] (after a build).
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
+import { chromium, type Page as BrowserPage } from 'playwright-core';
 import { findChromium } from '../host/shell/chromiumPath';
-import { CatalogueStore } from '../host/store/catalogueStore';
+import { largeCatalogue, spread } from './largeCatalogue';
 import { buildCatalogueTree } from '../app/catalogue/catalogueTree';
 import { buildPageList } from '../app/catalogue/pageList';
 import { planPageMove } from '../app/catalogue/pageDragMove';
@@ -21,41 +25,21 @@ import type { Folder, Page } from '../host/contract/records';
 
 const PAGES = Number(process.argv[2] ?? 100_000);
 const FOLDERS = Number(process.argv[3] ?? 2_000);
-const RUNS = 5;
+const RUNS = 3;
+// Figures are min / median / max of this many runs.
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
 
-function generate(dir: string): { selected: string } {
-  const store = CatalogueStore.open(dir);
-  const db = store.db;
-  const now = Date.now();
-  const folderIds: string[] = [];
-  db.transaction(() => {
-    const folder = db.prepare('INSERT INTO folders (id, parentId, title, pageIds, folderIds, createdTime, modifiedTime) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    for (let i = 0; i < FOLDERS; i++) {
-      const id = randomUUID();
-      // Every tenth folder at the top, the others under an earlier one.
-      const parent = i % 10 === 0 || !folderIds.length ? 'root-folder' : folderIds[(i * 7919) % folderIds.length];
-      folder.run(id, parent, `Folder ${i}`, '', '', now, now);
-      folderIds.push(id);
-    }
-    const page = db.prepare(`INSERT INTO pages (id, parentId, title, type, contentId, createdTime, modifiedTime) VALUES (?, ?, ?, 'page', '', ?, ?)`);
-    for (let i = 0; i < PAGES; i++) page.run(randomUUID(), folderIds[i % FOLDERS], `Page ${i}`, now - i, now - i);
-  })();
-  store.close();
-  return { selected: folderIds[1] };
-}
-
-function startHost(configDir: string): Promise<{ url: string; stop: () => void }> {
+export function startHost(configDir: string): Promise<{ url: string; pid: number; stop: () => void }> {
   const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: configDir }, stdio: ['ignore', 'pipe', 'ignore'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d) => {
       out += d;
       const m = /Velmora running: (\S+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGKILL') });
+      if (m) resolve({ url: m[1], pid: child.pid!, stop: () => child.kill('SIGKILL') });
     });
     child.on('exit', () => reject(new Error('host exited')));
   });
@@ -85,45 +69,74 @@ function nodeBuilders(folders: Folder[], pages: Page[], selected: string): void 
   console.log(`node: tree ${fmt(time(() => buildCatalogueTree(folders, pages)))} ms, page list (${rows.length} rows) ${fmt(time(() => buildPageList(node, folders, pages)))} ms, drag plan ${fmt(time(() => planPageMove(rows, 0, 3, selected)))} ms; plain grouping ${fmt(time(plainGroup))} ms`);
 }
 
+/** The resident and peak resident memory of a process, in MB. */
+export function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
+  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
+}
+
+/** A bare process that opens the same database and holds every page row and the folder rows. */
+export function bareMemory(dir: string): number {
+  const script = `const D = require('better-sqlite3'); const db = new D(${JSON.stringify(path.join(dir, 'velmora.db'))}, { readonly: true });
+    globalThis.keep = [db.prepare('SELECT * FROM pages WHERE isDeleted = 0').all(), db.prepare('SELECT * FROM folders WHERE isDeleted = 0').all()];
+    const s = require('fs').readFileSync('/proc/self/status', 'utf8'); console.log(Number(/VmHWM:\\s+(\\d+)/.exec(s)[1]) / 1024);`;
+  const out = spawnSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' });
+  return Number(out.stdout.trim());
+}
+
+// Rows are looked for at every animation frame: the selector wait polls at up to 500 ms steps,
+// which would be measured as well. A row found at a frame is painted, and the page is free.
+const atFrame = (p: BrowserPage, fn: string) => p.waitForFunction(fn, undefined, { polling: 'raf', timeout: 60_000 });
+const noteShown = `(() => { const d = document.querySelector('iframe.web-view')?.contentDocument; return (d?.querySelector('.ql-editor')?.textContent?.length ?? 0) > 1000; })()`;
+
 async function main() {
   const executablePath = findChromium(process.env.VELMORA_BROWSER);
   if (!executablePath) throw new Error('no chromium on PATH');
+  const lib = largeCatalogue(PAGES, FOLDERS);
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-ui-'));
-  const data = path.join(base, 'data');
-  fs.mkdirSync(data);
-  fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: data, guidePageShown: true }));
-  const t0 = performance.now();
-  const { selected } = generate(data);
-  console.log(`generated ${PAGES} pages in ${FOLDERS} folders in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: lib.dir, guidePageShown: true }));
   const host = await startHost(base);
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
+  const memory: Array<[string, { rss: number; peak: number }]> = [];
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     await page.goto(host.url);
-    await page.evaluate((id) => localStorage.setItem('lastFolderId', JSON.stringify(id)), selected);
+    await page.evaluate(
+      ([folder, note]) => {
+        localStorage.setItem('lastFolderId', JSON.stringify(folder));
+        localStorage.setItem('lastPageId', JSON.stringify(note));
+      },
+      [lib.bigFolderId, lib.noteId],
+    );
     const [folders, pages] = await page.evaluate(() => Promise.all([window.hostBridge.ipc.invoke('getFolderList', 0), window.hostBridge.ipc.invoke('getPageList', 0)]));
-    nodeBuilders(folders as Folder[], pages as Page[], selected);
+    nodeBuilders(folders as Folder[], pages as Page[], lib.bigFolderId);
+    memory.push(['after the lists were read once', memoryOf(host.pid)]);
 
-    // Rows are looked for at every animation frame: the selector wait polls at up to 500 ms steps,
-    // which would be measured as well. A row found at a frame is painted, and the page is free.
-    const shownAtFrame = (p: typeof page, selector: string) => p.waitForFunction((s) => document.querySelector(s), selector, { polling: 'raf' });
-    const open: number[] = [];
+    // Start-up of a returning user: the last folder (10,000 pages) and the last note restored.
     const treeShown: number[] = [];
+    const listShown: number[] = [];
+    const noteOpen: number[] = [];
     let treeRows = 0;
     let pageRows = 0;
     for (let i = 0; i < RUNS; i++) {
       const start = performance.now();
       await page.reload();
-      await shownAtFrame(page, '.catalogue-panel .tree-row');
+      await atFrame(page, `document.querySelector('.catalogue-panel .tree-row')`);
       treeShown.push(performance.now() - start);
-      await shownAtFrame(page, '.catalogue-panel .page-list .page-row');
-      open.push(performance.now() - start);
+      await atFrame(page, `document.querySelector('.catalogue-panel .tree-row.active') && document.querySelector('.catalogue-panel .page-list .page-row')`);
+      listShown.push(performance.now() - start);
+      await atFrame(page, noteShown);
+      noteOpen.push(performance.now() - start);
       treeRows = await page.locator('.catalogue-panel .tree-row').count();
-      pageRows = await page.locator('.catalogue-panel .page-list > div').count();
+      pageRows = await page.evaluate(() => document.querySelectorAll('.catalogue-panel .page-list > .page-row').length);
     }
+    memory.push(['after the start-ups', memoryOf(host.pid)]);
+    const bigRows = (pages as Page[]).filter((p) => p.parentId === lib.bigFolderId).length;
 
-    // The same number of rows, plainly rendered in a fresh page of the same browser.
+    // The same rows, plainly rendered in a fresh page of the same browser: the tree rows and every
+    // row of the 10,000-page folder.
     const plain: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const other = await context.newPage();
@@ -131,25 +144,29 @@ async function main() {
       await other.setContent(`<div id="t"></div><div id="p"></div><script>
         const t = document.getElementById('t'), p = document.getElementById('p');
         t.innerHTML = Array.from({ length: ${treeRows} }, (_, i) => '<div class="row"><i></i><span>Folder ' + i + ' (50)</span></div>').join('');
-        p.innerHTML = Array.from({ length: ${pageRows} }, (_, i) => '<div class="row"><i></i><span>Page ' + i + '</span></div>').join('');
+        p.innerHTML = Array.from({ length: ${bigRows} }, (_, i) => '<div class="row"><i></i><span>Page ' + i + '</span></div>').join('');
       </script>`);
-      await shownAtFrame(other, '#p .row');
+      await atFrame(other, `document.querySelector('#p .row')`);
       plain.push(performance.now() - start);
       await other.close();
     }
 
-    // With the lists loaded: a click on another folder until its list is painted, and a new page
-    // list pushed by the host (as after every change) until the panel has redrawn.
+    // A click on a small folder, then on the 10,000-page one, until its rows are painted.
     const select: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.locator('.catalogue-panel .tree-row').nth(4).click();
+      await atFrame(page, `!document.querySelector('.catalogue-panel .tree-row[data-folder-id="${lib.bigFolderId}"].active')`);
+      const big = page.locator(`.catalogue-panel .tree-row[data-folder-id="${lib.bigFolderId}"]`);
+      await big.scrollIntoViewIfNeeded();
+      const box = (await big.boundingBox())!;
+      const clicked = performance.now();
+      await page.mouse.click(box.x + 30, box.y + box.height / 2);
+      await atFrame(page, `document.querySelector('.catalogue-panel .tree-row[data-folder-id="${lib.bigFolderId}"].active') && document.querySelectorAll('.catalogue-panel .page-list .page-row').length > 10`);
+      select.push(performance.now() - clicked);
+    }
+    // A new page list pushed by the host (as after every change) until the panel has redrawn.
     const push: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const row = page.locator('.catalogue-panel .tree-row').nth(i + 2);
-      const title = await row.locator('.row-title').innerText();
-      const clicked = performance.now();
-      await row.click();
-      await page.waitForFunction((t) => document.querySelector('.catalogue-panel .tree-row.active .row-title')?.textContent === t && document.querySelector('.catalogue-panel .page-list .page-row'), title);
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-      select.push(performance.now() - clicked);
       push.push(
         await page.evaluate(async () => {
           const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia;
@@ -162,7 +179,6 @@ async function main() {
         }),
       );
     }
-    console.log(`chromium: folder click to its list painted ${fmt(median(select))} ms; a pushed page list redrawn in ${fmt(median(push))} ms (the whole window)`);
 
     // A drag: the first page onto the fourth, from the release to the stored order shown.
     const drag: number[] = [];
@@ -184,20 +200,35 @@ async function main() {
       await page.waitForTimeout(50);
       drag.push(performance.now() - start);
     }
-    console.log(`chromium: catalogue interactive after ${fmt(median(open))} ms (${treeRows} tree rows, ${pageRows} list rows); plain render of the same rows ${fmt(median(plain))} ms; ratio ${(median(open) / median(plain)).toFixed(1)}x`);
     const listTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) listTimes.push(await page.evaluate(async () => {
-      const t0 = performance.now();
-      await window.hostBridge.ipc.invoke('getPageList', 0);
-      return performance.now() - t0;
-    }));
-    console.log(`chromium: tree shown after ${fmt(median(treeShown))} ms; the getPageList answer alone takes ${fmt(median(listTimes))} ms`);
-    console.log(`chromium: drag move shown ${fmt(median(drag))} ms after release`);
+    for (let i = 0; i < RUNS; i++)
+      listTimes.push(
+        await page.evaluate(async () => {
+          const t0 = performance.now();
+          await Promise.all([window.hostBridge.ipc.invoke('getFolderList', 0), window.hostBridge.ipc.invoke('getPageList', 0)]);
+          return performance.now() - t0;
+        }),
+      );
+    memory.push(['at the end', memoryOf(host.pid)]);
+
+    console.log(`\n${PAGES} pages in ${FOLDERS} folders; min / median / max of ${RUNS} runs, ms`);
+    console.log('| figure | ours | baseline in the same run |');
+    console.log('|---|---|---|');
+    console.log(`| start-up: tree painted | ${spread(treeShown)} | |`);
+    console.log(`| start-up: last folder's rows painted (${bigRows} pages, ${pageRows} rows drawn) | ${spread(listShown)} | plain render of ${treeRows} tree + ${bigRows} rows ${spread(plain)} |`);
+    console.log(`| start-up: last note painted | ${spread(noteOpen)} | |`);
+    console.log(`| click on the ${bigRows}-page folder to its rows painted | ${spread(select)} | plain render ${spread(plain)} |`);
+    console.log(`| a pushed page list redrawn | ${spread(push)} | |`);
+    console.log(`| drag move shown after release | ${spread(drag)} | |`);
+    console.log(`| getFolderList + getPageList answered | ${spread(listTimes)} | |`);
+    const bare = bareMemory(lib.dir);
+    for (const [when, m] of memory) console.log(`host memory ${when}: ${m.rss.toFixed(0)} MB resident, peak ${m.peak.toFixed(0)} MB; bare SQLite process holding the lists: peak ${bare.toFixed(0)} MB`);
   } finally {
     await browser.close();
     host.stop();
     fs.rmSync(base, { recursive: true, force: true });
+    lib.dispose();
   }
 }
 
-void main();
+if (import.meta.filename === process.argv[1]) void main();

@@ -30,10 +30,24 @@ function restoreDeps(stored: Record<string, unknown>, overrides: Partial<Restore
 }
 
 describe('loadListsAndRestore', () => {
-  it('loads the lists in order, then the last page once the note view is ready, its tabs, then the folder', async () => {
-    const { deps, calls } = restoreDeps({ lastPageId: 'p2', lastFolderId: 'f1' });
-    await loadListsAndRestore(deps);
-    expect(calls).toEqual(['folders', 'pages', 'tags', 'ready', 'select p2', 'tabs', 'folder f1']);
+  it('asks for the lists at once, then selects the folder, then the last page once the note view is ready, then its tabs', async () => {
+    const answers = { folders: deffered<void>(), pages: deffered<void>(), tags: deffered<void>() };
+    const { deps, calls } = restoreDeps(
+      { lastPageId: 'p2', lastFolderId: 'f1' },
+      Object.fromEntries(
+        (['folders', 'pages', 'tags'] as const).map((name) => [`load${name[0].toUpperCase()}${name.slice(1)}`, () => (calls.push(name), answers[name])]),
+      ) as Partial<RestoreDeps>,
+    );
+    const done = loadListsAndRestore(deps);
+    expect(calls).toEqual(['folders', 'pages', 'tags']);
+    // Nothing is restored until every list is in, whatever order the answers come in.
+    answers.tags.resolve();
+    answers.pages.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toHaveLength(3);
+    answers.folders.resolve();
+    await done;
+    expect(calls).toEqual(['folders', 'pages', 'tags', 'folder f1', 'ready', 'select p2', 'tabs']);
   });
 
   it('ignores a last page and folder that name nothing, falling back to the unclassified folder', async () => {
@@ -60,7 +74,7 @@ describe('loadListsAndRestore', () => {
     const never = new Promise<void>(() => {});
     const { deps, calls } = restoreDeps({ lastFolderId: 'f1' }, { whenWebviewReady: () => never });
     await loadListsAndRestore(deps);
-    expect(calls.at(-1)).toBe('folder f1');
+    expect(calls).toEqual(['folders', 'pages', 'tags', 'folder f1']);
   });
 });
 

@@ -8,7 +8,7 @@ import { shouldNotify } from './version/versionNotice';
 export const UNKNOWN_FOLDER_ID = 'unknown-folder';
 
 export interface RestoreDeps {
-  /** Folders, then pages, then tags, each awaited. */
+  /** Each asks for its list and replaces the store's; the three go out together. */
   loadFolders(): Promise<unknown>;
   loadPages(): Promise<unknown>;
   loadTags(): Promise<unknown>;
@@ -23,11 +23,18 @@ export interface RestoreDeps {
   selectFolder(folder: Folder): void;
 }
 
-/** Loads the catalogue lists and brings back the last page, its tabs and the last folder. */
+/**
+ * Loads the catalogue lists and brings back the last folder, the last page and its tabs. The three
+ * lists are asked for at once (none depends on another; each replaces its own store list), and the
+ * folder is selected before the note opens, so the catalogue paints while the note loads: the page
+ * selection does not read the folder.
+ */
 export async function loadListsAndRestore(deps: RestoreDeps): Promise<void> {
-  await deps.loadFolders();
-  await deps.loadPages();
-  await deps.loadTags();
+  await Promise.all([deps.loadFolders(), deps.loadPages(), deps.loadTags()]);
+
+  const lastFolderId = deps.readStorage('lastFolderId', UNKNOWN_FOLDER_ID);
+  const folder = (typeof lastFolderId === 'string' && deps.findFolder(lastFolderId)) || deps.findFolder(UNKNOWN_FOLDER_ID);
+  if (folder) deps.selectFolder(folder);
 
   const lastPageId = deps.readStorage('lastPageId', '');
   const lastPage = typeof lastPageId === 'string' && lastPageId ? deps.pages().find((p) => p.id === lastPageId) : undefined;
@@ -36,10 +43,6 @@ export async function loadListsAndRestore(deps: RestoreDeps): Promise<void> {
     await deps.selectPage(lastPage);
     await deps.initTabList?.();
   }
-
-  const lastFolderId = deps.readStorage('lastFolderId', UNKNOWN_FOLDER_ID);
-  const folder = (typeof lastFolderId === 'string' && deps.findFolder(lastFolderId)) || deps.findFolder(UNKNOWN_FOLDER_ID);
-  if (folder) deps.selectFolder(folder);
 }
 
 export interface RemoteVersionRecord {

@@ -67,7 +67,21 @@ describe('record tables', () => {
     expect(JSON.parse(stringifyWithBytes({ id: 1, result: list }, toB64)).result).toEqual(JSON.parse(text));
   });
 
+  it('rebuild the split form of comma-joined lists instead of carrying it', () => {
+    const folders = JSON.stringify({ $records: { keys: ['id', 'pageIds'], rows: [['f', 'p1,p2,,p3'], ['g', '']], split: { pageIdArr: 'pageIds' } } });
+    expect(parseWithBytes(`{"id":1,"result":${folders}}`, fromB64)).toEqual({
+      id: 1,
+      result: [
+        { id: 'f', pageIds: 'p1,p2,,p3', pageIdArr: ['p1', 'p2', 'p3'] },
+        { id: 'g', pageIds: '', pageIdArr: [] },
+      ],
+    });
+  });
+
   it.each([
+    ['a split from a column that is not there', JSON.stringify({ $records: { keys: ['id'], rows: [['a']], split: { idArr: 'ids' } } })],
+    ['a split over a sent column', JSON.stringify({ $records: { keys: ['id', 'ids'], rows: [['a', '']], split: { id: 'ids' } } })],
+    ['a split that would set the prototype', JSON.stringify({ $records: { keys: ['ids'], rows: [['']], split: { ['__proto__']: 'ids' } } })],
     ['a row of the wrong width', table([['a', 'A']])],
     ['a key that is not a string', table([['a', 'A', 1]], ['id', 2, 'n'])],
     ['a key that would set the prototype', table([['a', 'A', {}]], ['id', 'title', '__proto__'])],

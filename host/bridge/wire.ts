@@ -23,7 +23,7 @@ const BYTES_KEY = '$bytes';
 
 /**
  * A long list of records of one shape (the whole page list) travels as a record table,
- * `{"$records": {"keys": [...], "rows": [[...], ...]}}`: each key is written once instead of once
+ * `{"$records": {"keys": [...], "rows": [[...], ...], "split"?: {...}}}`: each key is written once instead of once
  * per record, which halves the text and the reader's work. The host reads such a list from its
  * database as this text at once; `withTableJson` keeps that text beside the list built from it, and
  * the frame writer sends the text as it stands. A table stands only as a result frame's `result` or
@@ -32,26 +32,48 @@ const BYTES_KEY = '$bytes';
 const TABLE_KEY = '$records';
 const tableJson = new WeakMap<object, string>();
 
+/**
+ * A table's `split` names fields that are the comma-joined list of another field, split (a folder's
+ * `pageIdArr` of its `pageIds`): they are not sent but rebuilt by the reader, which halves a folder
+ * list. Answers [field, index of its source column] pairs, or null when malformed.
+ */
+function splitFields(split: unknown, keys: readonly string[]): Array<[string, number]> | null {
+  if (split === undefined) return [];
+  if (!split || typeof split !== 'object' || Array.isArray(split)) return null;
+  const pairs: Array<[string, number]> = [];
+  for (const [target, source] of Object.entries(split)) {
+    const at = keys.indexOf(source as string);
+    if (target === '__proto__' || keys.includes(target) || at < 0) return null;
+    pairs.push([target, at]);
+  }
+  return pairs;
+}
+
 /** Builds the records of a record table; anything else (or a malformed table) comes back undefined. */
 export function expandRecordTable(value: unknown): Array<Record<string, unknown>> | undefined {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const outer = value as Record<string, unknown>;
-  const table = outer[TABLE_KEY] as { keys?: unknown; rows?: unknown } | undefined;
+  const table = outer[TABLE_KEY] as { keys?: unknown; rows?: unknown; split?: unknown } | undefined;
   if (!table || typeof table !== 'object' || Object.keys(outer).length !== 1) return undefined;
   const { keys, rows } = table;
   if (!Array.isArray(keys) || !Array.isArray(rows)) return undefined;
   // A key like "__proto__" would set the record's prototype instead of a field.
-  if (!keys.every((k) => typeof k === 'string' && k !== '__proto__')) return undefined;
+  const isFieldName = (k: unknown): k is string => typeof k === 'string' && k !== '__proto__';
+  if (!keys.every(isFieldName)) return undefined;
+  const split = splitFields(table.split, keys);
+  if (!split) return undefined;
   const width = keys.length;
   // Every record starts as a copy of one with all the keys, so that all share one shape.
   const shape: Record<string, unknown> = {};
-  for (const key of keys as string[]) shape[key] = null;
+  for (const key of keys) shape[key] = null;
+  for (const [target] of split) shape[target] = null;
   const records: Array<Record<string, unknown>> = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     if (!Array.isArray(row) || row.length !== width) return undefined;
     const record = { ...shape };
-    for (let k = 0; k < width; k++) record[keys[k] as string] = row[k];
+    for (let k = 0; k < width; k++) record[keys[k]] = row[k];
+    for (const [target, source] of split) record[target] = typeof row[source] === 'string' && row[source] ? (row[source] as string).split(',').filter(Boolean) : [];
     records[i] = record;
   }
   return records;

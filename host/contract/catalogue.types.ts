@@ -41,7 +41,30 @@ export interface ImageConfig {
   [member: string]: unknown;
 }
 
-export interface SearchResult extends PageRecord {
+/**
+ * A hit of the page search, best first: the page's id, title and type. Its marked fragments and
+ * the keyword to jump to are there for the first screen of hits only (null beyond it); the others
+ * are asked for with `pageSearchFragments` as they come into view.
+ */
+export interface SearchResult extends Pick<PageRecord, 'id' | 'title' | 'type'> {
+  matchTitle: string | null;
+  matchText: string | null;
+  searchType: 'title' | 'content' | null;
+  keyword: string | null;
+  index: number | null;
+}
+
+/** The first screen of a search (`pageSearchTop`): its hits, all marked, and the number of hits in all. */
+export interface SearchTop {
+  total: number;
+  hits: SearchResult[];
+}
+
+/** The marked fragments of one search hit (HTML in which only "match-highlight" marks are markup). */
+export interface SearchFragment {
+  id: string;
+  title: string;
+  type: PageRecord['type'];
   matchTitle: string;
   matchText: string;
   searchType: 'title' | 'content';

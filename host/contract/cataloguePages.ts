@@ -66,7 +66,18 @@ export function registerPageChannels({ ctx, catalogue, fetch, lookup }: Catalogu
   router.handle('copyPage', (p: { id: string; title: string }) => catalogue.required.copyPage(p.id, p.title), { schema: z.object({ id, title: text() }) });
   router.handle('pageDeleteTemp', (pageId: string) => catalogue.required.deletePageToBin(pageId), { schema: id, fallback: false });
 
-  router.handleList('pageSearch', (keywords: string[]) => catalogue.current?.search(keywords) ?? [], { schema: z.array(text(LIMITS.shortText)).max(20) });
+  const keywords = z.array(text(LIMITS.shortText)).max(20);
+  router.handleList('pageSearch', (words: string[]) => catalogue.current?.search(words) ?? [], { schema: keywords });
+  // The first screen of a search and the count, answered before the whole list is read.
+  router.handle('pageSearchTop', (p: { keywords: string[]; limit: number }) => catalogue.current?.searchTop(p.keywords, p.limit) ?? { total: 0, hits: [] }, {
+    schema: z.object({ keywords, limit: z.number().int().min(1).max(500) }),
+  });
+  // Every hit's id in order: what a result list scrolls through, its rows filled in as they are shown.
+  router.handleList('pageSearchIds', (words: string[]) => catalogue.current?.searchIds(words) ?? [], { schema: keywords });
+  // The fragments of the hits a search panel shows, asked for as they scroll into view.
+  router.handleList('pageSearchFragments', (p: { keywords: string[]; ids: string[] }) => catalogue.current?.searchFragments(p.keywords, p.ids) ?? [], {
+    schema: z.object({ keywords, ids: z.array(id).max(500) }),
+  });
 
   router.handle('getTitleFromLink', (address: string) => fetchPageTitle(address, { fetch, lookup }), { schema: text(8192) });
 

@@ -390,7 +390,7 @@ describe('pageSearch', () => {
   const titles = (keywords: string[]) => store.search(keywords).map((r) => r.title);
 
   it.each([
-    ['one word, any case', ['bread'], ['Travel plans', 'Shopping List']],
+    ['one word, any case', ['bread'], ['Shopping List', 'Travel plans']],
     ['every word must match', ['bread', 'weekend'], ['Shopping List']],
     ['words found in title and text together', ['shopping', 'eggs'], ['Shopping List']],
     ['a word in no page', ['zebra'], []],
@@ -413,7 +413,6 @@ describe('pageSearch', () => {
     const [hit] = store.search(['bread']).filter((r) => r.id === p.id);
     expect(hit.matchTitle).toBe('&lt;b&gt;Bold&lt;/b&gt; <span class="match-highlight">bread</span>');
     expect(hit.matchText).toContain('<span class="match-highlight">Bread</span> &amp; butter');
-    expect(hit.tableName).toBe('pages');
   });
 
   it('tells text matches from title matches and names the keyword', () => {
@@ -428,8 +427,8 @@ describe('pageSearch', () => {
     const long = `${'lorem ipsum '.repeat(200)}needle${' dolor sit'.repeat(200)}`;
     page('long', 'unknown-folder', note(long));
     const [hit] = store.search(['needle']);
-    expect(hit.matchText.length).toBeLessThan(400);
-    expect(hit.matchText.startsWith('…')).toBe(true);
+    expect(hit.matchText!.length).toBeLessThan(400);
+    expect(hit.matchText!.startsWith('…')).toBe(true);
     expect(hit.matchText).toContain('<span class="match-highlight">needle</span>');
   });
 
@@ -444,6 +443,53 @@ describe('pageSearch', () => {
 
   it('answers nothing for no keywords', () => {
     expect(store.search([])).toEqual([]);
+  });
+
+  it('puts the best matches first: the word in the title, then often in a short text, then once in a long one', () => {
+    const once = page('Diary', 'unknown-folder', note(`${'quiet days by the sea, '.repeat(40)}one otter`));
+    const often = page('Notes', 'unknown-folder', note('otter otter otter, an otter den'));
+    const inTitle = page('Otter', 'unknown-folder', note('seen at dawn'));
+    expect(store.search(['otter']).map((r) => r.id)).toEqual([inTitle.id, often.id, once.id]);
+  });
+
+  it('answers light hits with the fragments of the first screen only, the rest by id', () => {
+    const ids = Array.from({ length: 5 }, (_, i) => page(`heron ${i}`, 'unknown-folder', note(`a grey heron <b>${i}</b>`)).id);
+    const hits = store.search(['heron'], 2);
+    expect(hits).toHaveLength(5);
+    expect(hits.slice(0, 2).every((h) => h.matchText?.includes('<span class="match-highlight">heron</span>'))).toBe(true);
+    expect(hits.slice(2).map((h) => [h.matchTitle, h.matchText, h.keyword])).toEqual([[null, null, null], [null, null, null], [null, null, null]]);
+    expect(hits[1]).toMatchObject({ type: 'page', searchType: 'title', keyword: 'heron', index: 0 });
+    expect(hits[4]).toMatchObject({ id: expect.any(String), title: expect.stringMatching(/^heron \d$/), type: 'page' });
+    const rest = hits.slice(2).map((h) => h.id);
+    // In the order asked for; an id that is no hit (another page, or one gone) is left out.
+    store.deletePageToBin(rest[1]);
+    const fragments = store.searchFragments(['heron'], [rest[2], 'p-none', rest[1], ids[0], rest[0]]);
+    expect(fragments.map((f) => f.id)).toEqual([rest[2], ids[0], rest[0]]);
+    expect(fragments[0].matchText).toContain('&lt;b&gt;');
+    expect(fragments[0]).toMatchObject({ title: expect.stringMatching(/^heron \d$/), type: 'page' });
+    expect(store.searchIds(['heron'])).toEqual(store.search(['heron']).map((h) => h.id));
+    expect(store.searchFragments(['shopping'], [ids[0]])).toEqual([]);
+  });
+
+  it('names the first keyword found in the text, for the jump', () => {
+    const p = page('Harbour walk', 'unknown-folder', note('boats and gulls'));
+    const [hit] = store.search(['harbour', 'gulls']).filter((r) => r.id === p.id);
+    expect(hit).toMatchObject({ searchType: 'content', keyword: 'gulls' });
+    expect(store.searchFragments(['harbour', 'gulls'], [p.id])).toMatchObject([{ searchType: 'content', keyword: 'gulls' }]);
+  });
+
+  it.each([
+    ['an indexed word', ['bread']],
+    ['a short word', ['eg']],
+    ['a short word in a cased script', ['Шк']],
+    ['none found', ['zebra']],
+  ])('answers the first screen and the count of the whole search: %s', (_name, keywords) => {
+    page('Школа', 'unknown-folder', note('урок'));
+    const all = store.search(keywords);
+    const top = store.searchTop(keywords, 1);
+    expect(top.total).toBe(all.length);
+    expect(top.hits.map((h) => h.id)).toEqual(all.slice(0, 1).map((h) => h.id));
+    for (const hit of top.hits) expect(hit.matchTitle).not.toBeNull();
   });
 });
 

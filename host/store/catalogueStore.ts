@@ -11,6 +11,7 @@ import type {
   ImageConfig,
   PageFields,
   PageRecord,
+  SearchFragment,
   SearchResult,
   TagFields,
   TagRecord,
@@ -123,47 +124,29 @@ const PAGE_ROWS_SQL = `SELECT json_group_array(json_array(${PAGE_TABLE_FIELDS.jo
   FROM (SELECT ${PAGE_TABLE_FIELDS.join(', ')} FROM pages WHERE isDeleted = ? ORDER BY seq)`;
 const pageTableJson = (rows: string) => `{"$records":{"keys":${JSON.stringify([...PAGE_TABLE_FIELDS, 'tableName'])},"rows":${rows}}}`;
 const FOLDER_COLUMNS = `id, parentId, title, icon, color, pageIds, folderIds, isDeleted, createdTime, modifiedTime, updatedTime, 'folders' AS tableName`;
+const FOLDER_TABLE_FIELDS = ['id', 'parentId', 'title', 'icon', 'color', 'pageIds', 'folderIds', 'isDeleted', 'createdTime', 'modifiedTime', 'updatedTime'] as const;
+/* The folder list the same way; the split order lists are rebuilt by the reader, not sent twice. */
+const FOLDER_ROWS_SQL = `SELECT json_group_array(json_array(${FOLDER_TABLE_FIELDS.join(', ')}, 'folders'))
+  FROM (SELECT ${FOLDER_TABLE_FIELDS.join(', ')} FROM folders WHERE isDeleted = ? ORDER BY seq)`;
+const folderTableJson = (rows: string) =>
+  `{"$records":{"keys":${JSON.stringify([...FOLDER_TABLE_FIELDS, 'tableName'])},"rows":${rows},"split":{"pageIdArr":"pageIds","folderIdArr":"folderIds"}}}`;
 
-/*
- * The whole lists are read as plain rows and built into records of one fixed shape: with 100,000
- * pages that takes half the time of letting the driver build a record per row.
- */
 type Row = unknown[];
-const pageOfRow = (r: Row): PageRecord => ({
-  id: r[0] as string,
-  parentId: r[1] as string,
-  title: r[2] as string,
-  type: r[3] as PageType,
-  ext: r[4] as string,
-  contentId: r[5] as string,
-  remark: r[6] as string,
-  isDeleted: r[7] as 0 | 1,
-  createdTime: r[8] as number,
-  modifiedTime: r[9] as number,
-  updatedTime: r[10] as number,
-  tableName: 'pages',
-});
-const folderOfRow = (r: Row): FolderRecord => ({
-  id: r[0] as string,
-  parentId: r[1] as string,
-  title: r[2] as string,
-  icon: r[3] as string,
-  color: r[4] as string,
-  pageIds: r[5] as string,
-  folderIds: r[6] as string,
-  isDeleted: r[7] as 0 | 1,
-  createdTime: r[8] as number,
-  modifiedTime: r[9] as number,
-  updatedTime: r[10] as number,
-  tableName: 'folders',
-  pageIdArr: splitIds(r[5] as string),
-  folderIdArr: splitIds(r[6] as string),
-});
 
 /** A string a page may store: no NUL character, not longer than `max`. */
 export function isCleanText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.length <= max && !value.includes('\0');
 }
+
+/** True when SQLite's lower() folds the text as JS does: ASCII, or a script without case. */
+function isSqlFoldable(literal: string): boolean {
+  return literal.toLowerCase() === literal.toUpperCase() || /^[\x20-\x7e]*$/.test(literal);
+}
+
+/** How many hits of a search come with their fragments: a first screen and some. */
+export const SEARCH_FIRST_FRAGMENTS = 40;
+/** The fields of a search hit, in the order its record table gives them. */
+const SEARCH_HIT_KEYS = ['id', 'title', 'type', 'searchType', 'keyword', 'index', 'matchTitle', 'matchText'];
 
 function splitIds(list: string): string[] {
   return list ? list.split(',').filter(Boolean) : [];
@@ -236,7 +219,7 @@ export class CatalogueStore {
       folder: db.prepare<[string], FolderRow>('SELECT * FROM folders WHERE id = ?'),
       asset: db.prepare<[string], AssetRow>('SELECT * FROM assets WHERE id = ?'),
       pageRows: db.prepare<[number], string>(PAGE_ROWS_SQL).pluck(),
-      folders: db.prepare(`SELECT ${FOLDER_COLUMNS} FROM folders WHERE isDeleted = ? ORDER BY seq`).raw(),
+      folderRows: db.prepare<[number], string>(FOLDER_ROWS_SQL).pluck(),
       topLevel: db.prepare<[], { folderIds: string; pageIds: string; modifiedTime: number }>('SELECT folderIds, pageIds, modifiedTime FROM top_level WHERE id = 1'),
       setTopLevel: db.prepare('UPDATE top_level SET folderIds = ?, pageIds = ?, modifiedTime = ? WHERE id = 1'),
       insertPage: db.prepare(
@@ -313,12 +296,16 @@ export class CatalogueStore {
   // Folders -------------------------------------------------------------------
 
   /**
-   * The folders in or out of the bin. The live list starts with the pseudo-folders "root-folder"
-   * and "unknown-folder", built here and never stored: the pages look for them in the list.
+   * The folders in or out of the bin, in stored order, as a frozen record table built only when read
+   * here (see `listPages`). The live list starts with the pseudo-folders "root-folder" and
+   * "unknown-folder", built here and never stored: the pages look for them in the list.
    */
   listFolders(isDeleted: 0 | 1 = 0): FolderRecord[] {
-    const folders = (this.stmt.folders.all(isDeleted) as Row[]).map(folderOfRow);
-    return isDeleted ? folders : [...this.pseudoFolders(), ...folders];
+    const rows = this.stmt.folderRows.get(isDeleted)!;
+    if (isDeleted) return withTableJson<FolderRecord>(folderTableJson(rows));
+    const pseudo = this.pseudoFolders().map((f) => JSON.stringify([...FOLDER_TABLE_FIELDS.map((k) => f[k]), 'folders']));
+    const stored = rows.slice(1, -1);
+    return withTableJson<FolderRecord>(folderTableJson(`[${[...pseudo, ...(stored ? [stored] : [])].join(',')}]`));
   }
 
   /**
@@ -792,17 +779,120 @@ export class CatalogueStore {
   // Search ------------------------------------------------------------------------
 
   /**
-   * Pages whose title or text contains every keyword, literally and without regard to case. Keywords
-   * of three characters or more go through the trigram index; shorter ones filter what it found
-   * (or every page, when no keyword is long enough).
+   * Pages whose title or text contains every keyword, literally and without regard to case, the
+   * best matches first (by the index's rank, titles weighing more, when a keyword is long enough for
+   * it; else the newest first). Keywords of three characters or more go through the trigram index;
+   * shorter ones filter what it found (or every page, when no keyword is long enough). The hits are
+   * light (id, title, type): the marked fragments and the keyword to jump to come only for the first
+   * `withFragments` of them, the rest are asked for by id (`searchFragments`) as they are shown,
+   * since building one for each of 50,000 hits is what made a common word slow. The list is a
+   * record table, its text sent as it stands.
    */
-  search(keywords: string[]): SearchResult[] {
+  search(keywords: string[], withFragments = SEARCH_FIRST_FRAGMENTS): SearchResult[] {
+    const query = this.searchQuery(keywords);
+    if (!query) return [];
+    const hits = this.searchRows(query, -1);
+    return this.searchTable(keywords, hits, withFragments);
+  }
+
+  /**
+   * The first `limit` hits of `search`, all with their fragments, and how many hits there are in
+   * all: what a result list needs for its first screen, at a fraction of the whole search's cost.
+   */
+  searchTop(keywords: string[], limit: number): { total: number; hits: SearchResult[] } {
+    const query = this.searchQuery(keywords);
+    if (!query) return { total: 0, hits: [] };
+    if (query.needsBody) {
+      const all = this.search(keywords, limit);
+      return { total: all.length, hits: all.slice(0, limit) };
+    }
+    const { n } = this.prepared(`SELECT count(*) AS n FROM page_text t JOIN pages p ON p.seq = t.rowid WHERE ${query.where.join(' AND ')}`).get(...query.params) as { n: number };
+    return { total: n, hits: [...this.searchTable(keywords, this.searchRows(query, limit), limit)] };
+  }
+
+  /** The ids of every hit of `search`, in its order: the lightest whole list a result list can take. */
+  searchIds(keywords: string[]): string[] {
+    const query = this.searchQuery(keywords);
+    return query ? this.searchRows(query, -1).map((r) => r[0] as string) : [];
+  }
+
+  /** The [id, title, type] of the hits in order, at most `limit` of them (-1: all). */
+  private searchRows(query: NonNullable<ReturnType<CatalogueStore['searchQuery']>>, limit: number): Row[] {
+    const { scanned, where, params, ranked, needsBody } = query;
+    const sql = `SELECT p.id, p.title, p.type${needsBody ? ', t.body' : ''}
+         FROM page_text t JOIN pages p ON p.seq = t.rowid
+         WHERE ${where.join(' AND ')}
+         ORDER BY ${ranked ? 'bm25(page_text, 4.0, 1.0), ' : ''}p.modifiedTime DESC${needsBody ? '' : ' LIMIT ?'}`;
+    const rows = this.prepared(sql)
+      .raw()
+      .all(...params, ...(needsBody ? [] : [limit])) as Row[];
+    if (!needsBody) return rows;
+    // A short keyword in a cased script other than ASCII is looked for here, in the body.
+    const kept: Row[] = [];
+    for (const row of rows) {
+      if (!scanned.every((p) => containsLiteral(row[1] as string, p.literal) || containsLiteral(row[3] as string, p.literal))) continue;
+      kept.push([row[0], row[1], row[2]]);
+      if (kept.length === limit) break;
+    }
+    return kept;
+  }
+
+  /** The hits as a record table, the first `withFragments` of them marked. */
+  private searchTable(keywords: string[], rows: Row[], withFragments: number): SearchResult[] {
+    const marked = new Map(this.searchFragments(keywords, rows.slice(0, withFragments).map((r) => r[0] as string)).map((f) => [f.id, f]));
+    const table = rows.map((r) => {
+      const f = marked.get(r[0] as string);
+      return f ? [r[0], r[1], r[2], f.searchType, f.keyword, f.index, f.matchTitle, f.matchText] : [r[0], r[1], r[2], null, null, null, null, null];
+    });
+    return withTableJson<SearchResult>(JSON.stringify({ $records: { keys: SEARCH_HIT_KEYS, rows: table } }));
+  }
+
+  /**
+   * The marked fragments of some of a search's hits, in the order of `ids`; ids that are no hit
+   * (a page gone since, or one without the words) are left out.
+   */
+  searchFragments(keywords: string[], ids: string[]): SearchFragment[] {
+    const query = this.searchQuery(keywords);
+    if (!query || ids.length === 0) return [];
+    const { pairs, scanned } = query;
+    const rows = this.prepared(
+      `SELECT p.id, p.title, t.body, p.type FROM pages p JOIN page_text t ON t.rowid = p.seq WHERE p.isDeleted = 0 AND p.id IN (SELECT value FROM json_each(?))`,
+    )
+      .raw()
+      .all(JSON.stringify(ids)) as Array<[string, string, string, PageType]>;
+    const byId = new Map(rows.map((r) => [r[0], r]));
+    const literals = pairs.map((p) => p.literal);
+    const out: SearchFragment[] = [];
+    for (const id of ids) {
+      const row = byId.get(id);
+      if (!row) continue;
+      const [, title, body, type] = row;
+      const has = (literal: string) => containsLiteral(title, literal) || containsLiteral(body, literal);
+      if (!pairs.every((p) => has(p.literal)) || !scanned.every((p) => has(p.literal))) continue;
+      const inTitle = pairs.every((p) => containsLiteral(title, p.literal));
+      const inText = pairs.find((p) => containsLiteral(body, p.literal));
+      out.push({
+        id,
+        title,
+        type,
+        matchTitle: highlight(title, literals),
+        matchText: fragment(body, literals),
+        searchType: inTitle || !inText ? 'title' : 'content',
+        keyword: (inText ?? pairs[0]).sent,
+        index: 0,
+      });
+    }
+    return out;
+  }
+
+  /** The keywords as an index query and the filters for the short ones; null when none is left. */
+  private searchQuery(keywords: string[]) {
     const pairs: Array<{ sent: string; literal: string }> = [];
     for (const sent of keywords) {
       const literal = unescapeKeyword(sent);
       if (literal.trim() && !pairs.some((p) => p.literal === literal)) pairs.push({ sent, literal });
     }
-    if (pairs.length === 0) return [];
+    if (pairs.length === 0) return null;
     const indexed = pairs.filter((p) => isIndexable(p.literal));
     const scanned = pairs.filter((p) => !isIndexable(p.literal));
     const params: unknown[] = [];
@@ -813,35 +903,13 @@ export class CatalogueStore {
     }
     for (const p of scanned) {
       // Without case, SQLite's lower() folds only ASCII; other cased scripts are tested in JS.
-      if (p.literal.toLowerCase() === p.literal.toUpperCase() || /^[\x20-\x7e]*$/.test(p.literal)) {
+      if (isSqlFoldable(p.literal)) {
         where.push('(instr(lower(t.title), lower(?)) > 0 OR instr(lower(t.body), lower(?)) > 0)');
         params.push(p.literal, p.literal);
       }
     }
-    const sql = `SELECT p.id, p.parentId, p.title, p.type, p.ext, p.contentId, p.remark, p.isDeleted, p.createdTime, p.modifiedTime, p.updatedTime,
-                'pages' AS tableName, t.body AS body
-         FROM page_text t JOIN pages p ON p.seq = t.rowid
-         WHERE ${where.join(' AND ')}
-         ORDER BY p.modifiedTime DESC`;
-    const rows = this.prepared(sql).raw().all(...params) as Row[];
-    const literals = pairs.map((p) => p.literal);
-    const results: SearchResult[] = [];
-    for (const row of rows) {
-      const page = pageOfRow(row);
-      const body = row[12] as string;
-      if (!scanned.every((p) => containsLiteral(page.title, p.literal) || containsLiteral(body, p.literal))) continue;
-      const inTitle = pairs.every((p) => containsLiteral(page.title, p.literal));
-      const inText = pairs.find((p) => containsLiteral(body, p.literal));
-      results.push({
-        ...page,
-        matchTitle: highlight(page.title, literals),
-        matchText: fragment(body, literals),
-        searchType: inTitle || !inText ? 'title' : 'content',
-        keyword: (inText ?? pairs[0]).sent,
-        index: 0,
-      });
-    }
-    return results;
+    // The body is read in JS only when a keyword must be looked for in it there.
+    return { pairs, scanned, where, params, ranked: indexed.length > 0, needsBody: scanned.some((p) => !isSqlFoldable(p.literal)) };
   }
 
   // Tags -------------------------------------------------------------------------------
