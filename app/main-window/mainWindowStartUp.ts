@@ -90,6 +90,12 @@ function subscribePushes(project: ReturnType<typeof useProjectStore>): void {
   });
   ipc.on('selectFolderForImport', (_event: unknown, request: unknown) => void importHandle(request));
   ipc.on('syncInit', (_event: unknown, total: unknown) => void openSyncInitModal(Number(total) || 0));
+  // The first main window is gone: this one takes over its sidebar, history and last page.
+  ipc.on('isFirstWin', (_event: unknown, first: unknown) => {
+    if (first !== true || app.isFirstWin) return;
+    app.isFirstWin = true;
+    void restore(project);
+  });
   void app.getIsFirstWin();
 }
 

@@ -36,7 +36,7 @@ export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyIns
     const url = new URL(req.url, 'http://placeholder');
     const token = url.searchParams.get(LAUNCH_PARAM);
     if (token !== null && req.method === 'GET' && req.headers.host === deps.auth.hostHeader) {
-      if (!deps.auth.isLaunchToken(token)) return deny(req, reply, 'launch token');
+      if (!deps.auth.acceptToken(token)) return deny(req, reply, 'launch token');
       url.searchParams.delete(LAUNCH_PARAM);
       reply.header('set-cookie', deps.auth.sessionCookieHeader());
       reply.header('cache-control', 'no-store');

@@ -124,3 +124,27 @@ test('a page of another origin cannot open the socket or read files', async ({ c
     foreign.close();
   }
 });
+
+test('the session cookie stays with our own session address, which is kept across restarts', async ({ context, host }) => {
+  const main = await openMainWindow(context, host);
+  const origin = host.origin;
+  expect(new URL(origin).hostname).not.toBe('127.0.0.1');
+  const seen: string[] = [];
+  const other = http.createServer((req, res) => {
+    seen.push(req.headers.cookie ?? '');
+    res.end('<!doctype html><title>other service</title>');
+  });
+  await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.join(';')).not.toContain('velmora_session');
+  } finally {
+    other.close();
+  }
+  await main.close();
+  await host.restart();
+  expect(host.origin).toBe(origin);
+  await openMainWindow(context, host);
+});
