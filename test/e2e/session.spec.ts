@@ -1,0 +1,31 @@
+import { test, expect, openMainWindow, shot } from './support/testHost';
+
+test.use({ hostSetup: { guideSeen: true, env: { VELMORA_ACCOUNT_SERVER: 'http://127.0.0.1:9' } } });
+
+test('after quit every page shows that Velmora has ended and takes no input; a tab\'s close button says how to close it', async ({ context, host }) => {
+  const main = await openMainWindow(context, host);
+  const other = await openMainWindow(context, host);
+  const ended = /Velmora has ended|Velmora 已退出/;
+  const closeHint = /Ctrl\+W/;
+
+  // A tab the user opened cannot be closed by its page: the close button says how to close it.
+  await other.locator('.window-close').click();
+  await expect(other.getByText(closeHint).first()).toBeVisible();
+  expect(other.isClosed()).toBe(false);
+
+  const input = main.locator('input:visible').first();
+  await main.evaluate(() => window.hostBridge.ipc.invoke('quit'));
+  for (const page of [main, other]) {
+    await expect(page.getByRole('alertdialog')).toContainText(ended);
+    await expect(page.getByRole('alertdialog')).toContainText(closeHint);
+    expect(await page.evaluate(() => (document.querySelector('.app-root') as HTMLElement & { inert: boolean }).inert)).toBe(true);
+  }
+  await shot(main, 'session-host-ended');
+  // What is behind takes no focus and no keys.
+  if (await input.count()) {
+    await input.focus().catch(() => undefined);
+    await main.keyboard.type('lost words');
+    expect(await input.inputValue()).toBe('');
+  }
+  expect(await main.evaluate(() => document.activeElement === document.body || document.activeElement === null)).toBe(true);
+});
