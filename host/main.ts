@@ -11,6 +11,7 @@ import { devtoolsFlags, findChromium } from './shell/chromiumPath';
 import { claimWindow, spawnAppBrowser, type FirstWindow } from './shell/appBackend';
 import { windowUrl } from './shell/windowTypes';
 import { LoopbackAuth } from './server/auth';
+import { holdEarlyEvents } from './server/earlyEvents';
 import { listenOnSessionAddress } from './sessionAddress';
 
 /** Command line: `--headless` opens no window and prints the address; `--port N` fixes the port. */
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   const { headless, port } = parseArgs(process.argv.slice(2));
   const paths = resolveAppPaths();
   const server = http.createServer();
+  holdEarlyEvents(server);
   const address = await listenOnSessionAddress(server, path.join(paths.configDir, 'app.json'), port);
   const auth = new LoopbackAuth();
   auth.setAddress(address.host, address.port);

@@ -9,6 +9,7 @@ import { LAUNCH_PARAM, type LoopbackAuth } from './auth';
 import type { FileAccess } from './fileAccess';
 import type { BridgeBoot } from '../bridge/wire';
 import { attachPageSocket, type SocketDeps } from './pageSocket';
+import { holdEarlyEvents } from './earlyEvents';
 
 export interface HttpServerDeps extends SocketDeps {
   auth: LoopbackAuth;
@@ -94,13 +95,8 @@ export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyIns
 
 /** Routes requests of an already listening server to Fastify, holding early ones until it is ready. */
 function holdUntilReady(server: http.Server, handler: http.RequestListener): http.Server {
-  let ready = false;
-  const held: Array<[http.IncomingMessage, http.ServerResponse]> = [];
-  server.on('request', (req, res) => (ready ? handler(req, res) : held.push([req, res])));
-  server.once('velmora:ready', () => {
-    ready = true;
-    for (const [req, res] of held.splice(0)) handler(req, res);
-  });
+  holdEarlyEvents(server);
+  server.on('request', handler);
   return server;
 }
 

@@ -143,8 +143,9 @@ test('the session cookie stays with our own session address, which is kept acros
   } finally {
     other.close();
   }
-  await main.close();
+  // The window of the last run stays open and keeps trying to reconnect; a new one still opens.
   await host.restart();
   expect(host.origin).toBe(origin);
   await openMainWindow(context, host);
+  expect(main.isClosed()).toBe(false);
 });
