@@ -46,7 +46,7 @@ function restore(project: ReturnType<typeof useProjectStore>): Promise<void> {
 function updateNotice(): Promise<boolean> {
   const { ipc } = window.hostBridge;
   return showUpdateNotice({
-    getRemoteVersion: () => getRemoteVersion() as Promise<RemoteVersionRecord | undefined>,
+    getRemoteVersion: () => getRemoteVersion(1, { quiet: true }) as Promise<RemoteVersionRecord | undefined>,
     getVersion: () => ipc.invoke('getVersion'),
     getIgnoredVersion: () => ipc.invoke('getUserData', { key: 'updateAppVersion', orNot: '0' }),
     showWhatsNew: (record) => openWhatsNewModal(record),

@@ -40,7 +40,8 @@ function applyDocumentWidth(): void {
 
 /** Loads a note; the same id again rebuilds the note from scratch. */
 export async function init(pageId: unknown = '', contents: unknown = {}, options: Partial<EditorOptions> = state.options, tagTitles: unknown = []): Promise<boolean> {
-  console.log('init', pageId, typeof contents === 'string' ? `${contents.length} chars` : contents, options, tagTitles);
+  // A trace line only when asked for (local storage "velmoraDebug" = "1"), as in the main page.
+  if (localStorage.getItem('velmoraDebug') === '1') console.debug('init', pageId, typeof contents === 'string' ? `${contents.length} chars` : contents, options, tagTitles);
   const opts = { ...defaultEditorOptions(), ...(options ?? {}) } as EditorOptions;
   state.options = opts;
   const id = typeof pageId === 'string' ? pageId : '';

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { test, expect, openMainWindow, shot } from './support/testHost';
 
 test.use({ hostSetup: { guideSeen: true, env: { VELMORA_ACCOUNT_SERVER: 'http://127.0.0.1:9' } } });
@@ -28,4 +30,19 @@ test('after quit every page shows that Velmora has ended and takes no input; a t
     expect(await input.inputValue()).toBe('');
   }
   expect(await main.evaluate(() => document.activeElement === document.body || document.activeElement === null)).toBe(true);
+});
+
+test('a window load with the update server unreachable logs no failure', async ({ context, host }) => {
+  const lines: string[] = [];
+  context.on('console', (message) => lines.push(`${message.type()} ${message.text()}`));
+  const page = await openMainWindow(context, host);
+  await page.reload();
+  await expect(page.locator('.catalogue-panel')).toBeVisible();
+  const logFile = path.join(host.dataDir, 'logs', 'velmora.log');
+  const log = () => (fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '');
+  // Both start-up version checks reached the host, which found the server unreachable.
+  await expect.poll(() => log().match(/version\/latest/g)?.length ?? 0).toBeGreaterThanOrEqual(2);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  expect(log()).not.toMatch(/request error/);
+  expect(lines.filter((l) => /note (page|core) message|^(log|debug) init/.test(l))).toEqual([]);
 });
