@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { test, expect, openMainWindow, shot } from './support/testHost';
+import { test, expect, openMainWindow, shot, waitForWindow } from './support/testHost';
 
 test.use({ hostSetup: { guideSeen: true, env: { VELMORA_ACCOUNT_SERVER: 'http://127.0.0.1:9' } } });
 
@@ -45,4 +45,28 @@ test('a window load with the update server unreachable logs no failure', async (
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
   expect(log()).not.toMatch(/request error/);
   expect(lines.filter((l) => /note (page|core) message|^(log|debug) init/.test(l))).toEqual([]);
+});
+
+test('a window that is gone is dropped: settings open again, and the next main window takes the first one\'s role', async ({ context, host }) => {
+  const first = await openMainWindow(context, host);
+  const second = await openMainWindow(context, host);
+  await expect(first.locator('.left-sidebar')).toBeVisible();
+  await expect(second.locator('.left-sidebar')).toHaveCount(0);
+
+  const opened = context.waitForEvent('page');
+  await first.evaluate(() => window.hostBridge.ipc.invoke('openSetting'));
+  const settings = await opened;
+  await waitForWindow(settings);
+  await settings.close();
+  // Once its socket has stayed away a moment, the settings window is gone and opens anew.
+  const reopened = context.waitForEvent('page');
+  await expect
+    .poll(async () => (await first.evaluate(() => window.hostBridge.ipc.invoke('openSetting')), context.pages().length), { timeout: 10_000, intervals: [500] })
+    .toBe(3);
+  await waitForWindow(await reopened);
+
+  await first.close();
+  await expect(second.locator('.left-sidebar')).toBeVisible({ timeout: 10_000 });
+  expect(await second.evaluate(() => window.hostBridge.ipc.invoke('isFirstWin'))).toBe(true);
+  await expect(second.locator('.catalogue-panel')).toBeVisible();
 });
