@@ -1,6 +1,8 @@
 /**
  * Host start to first window ready, and the invoke round trip, each beside a bare baseline measured in
  * the same run: a bare Fastify page server with a WebSocket echo, and a bare chromium spawn to a loaded page.
+ * "Ready" is what a user sees: our window once its empty catalogue (the lists answered) is painted,
+ * the bare page once its text is painted, both read on the page's own clock at an animation frame.
  * Run: npx tsx bench/hostStartup.bench.ts (after a build).
  */
 import { spawn } from 'node:child_process';
@@ -137,8 +139,9 @@ async function main() {
     const bareProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-bare-'));
     const plain = await bareServer();
     for (let i = 0; i < RUNS + 1; i++) {
-      const ours = await appModeStart(process.execPath, [path.join(dist, 'host/main.js')], { ...process.env, VELMORA_CONFIG_DIR: base }, path.join(base, 'browser-profile'), '/?w=');
-      const theirs = await appModeStart(executablePath, [`--app=${plain.url}/`, `--user-data-dir=${bareProfile}`, '--remote-debugging-port=0', ...launchArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])], process.env, bareProfile, plain.url);
+      // The DevTools port lets this benchmark watch the window; the host itself drives chromium over its pipe.
+      const ours = await appModeStart(process.execPath, [path.join(dist, 'host/main.js')], { ...process.env, VELMORA_CONFIG_DIR: base, VELMORA_DEVTOOLS_PORT: '1' }, path.join(base, 'browser-profile'), '/?w=', CATALOGUE_READY);
+      const theirs = await appModeStart(executablePath, [`--app=${plain.url}/`, `--user-data-dir=${bareProfile}`, '--remote-debugging-port=0', ...launchArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])], process.env, bareProfile, plain.url, 'p');
       // The first run of each creates its profile: leave it out.
       if (i > 0) {
         appMode.push(ours);
@@ -153,26 +156,36 @@ async function main() {
     ['cold: spawn host + chromium to main window ready', median(hostCold), median(bareCold)],
     ['warm browser: launch address to main window ready', median(warmHost), median(warmBare)],
     ['invoke round trip', hostRtt, bareRtt],
-    ...(appMode.length ? ([['desktop: npm start past build to main window ready', median(appMode), median(appBare)]] as const) : []),
+    ...(appMode.length ? ([['desktop: host start to empty main window painted', median(appMode), median(appBare)]] as const) : []),
   ] as const;
   console.log(`\n${'measure'.padEnd(52)} ${'velmora ms'.padStart(11)} ${'baseline ms'.padStart(12)} ${'ratio'.padStart(7)}`);
   for (const [name, ours, baseline] of rows) {
     console.log(`${name.padEnd(52)} ${ours.toFixed(2).padStart(11)} ${Number.isNaN(baseline) ? '-'.padStart(12) : baseline.toFixed(2).padStart(12)} ${Number.isNaN(baseline) ? '-'.padStart(7) : (ours / baseline).toFixed(2).padStart(7)}`);
   }
   console.log(`(medians of ${RUNS} runs; round trips averaged over ${INVOKES} sequential requests; baselines: bare chromium to a bare Fastify page, bare WebSocket echo)`);
+  if (appMode.length) console.log(`desktop runs (ms), ours: ${appMode.map((x) => x.toFixed(0)).join(' ')}; bare: ${appBare.map((x) => x.toFixed(0)).join(' ')}`);
 }
+
+/** Our empty main window is ready once its catalogue (the "unclassified" row) is painted and the socket is welcomed. */
+const CATALOGUE_READY = '.catalogue-panel .unknown-row';
 
 /**
  * Spawns a program that opens a chromium app window with a DevTools port, and answers how long until
- * that window's page was loaded (and, for ours, had its window id), by the page's own clock.
+ * that window's page showed `readySelector`, by the page's own clock at an animation frame (a watcher
+ * that attaches late can only make the figure larger).
  */
-async function appModeStart(cmd: string, args: string[], env: NodeJS.ProcessEnv, profileDir: string, urlPart: string): Promise<number> {
+async function appModeStart(cmd: string, args: string[], env: NodeJS.ProcessEnv, profileDir: string, urlPart: string, readySelector: string): Promise<number> {
   const portFile = path.join(profileDir, 'DevToolsActivePort');
   fs.rmSync(portFile, { force: true });
   const t = performance.timeOrigin + performance.now();
   const child = spawn(cmd, args, { env, stdio: 'ignore' });
   let port = 0;
+  const giveUpAt = Date.now() + 30_000;
+  const due = () => {
+    if (Date.now() > giveUpAt) throw new Error(`${cmd}: no window at ${urlPart} within 30 s`);
+  };
   while (!port) {
+    due();
     try {
       port = Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]);
     } catch {
@@ -182,11 +195,15 @@ async function appModeStart(cmd: string, args: string[], env: NodeJS.ProcessEnv,
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   let elapsed = 0;
   for (;;) {
+    due();
     const page = browser.contexts()[0]?.pages().find((p) => p.url().includes(urlPart));
     if (page) {
-      await page.waitForFunction(() => document.readyState === 'complete' && (!('hostBridge' in window) || Boolean((window as any).hostBridge.windowId)));
-      const readyAt = await page.evaluate(() => Math.max(performance.timeOrigin + ((performance.getEntriesByType as (t: string) => PerformanceEntry[])('navigation')[0] as PerformanceNavigationTiming).loadEventEnd));
-      elapsed = readyAt - t;
+      const readyAt = await page.waitForFunction(
+        (selector) => (document.querySelector(selector) && (!('hostBridge' in window) || Boolean((window as any).hostBridge.windowId)) ? performance.timeOrigin + performance.now() : 0),
+        readySelector,
+        { polling: 'raf', timeout: 20_000 },
+      );
+      elapsed = Number(await readyAt.jsonValue()) - t;
       break;
     }
     await new Promise((r) => setTimeout(r, 5));

@@ -10,8 +10,8 @@ import { FileAccess } from './server/fileAccess';
 import { JsonStore } from './store/jsonStore';
 import { PrintService } from './shell/printService';
 import { BrowserBackend } from './shell/browserBackend';
-import { AppBackend, type StartedBrowser } from './shell/appBackend';
-import { findChromium } from './shell/chromiumPath';
+import { AppBackend, type FirstWindow } from './shell/appBackend';
+import { devtoolsFlags, findChromium } from './shell/chromiumPath';
 import { createHttpServer } from './server/httpServer';
 import { accountProxyRoute, accountServerAddress, accountTimeoutLimit } from './server/accountProxy';
 import { registerBroadcastChannels } from './contract/broadcast';
@@ -32,11 +32,14 @@ export interface HostOptions {
   env?: NodeJS.ProcessEnv;
   /** Called once the host has closed because a page asked it to quit. */
   onQuit?: () => void;
-  /** A server already listening on 127.0.0.1 (the launcher claims the port early). */
+  /** A server already listening on the session address (the launcher claims it early). */
   server?: http.Server;
-  launchToken?: string;
+  /** The launcher's tokens and session address, when it claimed them. */
+  auth?: LoopbackAuth;
   /** Chromium the launcher already started for the first main window. */
-  firstWindow?: { id: string; started: StartedBrowser };
+  firstWindow?: FirstWindow;
+  /** The kept port was taken, so the pages' origin changed this run. */
+  addressMoved?: boolean;
 }
 
 export interface RunningHost {
@@ -57,7 +60,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const log = createLogger(localDir ? path.join(localDir, 'logs') : path.join(paths.configDir, 'logs'));
   const router = new ChannelRouter(log);
   const windows = new WindowManager(log);
-  const auth = new LoopbackAuth(options.launchToken);
+  const auth = options.auth ?? new LoopbackAuth();
   const files = new FileAccess();
   files.addRoot(paths.staticRoot);
   files.addPrivateDir(paths.configDir);
@@ -81,14 +84,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     print,
     headless: options.headless,
     catalogue: { folders: () => [], pages: () => [], tags: () => [] },
-    openWindow: (route, opts) => windows.open(route, auth.launchToken, opts),
+    openWindow: (route, opts) => windows.open(route, auth.issueOneTimeToken(), opts),
     async openSingleWindow(route, opts) {
       const existing = windows.findByRoute(route);
       if (existing) {
         await windows.focus(existing.id);
         return existing.id;
       }
-      return windows.open(route, auth.launchToken, opts);
+      return windows.open(route, auth.issueOneTimeToken(), opts);
     },
     dataDir: () => currentDataDir,
     async setDataDir(dir) {
@@ -148,20 +151,26 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   if (options.server) await server.ready();
   else await server.listen({ host: '127.0.0.1', port: options.port });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
-  auth.setPort(port);
+  if (!options.auth) {
+    const address = server.server.address();
+    auth.setPort(typeof address === 'object' && address ? address.port : options.port);
+  }
   const url = auth.origin;
+  if (options.addressMoved) log.warn({ origin: url }, 'the kept port was taken: pages start with empty local storage under a new address');
 
   const executable = options.firstWindow ? null : chromiumPath();
   const canShowWindows = Boolean(options.firstWindow) || (!options.headless && executable && (process.platform !== 'linux' || env.DISPLAY || env.WAYLAND_DISPLAY));
   let firstWindowOpened: Promise<boolean> = Promise.resolve(false);
   if (canShowWindows) {
-    const backend = new AppBackend(windows, executable ?? chromiumPath() ?? 'chromium', path.join(paths.configDir, 'browser-profile'), url, log);
+    const backend = new AppBackend(windows, executable ?? chromiumPath() ?? 'chromium', path.join(paths.configDir, 'browser-profile'), url, log, devtoolsFlags(env));
     windows.setBackend(backend, url);
     if (options.firstWindow) {
-      const record = windows.expect(options.firstWindow.id, '/');
-      firstWindowOpened = backend.adoptFirstWindow(record, options.firstWindow.started).catch((err) => {
+      const first = options.firstWindow;
+      const record = windows.expect(first.id, '/', first.secret);
+      firstWindowOpened = backend.adoptFirstWindow(record, first.started, first.claimed).then((ready) => {
+        if (ready) log.info({ ms: Math.round(performance.now()) }, 'the first window is ready');
+        return ready;
+      }, (err) => {
         log.error({ err }, 'the first window did not open');
         return false;
       });
@@ -178,6 +187,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
           log.error({ err }, 'quit step failed');
         }
       }
+      // Every page shows that the application has ended; a browser tab stays open and must not take input.
+      windows.pushToAll('hostEnded');
+      await new Promise((r) => setTimeout(r, 100));
       await windows.shutdown();
       await print.shutdown();
       await server.close();

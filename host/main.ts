@@ -7,8 +7,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { resolveAppPaths } from './appPaths';
-import { findChromium } from './shell/chromiumPath';
-import { spawnAppBrowser, type StartedBrowser } from './shell/appBackend';
+import { devtoolsFlags, findChromium } from './shell/chromiumPath';
+import { claimWindow, spawnAppBrowser, type FirstWindow } from './shell/appBackend';
+import { windowUrl } from './shell/windowTypes';
+import { LoopbackAuth } from './server/auth';
+import { holdEarlyEvents } from './server/earlyEvents';
+import { listenOnSessionAddress } from './sessionAddress';
 
 /** Command line: `--headless` opens no window and prints the address; `--port N` fixes the port. */
 function parseArgs(argv: string[]) {
@@ -31,24 +35,26 @@ async function main(): Promise<void> {
   const { headless, port } = parseArgs(process.argv.slice(2));
   const paths = resolveAppPaths();
   const server = http.createServer();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  const boundPort = (server.address() as { port: number }).port;
-  const launchToken = randomBytes(24).toString('base64url');
+  holdEarlyEvents(server);
+  const address = await listenOnSessionAddress(server, path.join(paths.configDir, 'app.json'), port);
+  const auth = new LoopbackAuth();
+  auth.setAddress(address.host, address.port);
 
   const executable = findChromium(browserSetting(paths.configDir) ?? process.env.VELMORA_BROWSER);
   const hasDisplay = process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-  let firstWindow: { id: string; started: StartedBrowser } | undefined;
+  let firstWindow: FirstWindow | undefined;
   if (!headless && executable && hasDisplay) {
     const id = randomUUID();
-    const url = `http://127.0.0.1:${boundPort}/?launch=${encodeURIComponent(launchToken)}&w=${encodeURIComponent(id)}#/`;
-    firstWindow = { id, started: spawnAppBrowser(executable, path.join(paths.configDir, 'browser-profile'), url) };
+    const secret = randomBytes(24).toString('base64url');
+    const started = spawnAppBrowser(executable, path.join(paths.configDir, 'browser-profile'), id, undefined, devtoolsFlags());
+    // Navigated over the pipe while the host loads: the one-time token never reaches a command line.
+    const claimed = claimWindow(started.pipe, id, windowUrl(auth.origin, { id, secret, route: '/', token: auth.issueOneTimeToken() }));
+    claimed.catch(() => undefined);
+    firstWindow = { id, secret, started, claimed };
   }
 
   const { startHost } = await import('./hostApp.js');
-  const host = await startHost({ headless: !firstWindow, port: boundPort, server, launchToken, firstWindow, onQuit: () => process.exit(0) });
+  const host = await startHost({ headless: !firstWindow, port: address.port, server, auth, firstWindow, addressMoved: address.moved, onQuit: () => process.exit(0) });
   const { windows } = host.ctx;
   if (!firstWindow || !(await host.firstWindowOpened)) {
     process.stdout.write(`Velmora running: ${host.launchUrl}\n`);

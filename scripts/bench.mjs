@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { root, run, ensureNodeModules } from './lib.mjs';
 
-ensureNodeModules();
+await ensureNodeModules();
 const { build } = await import('./build.mjs');
 await build();
 const filter = process.argv[2] ?? '';

@@ -100,9 +100,10 @@ async function buildStale({ force = false } = {}) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  ensureNodeModules();
-  build({ force: process.argv.includes('--force') }).catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
+  ensureNodeModules()
+    .then(() => build({ force: process.argv.includes('--force') }))
+    .catch((err) => {
+      console.error(err);
+      process.exit(1);
+    });
 }

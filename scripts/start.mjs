@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { dist, ensureNodeModules, exitStatusOf } from './lib.mjs';
 
-ensureNodeModules();
+await ensureNodeModules();
 const { build } = await import('./build.mjs');
 await build();
 const child = spawn(process.execPath, ['--enable-source-maps', path.join(dist, 'host/main.js'), ...process.argv.slice(2)], { stdio: 'inherit' });

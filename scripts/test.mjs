@@ -40,7 +40,7 @@ function counts() {
 let code = 0;
 try {
   ensureSystemPackages();
-  ensureNodeModules();
+  await ensureNodeModules();
   const { build } = await import('./build.mjs');
   await build();
   run('npx', ['eslint', '.']);

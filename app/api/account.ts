@@ -105,8 +105,12 @@ export function versionPlatform(platform = hostBridge.platform, arch = hostBridg
 }
 
 /** The latest version at the server, or nothing; `push` null leaves the field out. */
-export async function getRemoteVersion(push: number | null = 1): Promise<RemoteVersion | undefined> {
-  const reply = await requestApi<RemoteVersion>({ url: '/auth/version/latest', params: { appId: APP_ID, platform: versionPlatform(), push } });
+/**
+ * The latest release, or nothing. `quiet` (the check at start-up, which the user did not ask for)
+ * leaves an unreachable server out of the log.
+ */
+export async function getRemoteVersion(push: number | null = 1, { quiet = false } = {}): Promise<RemoteVersion | undefined> {
+  const reply = await requestApi<RemoteVersion>({ url: '/auth/version/latest', params: { appId: APP_ID, platform: versionPlatform(), push } }, { quiet });
   return reply.success && reply.data ? reply.data : undefined;
 }
 

@@ -27,6 +27,8 @@ export interface RequestOptions {
 /** How the core treats a rejection; the account calls made while signed out opt out of the sign-out. */
 export interface RequestBehaviour {
   signOutOnReject?: boolean;
+  /** A failure is the caller's to report (or not): nothing goes to the log. */
+  quiet?: boolean;
 }
 
 export interface SendResult<T = any> {
@@ -192,7 +194,7 @@ export async function sendRequest<T = any>(options: RequestOptions, behaviour: R
     if (current?.token === sentToken) void signOut(true);
   };
   const failed = (message: string, errno: string): SendResult<T> => {
-    logError('main request error ' + message, errno);
+    if (!behaviour.quiet) logError('main request error ' + message, errno);
     return { reply: { success: false }, answered: false };
   };
 
@@ -217,17 +219,17 @@ export async function sendRequest<T = any>(options: RequestOptions, behaviour: R
     // A 200 that carries the server's own failure (its flag, or the invalid-token code) is no success.
     const success = res.status === 200 && (payload as { success?: unknown } | undefined)?.success !== false && code !== CODE_TOKEN_INVALID;
     const reply = asReply(payload, success) as ApiReply<T>;
-    if (res.status !== 200) logError('render request error ' + url, describeForLog(reply));
+    if (res.status !== 200 && !behaviour.quiet) logError('render request error ' + url, describeForLog(reply));
     if (code === CODE_TOKEN_INVALID) await rejected();
     return { reply, answered: true, status: res.status };
   }
 
-  logError('main request error ' + `Request failed with status code ${res.status}`, res.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST');
+  if (!behaviour.quiet) logError('main request error ' + `Request failed with status code ${res.status}`, res.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST');
   if (res.status === 401 || code === 401 || code === CODE_TOKEN_INVALID) await rejected();
   return { reply: asReply(payload, false) as ApiReply<T>, answered: res.status < 500, status: res.status };
 }
 
 /** The request core of every account call: resolves to the reply, never rejects. */
-export async function requestApi<T = any>(options: RequestOptions): Promise<ApiReply<T>> {
-  return (await sendRequest<T>(options)).reply;
+export async function requestApi<T = any>(options: RequestOptions, behaviour: RequestBehaviour = {}): Promise<ApiReply<T>> {
+  return (await sendRequest<T>(options, behaviour)).reply;
 }

@@ -46,7 +46,7 @@ function restore(project: ReturnType<typeof useProjectStore>): Promise<void> {
 function updateNotice(): Promise<boolean> {
   const { ipc } = window.hostBridge;
   return showUpdateNotice({
-    getRemoteVersion: () => getRemoteVersion() as Promise<RemoteVersionRecord | undefined>,
+    getRemoteVersion: () => getRemoteVersion(1, { quiet: true }) as Promise<RemoteVersionRecord | undefined>,
     getVersion: () => ipc.invoke('getVersion'),
     getIgnoredVersion: () => ipc.invoke('getUserData', { key: 'updateAppVersion', orNot: '0' }),
     showWhatsNew: (record) => openWhatsNewModal(record),
@@ -90,6 +90,12 @@ function subscribePushes(project: ReturnType<typeof useProjectStore>): void {
   });
   ipc.on('selectFolderForImport', (_event: unknown, request: unknown) => void importHandle(request));
   ipc.on('syncInit', (_event: unknown, total: unknown) => void openSyncInitModal(Number(total) || 0));
+  // The first main window is gone: this one takes over its sidebar, history and last page.
+  ipc.on('isFirstWin', (_event: unknown, first: unknown) => {
+    if (first !== true || app.isFirstWin) return;
+    app.isFirstWin = true;
+    void restore(project);
+  });
   void app.getIsFirstWin();
 }
 

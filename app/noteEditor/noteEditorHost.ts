@@ -5,6 +5,7 @@
 import { Message } from '../components/modal/message';
 import { getI18nText } from '../i18n';
 import { useAppStore } from '../stores/app';
+import { debugLog } from '../utils/debugLog';
 import { initNoteCore, coreWebview, onWebviewReady, webviewExecuteJavaScript, webviewSend } from './noteCoreBridge';
 import { injectedFontName, type EditorSettings } from './editorOptions';
 import { createNoteSaver } from './noteSaver';
@@ -85,7 +86,7 @@ export async function messageHandle(message: { channel: string; args: unknown[] 
       if (typeof first === 'string') toast(first);
       return;
     default:
-      console.log('note core message', message.channel);
+      debugLog('note core message', message.channel);
   }
 }
 

@@ -46,12 +46,14 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   let reconnects = 0;
   let connection: ConnectionState = 'connecting';
   let windowId: string | null = isFrame ? parentBridge(win)?.windowId ?? null : new URL(win.location.href).searchParams.get('w');
+  let windowSecret: string | null = isFrame ? parentBridge(win)?.__windowSecret ?? null : initialWindowSecret(win, windowId);
 
   function connect(): void {
     const ws = new WebSocket(`${win.location.protocol === 'https:' ? 'wss' : 'ws'}://${win.location.host}/socket`);
     socket = ws;
     ws.onopen = () => {
-      ws.send(JSON.stringify({ hello: { windowId, frame: isFrame, route: win.location.hash.slice(1) || '/' } }));
+      if (isFrame) windowSecret = parentBridge(win)?.__windowSecret ?? windowSecret;
+      ws.send(JSON.stringify({ hello: { windowId, secret: windowSecret, frame: isFrame, route: win.location.hash.slice(1) || '/' } }));
     };
     ws.onmessage = (ev) => handleFrame(String(ev.data));
     ws.onclose = () => {
@@ -110,7 +112,8 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
       reconnects = 0;
       setConnection('connected');
       windowId = frame.welcome.windowId;
-      if (!isFrame) rememberWindowId(windowId);
+      windowSecret = frame.welcome.secret;
+      if (!isFrame) rememberWindow(windowId, windowSecret);
       while (outbox.length) socket!.send(outbox.shift()!);
       if (win.document.readyState === 'complete') transmit({ ready: true });
       if (win.document.hasFocus()) transmit({ focus: true });
@@ -133,10 +136,17 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     }
   }
 
-  function rememberWindowId(id: string): void {
+  /** The id stays in the address (a reload keeps it); the secret only in this tab's session storage. */
+  function rememberWindow(id: string, secret: string): void {
+    try {
+      win.sessionStorage.setItem(WINDOW_SECRET_KEY, JSON.stringify({ id, secret }));
+    } catch {
+      /* storage refused: a reload then becomes a new window */
+    }
     const url = new URL(win.location.href);
-    if (url.searchParams.get('w') === id) return;
+    if (url.searchParams.get('w') === id && !url.searchParams.has('k')) return;
     url.searchParams.set('w', id);
+    url.searchParams.delete('k');
     win.history.replaceState(win.history.state, '', url.toString());
   }
 
@@ -302,6 +312,10 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
       connectionListeners.add(listener);
       return () => void connectionListeners.delete(listener);
     },
+    /** For this window's web views, which join it with the same secret. */
+    get __windowSecret(): string | null {
+      return windowSecret;
+    },
     get isFrame(): boolean {
       return isFrame;
     },
@@ -325,6 +339,20 @@ async function toPng(blob: Blob): Promise<Blob> {
     return await canvas.convertToBlob({ type: 'image/png' });
   } finally {
     bitmap.close();
+  }
+}
+
+const WINDOW_SECRET_KEY = 'velmora.window';
+
+/** The secret the host put in the window's address, or the one this tab kept from before a reload. */
+function initialWindowSecret(win: Window, windowId: string | null): string | null {
+  const given = new URL(win.location.href).searchParams.get('k');
+  if (given) return given;
+  try {
+    const kept = JSON.parse(win.sessionStorage.getItem(WINDOW_SECRET_KEY) ?? 'null');
+    return kept && kept.id === windowId && typeof kept.secret === 'string' ? kept.secret : null;
+  } catch {
+    return null;
   }
 }
 

@@ -3,8 +3,8 @@
  * holds types and pure helpers only.
  */
 
-export interface HelloFrame { hello: { windowId: string | null; frame: boolean; route: string } }
-export interface WelcomeFrame { welcome: { windowId: string } }
+export interface HelloFrame { hello: { windowId: string | null; secret: string | null; frame: boolean; route: string } }
+export interface WelcomeFrame { welcome: { windowId: string; secret: string } }
 export interface InvokeFrame { id: number; channel: string; payload?: unknown }
 export interface SendFrame { send: string; payload?: unknown }
 export interface ResultFrame { id: number; result: unknown }

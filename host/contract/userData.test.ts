@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSettingsTestHosts } from '../store/userDataTestHost';
 import { readLogTail } from './appInfo';
 
@@ -22,6 +22,32 @@ describe('signed-in user', () => {
     expect(await h.call('setUserInfo', null, main)).toBe(true);
     expect(await h.call('getUserInfo', undefined, main)).toBe(null);
     expect(main.pushes('setUserInfo').at(-1)).toEqual([null]);
+  });
+
+  it('asks one window to renew the token once after start when signed in, then once a day', async () => {
+    const first = host();
+    await first.call('setUserInfo', user, first.open('/'));
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    try {
+      const h = host({ base: first.base });
+      const main = h.open('/');
+      const other = h.open('/');
+      expect(main.pushes('refreshUserInfo')).toEqual([[]]);
+      expect(other.pushes('refreshUserInfo')).toEqual([]);
+      vi.advanceTimersByTime(24 * 60 * 60 * 1000);
+      expect(main.pushes('refreshUserInfo')).toEqual([[], []]);
+      expect(other.pushes('refreshUserInfo')).toEqual([]);
+      await h.call('setUserInfo', null, main);
+      vi.advanceTimersByTime(24 * 60 * 60 * 1000);
+      expect(main.pushes('refreshUserInfo')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not ask for a renewal when nobody is signed in', () => {
+    const h = host();
+    expect(h.open('/').pushes('refreshUserInfo')).toEqual([]);
   });
 
   it.each([[{ token: 5, tokenHead: 'X' }], [{ tokenHead: 'X' }], ['a token']])('refuses a malformed record %j', async (bad) => {

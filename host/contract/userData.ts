@@ -12,6 +12,9 @@ export const USER_INFO_FILE = 'user.json';
 
 const keySchema = z.string().min(1).max(200);
 
+/** How often a signed-in user's token is renewed while the host runs. */
+export const REFRESH_USER_EVERY_MS = 24 * 60 * 60 * 1000;
+
 const userInfoSchema = z.union([
   z.null(),
   z.looseObject({ token: z.string().max(16_384), tokenHead: z.string().max(200) }),
@@ -59,4 +62,17 @@ export function registerUserDataChannels(ctx: HostContext): void {
     },
     { schema: userInfoSchema as z.ZodType<UserInfo | null>, fallback: false },
   );
+
+  // The token is renewed by a page (it talks to the account server): once the first window is up
+  // after start, then once a day, one window asked so that the server sees one renewal.
+  const signedIn = () => Boolean(accounts.get<UserInfo | null>('userInfo', null));
+  windows.once('ready', (first: { id: string }) => {
+    if (signedIn()) windows.pushTo(first.id, 'refreshUserInfo');
+  });
+  const daily = setInterval(() => {
+    const target = windows.firstMain() ?? windows.list()[0];
+    if (target && signedIn()) windows.pushTo(target.id, 'refreshUserInfo');
+  }, REFRESH_USER_EVERY_MS);
+  daily.unref?.();
+  ctx.onQuit(() => clearInterval(daily));
 }

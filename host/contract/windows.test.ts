@@ -39,6 +39,19 @@ describe('window channels', () => {
     expect(h.backend.calls.slice(1)).toEqual([`focus ${settings.id}`, `focus ${settings.id}`]);
   });
 
+  it('shows the asked page in the PDF preview: the same page is focused, another replaces the open preview', async () => {
+    const h = host();
+    const main = h.open('/');
+    expect(await h.call('openPagePdfViewerByPageId', 'p1', main)).toBe(true);
+    await new Promise((r) => setTimeout(r, 10));
+    const first = h.ctx.windows.list().find((w) => w.kind === 'secondary')!;
+    expect(await h.call('openPagePdfViewerByPageId', 'p1', main)).toBe(true);
+    expect(await h.call('openPagePdfViewerByPageId', 'p2', main)).toBe(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(h.backend.calls).toEqual(['open /PagePdfViewer?pageId=p1', `focus ${first.id}`, `close ${first.id}`, 'open /PagePdfViewer?pageId=p2']);
+    expect(h.ctx.windows.list().filter((w) => w.kind === 'secondary').map((w) => w.route)).toEqual(['/PagePdfViewer?pageId=p2']);
+  });
+
   it('quit tells the main windows to save, waits until they are quiet, then ends', async () => {
     const h = host();
     const a = h.open('/');

@@ -88,7 +88,24 @@ export function registerWindowChannels(ctx: HostContext): void {
     { schema: z.object({ openLogin: z.boolean().optional(), useSync: z.boolean().optional() }).optional() },
   );
   router.handle('openMainWindow', async () => Boolean(await ctx.openWindow('/')));
-  router.handle('openPagePdfViewerByPageId', async () => Boolean(await openSingle('/PagePdfViewer')));
+  router.handle(
+    'openPagePdfViewerByPageId',
+    async (pageId: string | undefined) => {
+      // The preview reads its page when it starts: one open for another page is replaced, not focused.
+      const route = `/PagePdfViewer?pageId=${encodeURIComponent(pageId ?? '')}`;
+      const open = windows.list().find((w) => pathOf(w.route) === pathOf(route));
+      if (open && open.route === route) {
+        await windows.focus(open.id);
+        return true;
+      }
+      if (open) {
+        await windows.close(open.id);
+        windows.drop(open.id);
+      }
+      return Boolean(await ctx.openWindow(route));
+    },
+    { schema: z.string().max(200).optional() },
+  );
 
   router.handle('closeCurrentWindow', async (_p, call) => {
     const win = windows.get(call.windowId);

@@ -30,6 +30,25 @@ describe('LoopbackAuth.check', () => {
     expect(auth.isLaunchToken(undefined)).toBe(false);
   });
 
+  it('spends a window\'s one-time token on its first use', () => {
+    const token = auth.issueOneTimeToken();
+    expect(auth.acceptToken(token)).toBe(true);
+    expect(auth.acceptToken(token)).toBe(false);
+    expect(auth.acceptToken(auth.issueOneTimeToken().slice(1))).toBe(false);
+    // The printed launch token (headless mode) stays usable.
+    expect(auth.acceptToken(auth.launchToken)).toBe(true);
+    expect(auth.acceptToken(auth.launchToken)).toBe(true);
+  });
+
+  it('checks the Host header against the session address', () => {
+    const own = new LoopbackAuth();
+    own.setAddress('127.41.7.9', 4321);
+    const facts = { ...good, cookie: own.sessionCookieHeader().split(';')[0] };
+    expect(own.check({ ...facts, host: '127.41.7.9:4321' }).ok).toBe(true);
+    expect(own.check({ ...facts, host: '127.0.0.1:4321' }).ok).toBe(false);
+    expect(own.check({ ...facts, host: '127.41.7.9:4321', origin: 'http://127.41.7.9:4321', stateChanging: true }).ok).toBe(true);
+  });
+
   it('sets an HttpOnly, SameSite=Strict cookie', () => {
     expect(auth.sessionCookieHeader()).toMatch(/HttpOnly; SameSite=Strict$/);
   });

@@ -3,14 +3,20 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 export const SESSION_COOKIE = 'velmora_session';
 export const LAUNCH_PARAM = 'launch';
 
+/** How long a window's one-time token waits for the window to load before it lapses. */
+const ONE_TIME_TOKEN_MS = 60_000;
+
 /**
- * Proof that a request comes from a page of ours: the launch token is handed only to windows the host
- * opens (or printed for the user); exchanging it yields a session cookie that the browser attaches
- * only to our own loopback origin.
+ * Proof that a request comes from a page of ours. The printed launch token (headless mode) can be
+ * used again; windows the host opens get a one-time token instead, spent by the window's first load.
+ * Exchanging either yields a session cookie that the browser attaches only to our own session
+ * address, a loopback address (or `*.localhost` name) no other local service is reached by.
  */
 export class LoopbackAuth {
   readonly launchToken: string;
   private readonly sessionSecret = randomBytes(32).toString('base64url');
+  private readonly oneTimeTokens = new Map<string, NodeJS.Timeout>();
+  private host = '127.0.0.1';
   private port = 0;
 
   constructor(launchToken?: string) {
@@ -21,16 +27,46 @@ export class LoopbackAuth {
     this.port = port;
   }
 
+  /** The session address: the host name pages are served under and the port. */
+  setAddress(host: string, port: number): void {
+    this.host = host;
+    this.port = port;
+  }
+
   get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return `http://${this.hostHeader}`;
   }
 
   get hostHeader(): string {
-    return `127.0.0.1:${this.port}`;
+    return `${this.host}:${this.port}`;
   }
 
   isLaunchToken(value: unknown): boolean {
     return typeof value === 'string' && safeEqual(value, this.launchToken);
+  }
+
+  /** A token that lets one window load once; it lapses unused after a minute. */
+  issueOneTimeToken(): string {
+    const token = randomBytes(24).toString('base64url');
+    const timer = setTimeout(() => this.oneTimeTokens.delete(token), ONE_TIME_TOKEN_MS);
+    timer.unref?.();
+    this.oneTimeTokens.set(token, timer);
+    return token;
+  }
+
+  /** True once for a token `issueOneTimeToken` gave out; the token is spent by this call. */
+  spendOneTimeToken(value: unknown): boolean {
+    if (typeof value !== 'string') return false;
+    const timer = this.oneTimeTokens.get(value);
+    if (!timer) return false;
+    clearTimeout(timer);
+    this.oneTimeTokens.delete(value);
+    return true;
+  }
+
+  /** Whether `value` opens a session: the reusable launch token or an unspent one-time token. */
+  acceptToken(value: unknown): boolean {
+    return this.isLaunchToken(value) || this.spendOneTimeToken(value);
   }
 
   sessionCookieHeader(): string {

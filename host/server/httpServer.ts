@@ -9,6 +9,7 @@ import { LAUNCH_PARAM, type LoopbackAuth } from './auth';
 import type { FileAccess } from './fileAccess';
 import type { BridgeBoot } from '../bridge/wire';
 import { attachPageSocket, type SocketDeps } from './pageSocket';
+import { holdEarlyEvents } from './earlyEvents';
 
 export interface HttpServerDeps extends SocketDeps {
   auth: LoopbackAuth;
@@ -44,7 +45,7 @@ export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyIns
     const url = new URL(req.url, 'http://placeholder');
     const token = url.searchParams.get(LAUNCH_PARAM);
     if (token !== null && req.method === 'GET' && req.headers.host === deps.auth.hostHeader) {
-      if (!deps.auth.isLaunchToken(token)) return deny(req, reply, 'launch token');
+      if (!deps.auth.acceptToken(token)) return deny(req, reply, 'launch token');
       url.searchParams.delete(LAUNCH_PARAM);
       reply.header('set-cookie', deps.auth.sessionCookieHeader());
       reply.header('cache-control', 'no-store');
@@ -103,13 +104,8 @@ export async function createHttpServer(deps: HttpServerDeps): Promise<FastifyIns
 
 /** Routes requests of an already listening server to Fastify, holding early ones until it is ready. */
 function holdUntilReady(server: http.Server, handler: http.RequestListener): http.Server {
-  let ready = false;
-  const held: Array<[http.IncomingMessage, http.ServerResponse]> = [];
-  server.on('request', (req, res) => (ready ? handler(req, res) : held.push([req, res])));
-  server.once('velmora:ready', () => {
-    ready = true;
-    for (const [req, res] of held.splice(0)) handler(req, res);
-  });
+  holdEarlyEvents(server);
+  server.on('request', handler);
   return server;
 }
 

@@ -123,12 +123,13 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       const hello = frame.hello;
       if (!hello || typeof hello !== 'object') return;
       const requested = typeof hello.windowId === 'string' && hello.windowId.length <= 64 ? hello.windowId : null;
+      const secret = typeof hello.secret === 'string' && hello.secret.length <= 128 ? hello.secret : null;
       const route = typeof hello.route === 'string' ? hello.route.slice(0, 512) : '/';
-      const windowId = deps.windows.attach(requested, route, hello.frame === true, page);
-      if (!windowId) return void ws.close(4001, 'unknown window');
+      const attached = deps.windows.attach(requested, secret, route, hello.frame === true, page);
+      if (!attached) return void ws.close(4001, 'unknown window');
       clearTimeout(helloTimer);
-      call = { windowId, isFrame: hello.frame === true };
-      ws.send(JSON.stringify({ welcome: { windowId } }));
+      call = { windowId: attached.windowId, isFrame: hello.frame === true };
+      ws.send(JSON.stringify({ welcome: attached }));
       return;
     }
 

@@ -1,26 +1,34 @@
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Readable, Writable } from 'node:stream';
 import type { HostLogger } from '../log';
+import { CdpPipe, type CdpEvent } from './cdpPipe';
 import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from './chromiumPath';
 import type { WindowManager } from './windowManager';
 import type { OpenWindowOptions, WindowBackend, WindowRecord } from './windowTypes';
 
+/** A page target of chromium showing one of our windows, and the session that controls it. */
+export interface WindowTarget {
+  targetId: string;
+  sessionId: string;
+}
+
+const OPEN_TIMEOUT_MS = 15_000;
+
 /**
- * Windows as chromium app windows with a profile of our own, controlled over the DevTools protocol.
- * The first window starts chromium; later ones are handed to the running browser by starting it again.
+ * Windows as chromium app windows with a profile of our own, controlled over the DevTools protocol
+ * on chromium's pipe, so no other process can reach it. A window starts on a blank placeholder page
+ * named on the command line by the window's id only; the host then navigates it, over the pipe, to
+ * our address with a one-time token, so no secret ever appears where other users can read it.
  */
 export class AppBackend implements WindowBackend {
   readonly name = 'app' as const;
   private process: ChildProcess | null = null;
-  private browser: Browser | null = null;
-  private context: BrowserContext | null = null;
-  private browserSession: CDPSession | null = null;
-  private readonly pages = new Map<string, Page>();
-  private readonly waiting = new Map<string, (page: Page) => void>();
-  /** Settles once the DevTools connection is up (or failed); window controls wait for it. */
-  private connecting: Promise<void> = Promise.resolve();
+  private pipe: CdpPipe | null = null;
+  private readonly targets = new Map<string, WindowTarget>();
+  /** Opening windows one at a time keeps chromium's start-up handoffs apart. */
+  private opening: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly windows: WindowManager,
@@ -28,36 +36,38 @@ export class AppBackend implements WindowBackend {
     private readonly profileDir: string,
     private readonly origin: string,
     private readonly log: HostLogger,
+    private readonly extraFlags: string[] = [],
   ) {}
 
-  async open(win: WindowRecord, url: string, options: OpenWindowOptions): Promise<boolean> {
+  open(win: WindowRecord, url: string, options: OpenWindowOptions): Promise<boolean> {
     const size = `--window-size=${options.width ?? 1280},${options.height ?? 800}`;
-    const pageArrived = new Promise<Page>((resolve) => this.waiting.set(win.id, resolve));
-    await this.connecting;
-    if (!this.browser) {
-      await this.startBrowser(url, size);
-    } else {
-      const child = spawn(this.chromiumPath, [`--app=${url}`, `--user-data-dir=${this.profileDir}`, size, ...sandboxFlags()], { stdio: 'ignore', detached: false });
-      child.on('error', (err) => this.log.error({ err }, 'handing a window to chromium failed'));
+    const run = this.opening.then(() => this.openNow(win, url, size));
+    this.opening = run.catch(() => undefined);
+    return run;
+  }
+
+  private async openNow(win: WindowRecord, url: string, size: string): Promise<boolean> {
+    if (!this.pipe || this.pipe.isClosed) {
+      const started = spawnAppBrowser(this.chromiumPath, this.profileDir, win.id, size, this.extraFlags);
+      this.watch(started);
+      this.track(win.id, await claimWindow(started.pipe, win.id, url));
+      return true;
     }
-    const page = await Promise.race([pageArrived, delay(15_000).then(() => null)]);
-    this.waiting.delete(win.id);
-    return page !== null;
+    const claimed = claimWindow(this.pipe, win.id, url);
+    // A second start of chromium on the same profile hands the window to the running browser and exits.
+    const child = spawn(this.chromiumPath, [`--app=${placeholderUrl(win.id)}`, `--user-data-dir=${this.profileDir}`, size, ...sandboxFlags()], { stdio: 'ignore' });
+    child.on('error', (err) => this.log.error({ err }, 'handing a window to chromium failed'));
+    this.track(win.id, await claimed);
+    return true;
   }
 
-  private async startBrowser(url: string, size: string): Promise<void> {
-    await this.connect(spawnAppBrowser(this.chromiumPath, this.profileDir, url, size));
-  }
-
-  /**
-   * Takes over a chromium that the launcher started for the first window before the host was loaded.
-   * The DevTools client is loaded only once that window is ready: loading it takes long enough to
-   * hold up the window's first requests.
-   */
-  async adoptFirstWindow(win: WindowRecord, started: StartedBrowser): Promise<boolean> {
-    this.watchProcess(started.process);
-    const ready = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), 15_000);
+  /** Takes over the chromium and first window that the launcher started before the host was loaded. */
+  async adoptFirstWindow(win: WindowRecord, started: StartedBrowser, claimed: Promise<WindowTarget>): Promise<boolean> {
+    this.watch(started);
+    this.track(win.id, await claimed);
+    return new Promise<boolean>((resolve) => {
+      if (win.ready) return resolve(true);
+      const timer = setTimeout(() => resolve(false), OPEN_TIMEOUT_MS);
       const onReady = (record: WindowRecord) => {
         if (record.id !== win.id) return;
         clearTimeout(timer);
@@ -67,84 +77,58 @@ export class AppBackend implements WindowBackend {
       this.windows.on('ready', onReady);
       started.process.once('exit', () => resolve(false));
     });
-    this.connecting = this.connect(started).catch((err) => this.log.error({ err }, 'connecting to chromium failed'));
-    return ready;
   }
 
-  private watchProcess(child: ChildProcess): void {
-    this.process = child;
-    child.on('exit', (code) => {
+  private watch(started: StartedBrowser): void {
+    this.process = started.process;
+    this.pipe = started.pipe;
+    const pipe = started.pipe;
+    pipe.on('event', (event: CdpEvent) => {
+      if (event.method === 'Target.targetDestroyed') this.forget(event.params.targetId);
+    });
+    void pipe
+      .send('Browser.grantPermissions', { origin: this.origin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] })
+      .catch(() => undefined);
+    started.process.on('exit', (code) => {
       this.log.info({ code }, 'chromium exited');
-      this.browser = null;
+      if (this.pipe === pipe) this.pipe = null;
+      this.targets.clear();
       for (const w of this.windows.list()) this.windows.drop(w.id);
     });
   }
 
-  private async connect(started: StartedBrowser): Promise<void> {
-    if (this.process !== started.process) this.watchProcess(started.process);
-    const port = await waitForPort(started.portFile, 15_000);
-    // Loaded on first use: the DevTools client is large and only app windows need it.
-    const { chromium } = await import('playwright-core');
-    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    this.browserSession = await this.browser.newBrowserCDPSession();
-    this.context = this.browser.contexts()[0];
-    await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.origin }).catch(() => undefined);
-    this.context.on('page', (page) => this.adopt(page));
-    for (const page of this.context.pages()) this.adopt(page);
+  private track(windowId: string, target: WindowTarget): void {
+    this.targets.set(windowId, target);
   }
 
-  private adopt(page: Page): void {
-    const find = () => {
-      try {
-        return new URL(page.url()).searchParams.get('w');
-      } catch {
-        return null;
-      }
-    };
-    const register = () => {
-      const id = find();
-      if (!id || this.pages.get(id) === page) return;
-      this.pages.set(id, page);
-      this.waiting.get(id)?.(page);
-      page.once('close', () => {
-        if (this.pages.get(id) === page) this.pages.delete(id);
-        this.windows.drop(id);
-      });
-    };
-    register();
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) register();
-    });
+  private forget(targetId: string): void {
+    for (const [windowId, target] of this.targets) {
+      if (target.targetId !== targetId) continue;
+      this.targets.delete(windowId);
+      this.windows.drop(windowId);
+    }
   }
 
   private async windowIdOf(win: WindowRecord): Promise<number | null> {
-    await this.connecting;
-    const page = this.pages.get(win.id);
-    if (!page || !this.browserSession || !this.context) return null;
-    const session = await this.context.newCDPSession(page);
-    try {
-      const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-      const { windowId } = (await this.browserSession.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })) as { windowId: number };
-      return windowId;
-    } finally {
-      await session.detach().catch(() => undefined);
-    }
+    const target = this.targets.get(win.id);
+    if (!target || !this.pipe) return null;
+    const { windowId } = await this.pipe.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target.targetId });
+    return windowId;
   }
 
   private async setState(win: WindowRecord, windowState: 'normal' | 'minimized' | 'maximized'): Promise<void> {
     const windowId = await this.windowIdOf(win);
-    if (windowId === null || !this.browserSession) return;
-    await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+    if (windowId === null || !this.pipe) return;
+    await this.pipe.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
   }
 
   async focus(win: WindowRecord): Promise<void> {
     const windowId = await this.windowIdOf(win);
-    if (windowId !== null && this.browserSession) {
-      const { bounds } = (await this.browserSession.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } };
-      if (bounds.windowState === 'minimized') await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-    }
-    await this.connecting;
-    await this.pages.get(win.id)?.bringToFront();
+    const target = this.targets.get(win.id);
+    if (windowId === null || !target || !this.pipe) return;
+    const { bounds } = await this.pipe.send<{ bounds: { windowState: string } }>('Browser.getWindowBounds', { windowId });
+    if (bounds.windowState === 'minimized') await this.pipe.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await this.pipe.send('Target.activateTarget', { targetId: target.targetId });
   }
 
   minimize(win: WindowRecord) {
@@ -161,19 +145,20 @@ export class AppBackend implements WindowBackend {
 
   async isMaximized(win: WindowRecord): Promise<boolean> {
     const windowId = await this.windowIdOf(win);
-    if (windowId === null || !this.browserSession) return false;
-    const { bounds } = (await this.browserSession.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } };
+    if (windowId === null || !this.pipe) return false;
+    const { bounds } = await this.pipe.send<{ bounds: { windowState: string } }>('Browser.getWindowBounds', { windowId });
     return bounds.windowState === 'maximized';
   }
 
   /** The DevTools protocol cannot raise a window above others; the window manager can, through wmctrl. */
   async setAlwaysOnTop(win: WindowRecord, flag: boolean): Promise<boolean> {
-    await this.connecting;
-    const page = this.pages.get(win.id);
-    if (!page) return false;
+    const target = this.targets.get(win.id);
+    const pipe = this.pipe;
+    if (!target || !pipe) return false;
+    const evaluate = (expression: string) => pipe.send<{ result: { value?: unknown } }>('Runtime.evaluate', { expression, returnByValue: true }, target.sessionId);
     const marker = `velmora-${win.id}`;
-    const original = await page.title();
-    await page.evaluate((t) => (document.title = t), marker);
+    const original = String((await evaluate('document.title')).result.value ?? '');
+    await evaluate(`document.title = ${JSON.stringify(marker)}`);
     try {
       await new Promise<void>((resolve, reject) =>
         execFile('wmctrl', ['-r', marker, '-b', `${flag ? 'add' : 'remove'},above`], (err) => (err ? reject(err) : resolve())),
@@ -182,51 +167,82 @@ export class AppBackend implements WindowBackend {
     } catch {
       return false;
     } finally {
-      await page.evaluate((t) => (document.title = t), original).catch(() => undefined);
+      await evaluate(`document.title = ${JSON.stringify(original)}`).catch(() => undefined);
     }
   }
 
   async close(win: WindowRecord): Promise<void> {
-    await this.connecting;
-    await this.pages.get(win.id)?.close({ runBeforeUnload: true });
+    const target = this.targets.get(win.id);
+    if (!target || !this.pipe) return;
+    // Closing through the page runs its unload handlers, as the window's own close button would.
+    await this.pipe.send('Page.close', {}, target.sessionId).catch(() => this.pipe?.send('Target.closeTarget', { targetId: target.targetId }));
   }
 
   async shutdown(): Promise<void> {
-    await this.connecting;
     const proc = this.process;
-    await this.browser?.close().catch(() => undefined);
+    if (this.pipe && !this.pipe.isClosed) await Promise.race([this.pipe.send('Browser.close').catch(() => undefined), delay(3000)]);
     if (proc && proc.exitCode === null) proc.kill('SIGTERM');
   }
 }
 
 export interface StartedBrowser {
   process: ChildProcess;
-  portFile: string;
+  pipe: CdpPipe;
 }
 
-/** Starts chromium in app mode on our profile with a DevTools port. Uses Node built-ins only (the launcher calls it). */
-export function spawnAppBrowser(chromiumPath: string, profileDir: string, url: string, size = '--window-size=1280,800'): StartedBrowser {
-  fs.mkdirSync(profileDir, { recursive: true });
-  const portFile = path.join(profileDir, 'DevToolsActivePort');
-  fs.rmSync(portFile, { force: true });
-  const args = [`--app=${url}`, `--user-data-dir=${profileDir}`, '--remote-debugging-port=0', size, ...QUIET_CHROMIUM_FLAGS, ...sandboxFlags()];
-  const child = spawn(chromiumPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+/** The first main window, started by the launcher before the host was loaded. */
+export interface FirstWindow {
+  id: string;
+  secret: string;
+  started: StartedBrowser;
+  /** Settles once the window was found and sent to our address. */
+  claimed: Promise<WindowTarget>;
+}
+
+/**
+ * The page a new window shows until the host navigates it: blank, named by the window id so that the
+ * host finds the right target. It holds nothing secret, since the command line is readable by all.
+ */
+export function placeholderUrl(windowId: string): string {
+  return `data:text/html,${encodeURIComponent(`<title>Velmora</title><meta name="velmora-window" content="${windowId.replace(/[^\w-]/g, '')}">`)}`;
+}
+
+/**
+ * Starts chromium in app mode on our profile, controlled over its DevTools pipe (fds 3 and 4). The
+ * profile holds the session cookie, so it is readable by its owner only. Node built-ins only (the
+ * launcher calls it).
+ */
+export function spawnAppBrowser(chromiumPath: string, profileDir: string, windowId: string, size = '--window-size=1280,800', extraFlags: string[] = []): StartedBrowser {
+  fs.mkdirSync(profileDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(profileDir, 0o700);
+  // A port file left by an older version that listened on a debugging port.
+  fs.rmSync(path.join(profileDir, 'DevToolsActivePort'), { force: true });
+  const args = [`--app=${placeholderUrl(windowId)}`, `--user-data-dir=${profileDir}`, '--remote-debugging-pipe', size, ...QUIET_CHROMIUM_FLAGS, ...sandboxFlags(), ...extraFlags];
+  const child = spawn(chromiumPath, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
   child.stderr?.on('data', () => undefined);
-  return { process: child, portFile };
+  child.on('error', () => undefined);
+  const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  return { process: child, pipe };
 }
 
-async function waitForPort(file: string, timeoutMs: number): Promise<number> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const port = Number(fs.readFileSync(file, 'utf8').split('\n')[0]);
-      if (port > 0) return port;
-    } catch {
-      /* not written yet */
-    }
-    await delay(50);
-  }
-  throw new Error('chromium did not open its debugging port');
+/**
+ * Finds the page target showing `windowId`'s placeholder, attaches to it and navigates it to `url`.
+ * Answers the target and its session.
+ */
+export async function claimWindow(pipe: CdpPipe, windowId: string, url: string, timeoutMs = OPEN_TIMEOUT_MS): Promise<WindowTarget> {
+  const placeholder = placeholderUrl(windowId);
+  const isOurs = (info: { type?: string; url?: string }) => info.type === 'page' && info.url === placeholder;
+  const created = pipe.waitFor('Target.targetCreated', (e) => isOurs(e.params.targetInfo), timeoutMs);
+  const changed = pipe.waitFor('Target.targetInfoChanged', (e) => isOurs(e.params.targetInfo), timeoutMs);
+  created.catch(() => undefined);
+  changed.catch(() => undefined);
+  await pipe.send('Target.setDiscoverTargets', { discover: true });
+  const { targetInfos } = await pipe.send<{ targetInfos: Array<{ targetId: string; type: string; url: string }> }>('Target.getTargets');
+  const known = targetInfos.find(isOurs);
+  const targetId = known ? known.targetId : (await Promise.any([created, changed])).params.targetInfo.targetId;
+  const { sessionId } = await pipe.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  await pipe.send('Page.navigate', { url }, sessionId);
+  return { targetId, sessionId };
 }
 
 function delay(ms: number): Promise<void> {

@@ -39,3 +39,11 @@ export const QUIET_CHROMIUM_FLAGS = [
 export function sandboxFlags(): string[] {
   return process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 }
+
+/**
+ * `VELMORA_DEVTOOLS_PORT=1` opens chromium's DevTools port as well, for end-to-end tests that drive
+ * app windows. Any local user can reach that port: never for normal use.
+ */
+export function devtoolsFlags(env: NodeJS.ProcessEnv = process.env): string[] {
+  return env.VELMORA_DEVTOOLS_PORT === '1' ? ['--remote-debugging-port=0'] : [];
+}

@@ -11,9 +11,9 @@ function setup() {
   const windows = new WindowManager({ warn: vi.fn(), error: vi.fn(), info: vi.fn() } as any);
   const open = (route = '/') => {
     const socket = fakeSocket();
-    const id = windows.attach(null, route, false, socket)!;
+    const { windowId: id, secret } = windows.attach(null, null, route, false, socket)!;
     windows.markReady(id);
-    return { id, socket };
+    return { id, secret, socket };
   };
   return { windows, open };
 }
@@ -24,7 +24,7 @@ describe('WindowManager', () => {
   it('holds pushes until the page is ready, then delivers them in order', () => {
     const { windows } = setup();
     const socket = fakeSocket();
-    const id = windows.attach(null, '/', false, socket)!;
+    const id = windows.attach(null, null, '/', false, socket)!.windowId;
     windows.pushTo(id, 'setPages', []);
     windows.pushTo(id, 'freshPageById', 'p1');
     expect(socket.frames).toEqual([]);
@@ -53,9 +53,9 @@ describe('WindowManager', () => {
     const a = open('/');
     windows.detach(a.id, a.socket);
     const reloaded = fakeSocket();
-    expect(windows.attach(a.id, '/', false, reloaded)).toBe(a.id);
-    const twin = windows.attach(a.id, '/', false, fakeSocket());
-    expect(twin).not.toBe(a.id);
+    expect(windows.attach(a.id, a.secret, '/', false, reloaded)?.windowId).toBe(a.id);
+    const twin = windows.attach(a.id, a.secret, '/', false, fakeSocket());
+    expect(twin?.windowId).not.toBe(a.id);
     vi.advanceTimersByTime(10_000);
     expect(windows.list()).toHaveLength(2);
     vi.useRealTimers();
@@ -71,6 +71,37 @@ describe('WindowManager', () => {
     vi.advanceTimersByTime(5_000);
     expect(closed).toHaveBeenCalledOnce();
     expect(windows.list()).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('lets a socket join a window only with that window\'s secret', () => {
+    vi.useFakeTimers();
+    const { windows, open } = setup();
+    const a = open('/');
+    const other = open('/Setting');
+    // A web view of another window joining as a frame of `a` is refused without the secret.
+    expect(windows.attach(a.id, null, '/', true, fakeSocket())).toBeNull();
+    expect(windows.attach(a.id, other.secret, '/', true, fakeSocket())).toBeNull();
+    expect(windows.attach(a.id, a.secret, '/', true, fakeSocket())?.windowId).toBe(a.id);
+    // While `a` reloads, a page naming it with a wrong secret becomes a window of its own.
+    windows.detach(a.id, a.socket);
+    const impostor = windows.attach(a.id, 'guess', '/', false, fakeSocket());
+    expect(impostor?.windowId).not.toBe(a.id);
+    expect(impostor?.secret).not.toBe(a.secret);
+    expect(windows.attach(a.id, a.secret, '/', false, fakeSocket())?.windowId).toBe(a.id);
+    vi.useRealTimers();
+  });
+
+  it('hands the first main window\'s role to the next main window when it is gone', () => {
+    vi.useFakeTimers();
+    const { windows, open } = setup();
+    const a = open('/');
+    open('/Setting');
+    const b = open('/');
+    windows.detach(a.id, a.socket);
+    vi.advanceTimersByTime(5_000);
+    expect(windows.firstMain()?.id).toBe(b.id);
+    expect(pushes(b.socket)).toEqual([['isFirstWin', true]]);
     vi.useRealTimers();
   });
 

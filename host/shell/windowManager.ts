@@ -1,8 +1,8 @@
 import { EventEmitter } from 'node:events';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { HostLogger } from '../log';
 import type { ControlFrame, HostToPageFrame } from '../bridge/wire';
-import { routeKind, type OpenWindowOptions, type WindowBackend, type WindowRecord } from './windowTypes';
+import { routeKind, windowUrl, type OpenWindowOptions, type WindowBackend, type WindowRecord } from './windowTypes';
 
 /** One open socket of a page: the window's own page or a web view inside it. */
 export interface PageSocket {
@@ -12,6 +12,8 @@ export interface PageSocket {
 
 interface WindowEntry {
   record: WindowRecord;
+  /** Given only to the window's own page; a socket naming the window must present it. */
+  secret: string;
   page: PageSocket | null;
   frames: Set<PageSocket>;
   /** Pushes made before the page said it is ready; delivered in order once it is. */
@@ -44,9 +46,11 @@ export class WindowManager extends EventEmitter {
     return this.backend?.name ?? null;
   }
 
-  /** The address that shows `route` in window `id`; the launch token lets the page obtain its cookie. */
-  urlFor(id: string, route: string, launchToken: string): string {
-    return `${this.baseUrl}/?launch=${encodeURIComponent(launchToken)}&w=${encodeURIComponent(id)}#${route}`;
+  /** The address that shows window `id`; the token lets the page obtain its cookie. */
+  urlFor(id: string, launchToken: string): string {
+    const entry = this.windows.get(id);
+    if (!entry) throw new Error(`no window ${id}`);
+    return windowUrl(this.baseUrl, { id, secret: entry.secret, route: entry.record.route, token: launchToken });
   }
 
   list(): WindowRecord[] {
@@ -76,8 +80,9 @@ export class WindowManager extends EventEmitter {
     return this.list().find((w) => w.route.toLowerCase() === wanted);
   }
 
-  private createEntry(id: string, route: string): WindowEntry {
+  private createEntry(id: string, route: string, secret = randomBytes(24).toString('base64url')): WindowEntry {
     const entry: WindowEntry = {
+      secret,
       record: { id, route, kind: routeKind(route), openedAt: Date.now() + this.windows.size / 1000, ready: false, focused: false, maximized: false, alwaysOnTop: false },
       page: null,
       frames: new Set(),
@@ -89,8 +94,8 @@ export class WindowManager extends EventEmitter {
   }
 
   /** Registers a window that something else opened (the launcher's first window). */
-  expect(id: string, route: string): WindowRecord {
-    const entry = this.createEntry(id, route);
+  expect(id: string, route: string, secret: string): WindowRecord {
+    const entry = this.createEntry(id, route, secret);
     entry.closeTimer = setTimeout(() => this.drop(id), 30_000);
     return entry.record;
   }
@@ -102,7 +107,7 @@ export class WindowManager extends EventEmitter {
     const entry = this.createEntry(id, route);
     // A window the page never reaches is dropped like a closed one.
     entry.closeTimer = setTimeout(() => this.drop(id), 30_000);
-    const ok = await this.backend.open(entry.record, this.urlFor(id, route, launchToken), options).catch((err) => {
+    const ok = await this.backend.open(entry.record, this.urlFor(id, launchToken), options).catch((err) => {
       this.log.error({ err, route }, 'opening a window failed');
       return false;
     });
@@ -114,24 +119,26 @@ export class WindowManager extends EventEmitter {
   }
 
   /**
-   * A page's socket introduced itself. Unknown or missing ids become new windows (a user opened the
-   * address again); a reload re-attaches to its window.
+   * A page's socket introduced itself with its window id and that window's secret. A web view joins
+   * its window only with the secret. A page whose id is unknown, whose secret is wrong, or whose
+   * window has a page already (the same address opened twice) becomes a new window; a reload
+   * re-attaches to its window. Answers the id and secret the page is to use, or null.
    */
-  attach(requestedId: string | null, route: string, isFrame: boolean, socket: PageSocket): string | null {
+  attach(requestedId: string | null, secret: string | null, route: string, isFrame: boolean, socket: PageSocket): { windowId: string; secret: string } | null {
+    const named = requestedId ? this.windows.get(requestedId) : undefined;
+    const proven = named && secret !== null && sameSecret(named.secret, secret) ? named : undefined;
     if (isFrame) {
-      const entry = requestedId ? this.windows.get(requestedId) : undefined;
-      if (!entry) return null;
-      entry.frames.add(socket);
-      return entry.record.id;
+      if (!proven) return null;
+      proven.frames.add(socket);
+      return { windowId: proven.record.id, secret: proven.secret };
     }
-    let entry = requestedId ? this.windows.get(requestedId) : undefined;
-    if (entry && entry.page && entry.page !== socket) entry = undefined; // the same address opened twice
-    if (!entry) entry = this.createEntry(requestedId && !this.windows.has(requestedId) ? requestedId : randomUUID(), route);
+    let entry = proven && (!proven.page || proven.page === socket) ? proven : undefined;
+    if (!entry) entry = this.createEntry(requestedId && !named ? requestedId : randomUUID(), route);
     if (entry.closeTimer) clearTimeout(entry.closeTimer);
     entry.closeTimer = null;
     entry.page = socket;
     entry.record.ready = false;
-    return entry.record.id;
+    return { windowId: entry.record.id, secret: entry.secret };
   }
 
   detach(id: string, socket: PageSocket): void {
@@ -145,13 +152,17 @@ export class WindowManager extends EventEmitter {
     entry.closeTimer = setTimeout(() => this.drop(id), RECONNECT_GRACE_MS);
   }
 
-  /** Marks a window closed at once (the backend saw it go). */
+  /** Marks a window closed at once (the backend saw it go, or its socket did not come back). */
   drop(id: string): void {
     const entry = this.windows.get(id);
     if (!entry) return;
+    const wasFirstMain = this.firstMain()?.id === id;
     if (entry.closeTimer) clearTimeout(entry.closeTimer);
     this.windows.delete(id);
     this.emit('closed', entry.record);
+    // The next main window takes over what only the first one shows (sidebar, history, tabs).
+    const next = wasFirstMain ? this.firstMain() : undefined;
+    if (next) this.pushTo(next.id, 'isFirstWin', true);
     if (this.windows.size === 0) this.emit('allClosed');
   }
 
@@ -269,4 +280,10 @@ export class WindowManager extends EventEmitter {
   async shutdown(): Promise<void> {
     await this.backend?.shutdown().catch(() => undefined);
   }
+}
+
+function sameSecret(kept: string, given: string): boolean {
+  const a = Buffer.from(kept);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
 }

@@ -37,3 +37,12 @@ export function routeKind(route: string): 'main' | 'secondary' {
   const path = route.split('?')[0] || '/';
   return path === '/' || path === '' ? 'main' : 'secondary';
 }
+
+/**
+ * The address that shows `route` in window `id`. The token lets the page obtain its session cookie;
+ * the window secret proves to the host, at every socket start, that the page is that window.
+ */
+export function windowUrl(origin: string, w: { id: string; secret: string; route: string; token: string }): string {
+  const query = new URLSearchParams({ launch: w.token, w: w.id, k: w.secret });
+  return `${origin}/?${query}#${w.route}`;
+}

@@ -1,5 +1,12 @@
-import sharp from 'sharp';
 import type { Sharp, FormatEnum } from 'sharp';
+
+type SharpFactory = (typeof import('sharp'))['default'];
+let loading: Promise<SharpFactory> | null = null;
+/** sharp's native library takes long to load and no window needs it at start: it loads on first use. */
+function loadSharp(): Promise<SharpFactory> {
+  loading ??= import('sharp').then((m) => m.default);
+  return loading;
+}
 
 const RASTER: Record<string, string> = { jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp', avif: 'avif', tiff: 'tiff', heif: 'heic' };
 const ANIMATED = new Set(['gif', 'webp']);
@@ -15,6 +22,7 @@ export interface StoredImage {
  */
 export async function normaliseImage(input: Buffer): Promise<StoredImage | null> {
   let format: string | undefined;
+  const sharp = await loadSharp();
   try {
     format = (await sharp(input, { limitInputPixels: 268_402_689 }).metadata()).format;
   } catch {
@@ -41,6 +49,7 @@ export async function normaliseImage(input: Buffer): Promise<StoredImage | null>
 }
 
 async function transform(file: string, apply: (img: Sharp) => Sharp): Promise<StoredImage> {
+  const sharp = await loadSharp();
   const meta = await sharp(file).metadata();
   const format = meta.format ?? 'png';
   const animated = ANIMATED.has(format) && (meta.pages ?? 1) > 1;
@@ -61,6 +70,7 @@ export function mirrorImageFile(file: string): Promise<StoredImage> {
 }
 
 /** The first frame of a picture as PNG bytes (what clipboards accept). */
-export function imageFileToPng(file: string): Promise<Buffer> {
+export async function imageFileToPng(file: string): Promise<Buffer> {
+  const sharp = await loadSharp();
   return sharp(file).png().toBuffer();
 }

@@ -27,14 +27,14 @@ export interface TestWindow {
 export class RecordingBackend implements WindowBackend {
   readonly name: 'app' | 'browser';
   readonly calls: string[] = [];
-  onOpen: ((win: WindowRecord) => void) | null = null;
+  onOpen: ((win: WindowRecord, url: string) => void) | null = null;
 
   constructor(name: 'app' | 'browser' = 'browser') {
     this.name = name;
   }
-  async open(win: WindowRecord): Promise<boolean> {
+  async open(win: WindowRecord, url: string): Promise<boolean> {
     this.calls.push(`open ${win.route}`);
-    this.onOpen?.(win);
+    this.onOpen?.(win, url);
     return true;
   }
   async focus(win: WindowRecord) {
@@ -127,10 +127,10 @@ export function makeSettingsTestHost(options: { firstRun?: boolean; backend?: 'a
   registerSettingsChannels(ctx);
 
   const made = new Map<string, TestWindow>();
-  function attach(id: string | null, route: string): TestWindow {
+  function attach(id: string | null, route: string, secret: string | null = null): TestWindow {
     const frames: unknown[] = [];
     const socket: PageSocket = { send: (f) => void frames.push(f), close: () => undefined };
-    const windowId = windows.attach(id, route, false, socket)!;
+    const windowId = windows.attach(id, secret, route, false, socket)!.windowId;
     windows.markReady(windowId);
     const win: TestWindow = {
       id: windowId,
@@ -141,7 +141,7 @@ export function makeSettingsTestHost(options: { firstRun?: boolean; backend?: 'a
     return win;
   }
   // Windows the host opens show up at once, as a page that loaded.
-  backend.onOpen = (rec) => void setImmediate(() => attach(rec.id, rec.route));
+  backend.onOpen = (rec, url) => void setImmediate(() => attach(rec.id, rec.route, new URL(url).searchParams.get('k')));
 
   return {
     ctx,

@@ -44,7 +44,8 @@ function applyDocumentWidth(): void {
  * is false: the check and the load happen in one turn, so nothing typed can fall between them.
  */
 export async function init(pageId: unknown = '', contents: unknown = {}, options: Partial<EditorOptions> = state.options, tagTitles: unknown = [], keepEdits: unknown = false): Promise<boolean> {
-  console.log('init', pageId, typeof contents === 'string' ? `${contents.length} chars` : contents, options, tagTitles);
+  // A trace line only when asked for (local storage "velmoraDebug" = "1"), as in the main page.
+  if (localStorage.getItem('velmoraDebug') === '1') console.debug('init', pageId, typeof contents === 'string' ? `${contents.length} chars` : contents, options, tagTitles);
   const id = typeof pageId === 'string' ? pageId : '';
   if (keepEdits === true && id === state.pageId && zemlo.getModified()) return false;
   const opts = { ...defaultEditorOptions(), ...(options ?? {}) } as EditorOptions;

@@ -1,27 +1,14 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test as base, expect, openMainWindow, shot, waitForWindow, type HostSetup, type TestHost } from './support/testHost';
 
-/** A fixed loopback port per test, so a restarted host keeps its origin and the page its local storage. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const test = base.extend<{ setup: HostSetup }>({
   setup: [{}, { option: true }],
   hostSetup: async ({ setup }, use) => {
     const documents = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-docs-'));
-    await use({ ...setup, env: { VELMORA_PORT: String(await freePort()), VELMORA_DOCUMENTS_DIR: documents, VELMORA_ACCOUNT_SERVER: 'http://127.0.0.1:9', VELMORA_TIMEOUT_LIMIT: '3000', ...(setup.env ?? {}) } });
+    await use({ ...setup, env: { VELMORA_DOCUMENTS_DIR: documents, VELMORA_ACCOUNT_SERVER: 'http://127.0.0.1:9', VELMORA_TIMEOUT_LIMIT: '3000', ...(setup.env ?? {}) } });
   },
 });
 

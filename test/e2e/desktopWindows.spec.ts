@@ -7,7 +7,8 @@ import { startTestHost, type TestHost } from './support/testHost';
 // Real app windows need a display and a window manager; `npm test` provides both through xvfb.
 const test = base.extend<{ desktop: { host: TestHost; browser: Browser; main: Page } }>({
   desktop: async ({}, use) => {
-    const host = await startTestHost({ desktop: true });
+    // The DevTools port is a test switch: without it chromium is driven over its pipe alone.
+    const host = await startTestHost({ desktop: true, env: { VELMORA_DEVTOOLS_PORT: '1' } });
     const portFile = path.join(host.configDir, 'browser-profile', 'DevToolsActivePort');
     await expect.poll(() => fs.existsSync(portFile), { timeout: 15_000 }).toBe(true);
     const port = Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]);
@@ -67,4 +68,34 @@ test('app windows: maximise, restore and minimise the calling window; single win
   void settings.evaluate(() => window.hostBridge.ipc.invoke('closeCurrentWindow')).catch(() => undefined);
   await expect.poll(() => browser.contexts()[0].pages().filter((p) => p.url().includes('#/Setting')).length).toBe(0);
   expect(await main.evaluate(() => window.hostBridge.ipc.invoke('getWinLen'))).toBe(1);
+});
+
+test('desktop mode: chromium is driven over its pipe, with no token on a command line and an owner-only profile', async () => {
+  const host = await startTestHost({ desktop: true });
+  try {
+    const logFile = path.join(host.dataDir, 'logs', 'velmora.log');
+    await expect.poll(() => fs.existsSync(logFile) && fs.readFileSync(logFile, 'utf8').includes('the first window is ready'), { timeout: 20_000 }).toBe(true);
+    const profile = path.join(host.configDir, 'browser-profile');
+    // Every process of this profile, as any local user reads them.
+    const commandLines = fs
+      .readdirSync('/proc')
+      .filter((name) => /^\d+$/.test(name))
+      .map((pid) => {
+        try {
+          return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+        } catch {
+          return '';
+        }
+      })
+      .filter((line) => line.includes(profile));
+    expect(commandLines.length).toBeGreaterThan(0);
+    expect(commandLines.some((line) => line.includes('--remote-debugging-pipe'))).toBe(true);
+    for (const line of commandLines) {
+      expect(line).not.toMatch(/remote-debugging-port|launch=|[?&]k=|127\.\d+\.\d+\.\d+:\d+/);
+    }
+    expect(fs.existsSync(path.join(profile, 'DevToolsActivePort'))).toBe(false);
+    expect(fs.statSync(profile).mode & 0o077).toBe(0);
+  } finally {
+    await host.stop();
+  }
 });

@@ -219,3 +219,28 @@ test('a picture is copied with the browser clipboard, as PNG whatever its type',
   }, file);
   expect(result).toEqual({ copied: true, types: ['image/png'], size: [3, 2], missing: false });
 });
+
+test('the session cookie stays with our own session address, which is kept across restarts', async ({ context, host }) => {
+  const main = await openMainWindow(context, host);
+  const origin = host.origin;
+  expect(new URL(origin).hostname).not.toBe('127.0.0.1');
+  const seen: string[] = [];
+  const other = http.createServer((req, res) => {
+    seen.push(req.headers.cookie ?? '');
+    res.end('<!doctype html><title>other service</title>');
+  });
+  await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.join(';')).not.toContain('velmora_session');
+  } finally {
+    other.close();
+  }
+  // The window of the last run stays open and keeps trying to reconnect; a new one still opens.
+  await host.restart();
+  expect(host.origin).toBe(origin);
+  await openMainWindow(context, host);
+  expect(main.isClosed()).toBe(false);
+});

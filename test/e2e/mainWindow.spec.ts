@@ -1,31 +1,18 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test as base, expect, openMainWindow, shot, waitForWindow, type HostSetup, type TestHost } from './support/testHost';
 import { startFakeAccountServer, type FakeAccountServer } from '../fakeAccountServer/fakeAccountServer';
 
-/** A free loopback port, so that a restarted host keeps its origin (and the page its local storage). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-// Every test gets a fixed port, a documents folder of its own and an account server that is not there
+// Every test gets a documents folder of its own and an account server that is not there
 // (no version notice) unless the test starts the fake one.
 const test = base.extend<{ setup: HostSetup; fake: FakeAccountServer | null }>({
   setup: [{}, { option: true }],
   fake: [null, { option: true }],
   hostSetup: async ({ setup, fake }, use) => {
     const documents = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-docs-'));
-    const env: Record<string, string> = { VELMORA_PORT: String(await freePort()), VELMORA_DOCUMENTS_DIR: documents, VELMORA_TIMEOUT_LIMIT: '3000', ...(setup.env ?? {}) };
+    const env: Record<string, string> = { VELMORA_DOCUMENTS_DIR: documents, VELMORA_TIMEOUT_LIMIT: '3000', ...(setup.env ?? {}) };
     env.VELMORA_ACCOUNT_SERVER = fake?.url ?? 'http://127.0.0.1:9';
     await use({ ...setup, env });
   },

@@ -9,7 +9,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
 
 export interface TestHost {
-  /** http://127.0.0.1:port */
+  /** http://<session address>:port, kept across restarts */
   origin: string;
   /** The printed address with the launch token; each visit opens one more main window. */
   launchUrl: string;
