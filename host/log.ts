@@ -82,7 +82,9 @@ function openDestination(file: string): pino.DestinationStream & { flushSync?: (
   // Opened here, not by the writer, so the file exists (and can be read) from this moment.
   const fd = fs.openSync(file, 'a', 0o600);
   fs.fchmodSync(fd, 0o600);
-  const dest = pino.destination({ fd, sync: false });
+  // Written at once: feedback reads the file straight after a line is logged, and an asynchronous
+  // write still on its way would be missing from it. Log lines are few and rate-limited.
+  const dest = pino.destination({ fd, sync: true });
   // A log that cannot be written (its folder went away) must not bring the host down.
   (dest as unknown as NodeJS.EventEmitter).on?.('error', () => undefined);
   return dest;
