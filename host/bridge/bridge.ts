@@ -325,7 +325,8 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
 
   win.addEventListener('load', () => transmit({ ready: true }));
   win.addEventListener('focus', () => transmit({ focus: true }));
-  win.addEventListener('blur', () => transmit({ focus: false }));
+  // Focus moving into one of the page's own frames blurs the page but keeps the window focused.
+  win.addEventListener('blur', () => setTimeout(() => win.document.hasFocus() || transmit({ focus: false }), 0));
   connect();
   return bridge;
 }

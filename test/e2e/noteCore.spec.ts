@@ -75,8 +75,7 @@ test('locking straight after typing saves what was typed, and a locked host take
   await noteFrame(page).locator('.ql-editor').click();
   await page.keyboard.press('Control+End');
   await page.keyboard.type(' and words typed just before the lock');
-  // The lock shortcut, pressed in the window around the note (the note frame reports no shortcuts yet).
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // The lock shortcut, pressed while typing in the note.
   await page.keyboard.press('Control+L');
   await expect(page.locator('.pass-lock')).toBeVisible();
   expect(await page.evaluate((id) => window.hostBridge.ipc.invoke('getPageById', id), a)).toBeNull();
@@ -375,6 +374,10 @@ test('editor commands and accelerators format the selection, and the page report
   // Ctrl + 1 is the yellow highlight.
   await page.keyboard.press('Control+1');
   await expect(editor.locator('.highlight-yellow')).toHaveText('alpha');
+  // A menu shortcut typed in the note reaches the window's command, which formats the note.
+  await page.keyboard.press('Alt+Control+3');
+  await expect(editor.locator('h3 .highlight-yellow')).toHaveText('alpha');
+  await inNote(page, 'execCommand("header", 2)');
   // The state reaches the main window's store, which the toolbar reads.
   await expect
     .poll(() => page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { activeFormat: string[] }> } } } } }).__vue_app__.config.globalProperties.$pinia._s.get('project')!.activeFormat))
