@@ -175,6 +175,10 @@ test('account: the checks run in order, registration signs in, a reset signs in 
   await expect(dialog).toBeVisible();
   await expect(settings.locator('.un-login-mask.shown')).toHaveCSS('opacity', '1');
   await shot(settings, 'windows-login-day');
+  await invoke(settings, 'setClientTheme', 'nightTheme');
+  await expect(settings.locator('body')).toHaveClass(/nightTheme/);
+  await shot(settings, 'windows-login-night');
+  await invoke(settings, 'setClientTheme', 'defaultTheme');
 
   const login = dialog.locator('form.login');
   await login.locator('.field-mail').fill('abc');
@@ -246,7 +250,7 @@ test('account: the checks run in order, registration signs in, a reset signs in 
   // A time-out keeps the dialog and the fields.
   fake.script('POST', '/auth/account/login', { hang: true }, 1);
   await login.locator('.submit').click();
-  await expect(toast(settings, /./).last()).toBeVisible({ timeout: 10_000 });
+  await expect(toast(settings, '登录失败')).toBeVisible({ timeout: 10_000 });
   await expect(dialog).toBeVisible();
   await expect(login.locator('.field-mail')).toHaveValue('new@example.com');
   await login.locator('.submit').click();
@@ -312,6 +316,9 @@ test('feedback: the button waits for a contact; the message arrives with feedbac
   await feedback.locator('.feedback-contact').fill('ann@example.com');
   await expect(submit).toBeEnabled();
   await shot(feedback, 'windows-feedback-day');
+  await invoke(feedback, 'setClientTheme', 'nightTheme');
+  await expect(feedback.locator('body')).toHaveClass(/nightTheme/);
+  await shot(feedback, 'windows-feedback-night');
 
   fake.script('POST', '/auth/feedback', { status: 500, body: fail(500, 'down') }, 1);
   await submit.click();
@@ -366,4 +373,56 @@ test('recycle bin: newest first, a page inside a deleted folder is not listed, t
   await expect(rows).toHaveCount(0);
   await expect(bin.getByText('回收站为空')).toBeVisible();
   await shot(bin, 'windows-bin-empty-night');
+});
+
+test('sub-pages: a shortcut recorded on the shortcut page works in the main window; the statistics show the cloud counts; forced sync says it is not linked', async ({ context, host, fake }) => {
+  const main = await mainWindow(context, host);
+  const token = fake.issueToken(fake.addAccount('ann@example.com', 'ann-password-1', 'Ann').identity);
+  await invoke(main, 'setUserInfo', { identity: 'ann@example.com', nickname: 'Ann', avatar: '', token, tokenHead: 'X-Brisko-Token' });
+  fake.counts = { pages: 12, folders: 2 };
+  const settings = await openWindow(context, main, 'openSetting');
+
+  await row(settings, 'shortcutKeySettings').click();
+  const line = settings.locator('.shortcut-line[data-shortcut="toggleLeftSidebar"]');
+  const field = line.locator('.shortcut-field');
+  await expect(field).toHaveAttribute('placeholder', 'Alt + S');
+  await field.click();
+  // A modifier alone records nothing; the latest press is what the field holds.
+  await settings.keyboard.press('Control');
+  await expect(field).toHaveValue('');
+  await settings.keyboard.press('Control+Shift+K');
+  await expect(field).toHaveValue('Ctrl + Shift + K');
+  await shot(settings, 'windows-shortcuts-day');
+  await field.blur();
+  await expect(field).toHaveAttribute('placeholder', 'Ctrl + Shift + K');
+  await expect(field).toHaveValue('');
+  await settings.locator('.sub-page[data-page="shortcutKeySettings"] .sub-page-back').click();
+
+  expect(await store(main, 'openLeftSidebar')).toBe(true);
+  await main.bringToFront();
+  await main.locator('body').click({ position: { x: 600, y: 20 } });
+  await expect
+    .poll(async () => {
+      await main.keyboard.press('Control+Shift+K');
+      return store(main, 'openLeftSidebar');
+    })
+    .toBe(false);
+
+  await row(settings, 'contentStatistics').click();
+  const page = settings.locator('.sub-page[data-page="contentStatistics"]');
+  await expect(page.locator('.cloud .records')).toHaveText('12');
+  // Two folders at the server are the two every account has: none of the user's.
+  await expect(page.locator('.cloud .folders')).toHaveText('0');
+  await invoke(settings, 'setClientTheme', 'nightTheme');
+  await shot(settings, 'windows-statistics-night');
+  await page.locator('.force-upload').click();
+  const question = settings.locator('.text-modal');
+  await expect(question).toContainText('将本机数据全部备份至云端，并合并云端备份内容。');
+  await question.locator('.kit-ok').click();
+  await expect(toast(settings, '未链接到服务器')).toBeVisible();
+
+  // Signed out: no cloud block, no links.
+  await invoke(main, 'setUserInfo', null);
+  await expect(page.locator('.cloud')).toHaveCount(0);
+  await expect(page.locator('.force-upload')).toHaveCount(0);
 });
