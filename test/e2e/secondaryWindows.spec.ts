@@ -193,10 +193,27 @@ test('account: the checks run in order, registration signs in, a reset signs in 
   await expect(toast(settings, '请输入6-18位密码').first()).toBeVisible();
   expect(fake.received('POST', '/auth/account/login')).toHaveLength(0);
 
-  // Registration: the repeated password is checked, a 500 keeps the form, then it goes through.
-  await dialog.getByRole('tab', { name: '账号注册' }).click();
+  // No such account: declining the offer stays on the login tab; accepting it keeps what was typed.
+  await login.locator('.field-password').fill('secret-one');
+  await login.locator('.submit').click();
+  const offerRegister = settings.locator('.text-modal');
+  await expect(offerRegister).toBeVisible();
+  // The offer is not covered by the login's busy overlay.
+  await offerRegister.locator('.kit-cancel').click({ timeout: 5000 });
+  await expect(dialog.locator('form.login')).toBeVisible();
+  await expect(toast(settings, '登录失败')).toHaveCount(0);
+  await login.locator('.submit').click();
+  await offerRegister.locator('.kit-ok').click({ timeout: 5000 });
   const register = dialog.locator('form.register');
+  await expect(register.locator('.field-mail')).toHaveValue('new@example.com');
+  await expect(register.locator('.field-password')).toHaveValue('secret-one');
+
+  // Changing the tab by hand empties the fields.
+  await dialog.getByRole('tab', { name: '账号登录' }).click();
+  await dialog.getByRole('tab', { name: '账号注册' }).click();
   await expect(register.locator('.field-mail')).toHaveValue('');
+
+  // Registration: the repeated password is checked, a 500 keeps the form, then it goes through.
   await register.locator('.field-mail').fill('new@example.com');
   await register.locator('.field-password').fill('secret-one');
   await register.locator('.submit').click();
@@ -296,6 +313,26 @@ test('profile: a 16-character nickname is refused, a good one is stored everywhe
   await expect(settings.locator('.user-info-name')).toHaveText('Ann Lee');
   await expect.poll(() => userOf(main)).toMatchObject({ nickname: 'Ann Lee', token });
   expect(fake.accounts.get('ann@example.com')!.nickname).toBe('Ann Lee');
+
+  // The same picture twice uploads twice.
+  const picture = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') };
+  for (let i = 1; i <= 2; i++) {
+    await settings.locator('.user-info-avatar input[type=file]').setInputFiles(picture);
+    await expect(toast(settings, '修改头像成功')).toHaveCount(i === 1 ? 1 : 2);
+  }
+  expect(fake.received('PUT', '/auth/user-info').filter((r) => r.parts?.some((p) => p.name === 'avatarFile'))).toHaveLength(2);
+  await expect.poll(() => userOf(main)).toMatchObject({ avatar: fake.accounts.get('ann@example.com')!.avatar, nickname: 'Ann Lee' });
+
+  // A password change signs in again, so the stored record carries the new token.
+  await settings.locator('.edit-password').click();
+  const change = settings.locator('.change-password-modal');
+  await change.locator('.original-password').fill('ann-password-1');
+  await change.locator('.new-password').fill('ann-password-2');
+  await change.locator('.confirm-password').fill('ann-password-2');
+  await change.locator('.kit-ok').click();
+  await expect(toast(settings, '修改密码成功')).toBeVisible();
+  await expect.poll(async () => ((await userOf(main)) as { token: string }).token).not.toBe(token);
+  expect(fake.accounts.get('ann@example.com')!.password).toBe('ann-password-2');
 
   await invoke(settings, 'setClientTheme', 'nightTheme');
   await expect(settings.locator('body')).toHaveClass(/nightTheme/);
