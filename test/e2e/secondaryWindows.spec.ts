@@ -111,6 +111,19 @@ test('settings: a row sends its choice and shows it once pushed; large type grow
   await shot(settings, 'windows-font-list-night');
   await settings.locator('.font-mask').click({ position: { x: 5, y: 5 } });
   await expect(panel).toHaveCount(0);
+
+  // A custom data directory: the tip first (however it is closed), then the host's directory picker;
+  // cancelling the picker leaves the directory shown.
+  await choose(settings, 'databaseDirectory', '自定义');
+  const tip = settings.locator('.text-modal');
+  await expect(tip).toContainText('数据库路径，请勿选择软件安装目录，以及第三方网盘同步盘目录。');
+  await expect(tip.locator('.kit-cancel')).toHaveCount(0);
+  await tip.locator('.kit-layout-close').click();
+  const picker = settings.locator('.file-picker');
+  await expect(picker).toBeVisible();
+  await picker.locator('.kit-cancel').click();
+  await expect(picker).toHaveCount(0);
+  await expect(row(settings, 'databaseDirectory').locator('.option-row-text')).toHaveText(host.dataDir);
 });
 
 test('the lock: enabling without a code and cancelling leaves it off; 1234 twice shows the lock rows; a recorded shortcut locks from the main window', async ({ context, host }) => {
