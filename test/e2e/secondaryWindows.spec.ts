@@ -175,9 +175,25 @@ test('the lock: enabling without a code and cancelling leaves it off; 1234 twice
   await main.keyboard.type('1234');
   for (const page of [main, settings]) await expect(page.locator('.pass-lock')).toHaveCount(0);
 
-  // Switching it off asks for nothing.
+  // Changing the code: the current one is checked by the host before the dialog lets it go.
+  await row(settings, 'lockScreenPassword').click();
+  await expect(dialog.locator('.original-password')).toBeVisible();
+  await dialog.locator('.original-password').fill('0000');
+  await dialog.locator('.new-password').fill('5678');
+  await dialog.locator('.confirm-password').fill('5678');
+  await expect(dialog.locator('.kit-ok')).toBeDisabled();
+  await dialog.locator('.original-password').fill('1234');
+  await expect(dialog.locator('.kit-ok')).toBeEnabled();
+  await dialog.locator('.kit-ok').click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => invoke(settings, 'checkLockPassword', '5678')).toBe(true);
+
+  // Switching it off asks for nothing; on again with a code set asks for nothing either.
   await choose(settings, 'lockScreenPasswordProtection', '禁用');
   await expect(row(settings, 'lockScreenPassword')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+  await choose(settings, 'lockScreenPasswordProtection', '启用');
+  await expect(row(settings, 'lockScreenPassword')).toBeVisible();
   await expect(dialog).toHaveCount(0);
 });
 
