@@ -314,9 +314,12 @@ test('profile: a 16-character nickname is refused, a good one is stored everywhe
   const info = await main.evaluate(() => (window as any).__velmoraRoot && window.hostBridge.ipc.invoke('getUserInfo'));
   expect(info).toBe(null);
   const token = fake.issueToken('ann@example.com');
-  await invoke(main, 'setUserInfo', { identity: 'ann@example.com', nickname: 'Ann', avatar: '', token, tokenHead: 'X-Brisko-Token' });
+  // A picture that does not load is replaced by the default one, and that stand-in is never stored.
+  await invoke(main, 'setUserInfo', { identity: 'ann@example.com', nickname: 'Ann', avatar: `${host.origin}/no-such-avatar.png`, token, tokenHead: 'X-Brisko-Token' });
   const settings = await openWindow(context, main, 'openSetting');
+  await expect(settings.locator('.user-row .user-avatar')).toHaveAttribute('src', /^data:image\/svg\+xml/);
   await settings.locator('.user-row').click();
+  await expect(settings.locator('.user-info-avatar img')).toHaveAttribute('src', /^data:image\/svg\+xml/);
   await expect(settings.locator('.user-info-window')).toBeVisible();
   await expect(settings.locator('.user-info-name')).toHaveText('Ann');
   await shot(settings, 'windows-profile-day');
@@ -342,6 +345,7 @@ test('profile: a 16-character nickname is refused, a good one is stored everywhe
   await expect(settings.locator('.user-info-name')).toHaveText('Ann Lee');
   await expect.poll(() => userOf(main)).toMatchObject({ nickname: 'Ann Lee', token });
   expect(fake.accounts.get('ann@example.com')!.nickname).toBe('Ann Lee');
+  expect(((await invoke(main, 'getUserInfo')) as Record<string, unknown>).localAvatar).toBeUndefined();
 
   // The same picture twice uploads twice.
   const picture = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') };
