@@ -495,4 +495,21 @@ test('sub-pages: a shortcut recorded on the shortcut page works in the main wind
   await invoke(main, 'setUserInfo', null);
   await expect(page.locator('.cloud')).toHaveCount(0);
   await expect(page.locator('.force-upload')).toHaveCount(0);
+  await page.locator('.sub-page-back').click();
+
+  // The feedback page: the contact dialog, and the message row opens the feedback window.
+  await row(settings, 'feedback').click();
+  const feedbackPage = settings.locator('.sub-page[data-page="feedback"]');
+  await expect(feedbackPage.locator('.option-row-title')).toHaveText(['微信客服', '给我们留言', '邮件我们']);
+  await feedbackPage.locator('[data-row="weChatCustomerService"]').click();
+  const contact = settings.locator('.contact-modal');
+  await expect(contact).toContainText('使用微信扫描二维码');
+  await expect(contact.locator('.contact-account')).toHaveText('velmora-support');
+  await expect(settings.locator('.kit-layout-mask.shown')).toHaveCSS('opacity', '1');
+  await shot(settings, 'windows-contact-night');
+  await contact.locator('.kit-layout-close').click();
+  await expect(contact).toHaveCount(0);
+  const feedbackWindow = context.waitForEvent('page');
+  await feedbackPage.locator('[data-row="leaveUsAMessage"]').click();
+  await expect((await feedbackWindow).locator('.feedback-window')).toBeVisible();
 });
