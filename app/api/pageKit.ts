@@ -1,5 +1,5 @@
 /** What the account calls use of the dialog kit and the logout path, in one place. */
-import { TextModal, Message } from '../components/modal';
+import { TextModal, Message, Loading } from '../components/modal';
 import { logoutHandler } from '../utils/logoutHandler';
 import { getI18nText as t } from '../i18n';
 
@@ -26,6 +26,8 @@ export function toastText(text: string): void {
 
 /** The offer to register when the server has no account for the identity; true when accepted. */
 export async function askToRegister(): Promise<boolean> {
+  // The question must be answerable: a busy overlay of the login that asked would cover it.
+  Loading.hide();
   const answer = await TextModal({ title: t('tips'), message: t('accountNotExistMessage'), okText: t('register'), cancelText: t('cancel') });
   return answer === true;
 }

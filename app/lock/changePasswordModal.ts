@@ -12,6 +12,8 @@ export interface ChangePasswordOptions {
   /** The current code's stored form; empty when none is set. */
   localPassword?: string;
   isEdit?: boolean;
+  /** What a new code must match as a whole (the lock code: digits only). */
+  pattern?: RegExp;
   /** Checks the current code typed; without it the current code is not tested here. */
   checkOriginal?: (typed: string) => Promise<boolean>;
 }

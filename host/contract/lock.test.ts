@@ -63,6 +63,7 @@ describe('lock channels', () => {
     const win = h.open('/');
     expect(await h.call('getUserData', { key: 'lockPassword', orNot: '' }, win)).toBe('');
     expect(await h.call('setLockPassword', '12345', win)).toBe(false);
+    for (const notDigits of ['12a4', 'abcd', '１２３４', '12 4']) expect(await h.call('setLockPassword', notDigits, win)).toBe(false);
     expect(await h.call('setLockPassword', '1234', win)).toBe(true);
     // Kept in the configuration folder for the owner only; the data directory never holds it.
     expect(storedDigest(h)).toMatch(/^scrypt\$/);

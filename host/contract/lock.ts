@@ -15,6 +15,7 @@ export const LOCK_KEYS = new Set(['useLock', 'lockPassword', 'locked']);
 export const LOCK_CODE_SET = 'set';
 
 export const LOCK_CODE_LENGTH = 4;
+const LOCK_CODE_PATTERN = /^[0-9]{4}$/;
 
 /**
  * The lock code's digest lives in the configuration folder, readable by the owner only: never in the
@@ -285,7 +286,8 @@ export function registerLockChannels(ctx: HostContext): void {
     async (payload: string | { oldPassword?: string; newPassword: string }, call) => {
       const next = typeof payload === 'string' ? payload : payload.newPassword;
       const old = typeof payload === 'string' ? undefined : payload.oldPassword;
-      if ([...next].length !== LOCK_CODE_LENGTH) return false;
+      // A new code is four digits; codes kept from earlier versions are only ever checked.
+      if (!LOCK_CODE_PATTERN.test(next)) return false;
       // Replacing a code needs the code in force.
       if (state.hasCode() && !(old !== undefined && (await checkCode(old, call)))) return false;
       state.setCode(await hashLockCode(next));

@@ -69,6 +69,7 @@ export default {
     contentStatistics: '内容统计',
     currentEquipment: '当前设备',
     cloudStatistics: '云端统计',
+    downloadFontFailed: '字体下载失败',
   },
   en: {
     editPassword: 'Change password',
@@ -139,5 +140,6 @@ export default {
     contentStatistics: 'Content statistics',
     currentEquipment: 'This device',
     cloudStatistics: 'In the cloud',
+    downloadFontFailed: 'The font could not be downloaded',
   },
 };
