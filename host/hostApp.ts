@@ -23,6 +23,7 @@ import { isAppLocked } from './contract/lock';
 import { registerLanguageChannels } from './contract/language';
 import { registerCatalogueChannels } from './contract/catalogue';
 import { registerMindMapTemplateChannels } from './contract/mindMapTemplate';
+import { registerViewStateChannels } from './contract/viewState';
 import type { HostContext } from './context';
 import type { BridgeBoot } from './bridge/wire';
 
@@ -116,6 +117,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   registerLanguageChannels(ctx);
   registerCatalogueChannels(ctx);
   registerMindMapTemplateChannels(ctx);
+  const carriedStorage = registerViewStateChannels(ctx);
 
   const boot = (): BridgeBoot => ({
     platform: process.platform,
@@ -133,6 +135,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       staticPath: paths.staticRoot,
     },
     channels: router.fallbacks(),
+    carriedStorage: carriedStorage(),
   });
 
   const accountRoute = accountProxyRoute({ serverAddress: () => accountServerAddress(appData, env), timeoutLimit: () => accountTimeoutLimit(appData, env), log });
@@ -156,7 +159,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     auth.setPort(typeof address === 'object' && address ? address.port : options.port);
   }
   const url = auth.origin;
-  if (options.addressMoved) log.warn({ origin: url }, 'the kept port was taken: pages start with empty local storage under a new address');
+  if (options.addressMoved) log.warn({ origin: url }, 'the kept port was taken: pages move to a new address and take their view state over from the copy the host keeps');
 
   const executable = options.firstWindow ? null : chromiumPath();
   const canShowWindows = Boolean(options.firstWindow) || (!options.headless && executable && (process.platform !== 'linux' || env.DISPLAY || env.WAYLAND_DISPLAY));

@@ -2,6 +2,37 @@
  * The page's local key-value storage, values kept as JSON text. A missing, empty or unreadable value
  * gives the caller's default, so a damaged entry never breaks the window that reads it.
  */
+
+/**
+ * The keys that hold the main page's view state. The host keeps a copy of them, so that a page whose
+ * origin had to change finds its last folder, note and tabs back. The hand-over keys one window
+ * leaves for another (`mindMapId`, `mindMapJSON`, …) are read once and are not part of it.
+ */
+export const VIEW_STATE_KEYS: readonly string[] = Object.freeze([
+  'tabList',
+  'lastPageId',
+  'lastFolderId',
+  'folderExpandedKeys',
+  'leftSidebarWidth',
+  'leftSidebarFolderListWidth',
+  'leftSidebarTagListWidth',
+  'blockNoteIndex',
+  'latestIcon',
+  'officeToPdfModalShown',
+]);
+
+const changeListeners = new Set<(key: string | null) => void>();
+
+/** Calls `listener` with the key after each set or remove (null after a clear); answers the unsubscribe. */
+function onChange(listener: (key: string | null) => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
+}
+
+function changed(key: string | null): void {
+  for (const listener of changeListeners) listener(key);
+}
+
 function area(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -34,6 +65,7 @@ function set(key: string, value: unknown): boolean {
   }
   try {
     area()?.setItem(key, JSON.stringify(value));
+    changed(key);
     return true;
   } catch (err) {
     console.error(`storage: "${key}" could not be stored`, err);
@@ -47,6 +79,7 @@ function remove(key: string): void {
   } catch {
     /* nothing stored there that could be removed */
   }
+  changed(key);
 }
 
 function clear(): void {
@@ -55,6 +88,7 @@ function clear(): void {
   } catch {
     /* storage unavailable: nothing to clear */
   }
+  changed(null);
 }
 
-export const storage = { get, set, remove, clear };
+export const storage = { get, set, remove, clear, onChange };

@@ -183,4 +183,9 @@ export interface BridgeBoot {
   config: { requestUrl: string; timeoutLimit: number; staticPath: string };
   /** Every request channel with the falsy answer it gives on failure ([] for list channels). */
   channels?: Record<string, null | false | never[]>;
+  /**
+   * Present when the host's copy of the pages' view state was taken under another origin (or
+   * there is none yet): the entries to take over when this origin's local storage has none.
+   */
+  carriedStorage?: Record<string, string>;
 }

@@ -5,10 +5,11 @@ const keySchema = z.string().min(1).max(200);
 
 /**
  * Application data the host owns: the data directory (switched only through its own channels,
- * which copy the library), the theme and language (checked channels of their own), and the
- * browser and account server the host runs and forwards to, which a page must never redirect.
+ * which copy the library), the theme and language (checked channels of their own), the browser and
+ * account server the host runs and forwards to, and the session address it listens on, which a
+ * page must never redirect.
  */
-export const HOST_OWNED_APP_DATA = new Set(['localDir', 'browser', 'accountServer', 'timeoutLimit', 'clientTheme', 'language']);
+export const HOST_OWNED_APP_DATA = new Set(['localDir', 'browser', 'accountServer', 'timeoutLimit', 'clientTheme', 'language', 'sessionAddress']);
 
 /** Application data: values that belong to the installation rather than to a user. */
 export function registerAppDataChannels(ctx: HostContext): void {
