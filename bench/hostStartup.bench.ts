@@ -56,12 +56,14 @@ async function main() {
   if (!executablePath) throw new Error('no chromium on PATH');
   const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
   const bare = await bareServer();
+  // `--desktop` times the desktop window alone.
+  const desktopOnly = process.argv.includes('--desktop');
 
   // Cold: a new chromium each run, to a loaded page.
   const bareCold: number[] = [];
   const hostCold: number[] = [];
   const hostProcess: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (desktopOnly ? 0 : RUNS); i++) {
     const t = performance.now();
     let browser = await chromium.launch({ executablePath, args: launchArgs });
     let page = await browser.newPage();
@@ -80,57 +82,62 @@ async function main() {
     host.stop();
   }
 
-  // Warm: the browser is up; the window opens in it.
-  const browser: Browser = await chromium.launch({ executablePath, args: launchArgs });
-  const host = await startHost();
   const warmBare: number[] = [];
   const warmHost: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  let bareRtt = NaN;
+  let hostRtt = NaN;
+  if (!desktopOnly) {
+    // Warm: the browser is up; the window opens in it.
+    const browser: Browser = await chromium.launch({ executablePath, args: launchArgs });
+    const host = await startHost();
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      let t = performance.now();
+      await page.goto(bare.url);
+      warmBare.push(performance.now() - t);
+      t = performance.now();
+      await page.goto(host.launchUrl);
+      await page.waitForFunction(() => Boolean((window as any).hostBridge?.windowId) && document.readyState === 'complete');
+      warmHost.push(performance.now() - t);
+      await context.close();
+    }
+
+    // Round trips.
     const context = await browser.newContext();
     const page = await context.newPage();
-    let t = performance.now();
     await page.goto(bare.url);
-    warmBare.push(performance.now() - t);
-    t = performance.now();
+    bareRtt = await page.evaluate(async ({ url, n }) => {
+      const ws = new WebSocket(url.replace('http', 'ws') + '/ws');
+      await new Promise((r) => (ws.onopen = r));
+      const t = performance.now();
+      for (let i = 0; i < n; i++) {
+        await new Promise<void>((r) => {
+          ws.onmessage = () => r();
+          ws.send(JSON.stringify({ id: i, channel: 'echo' }));
+        });
+      }
+      return (performance.now() - t) / n;
+    }, { url: bare.url, n: INVOKES });
     await page.goto(host.launchUrl);
-    await page.waitForFunction(() => Boolean((window as any).hostBridge?.windowId) && document.readyState === 'complete');
-    warmHost.push(performance.now() - t);
-    await context.close();
+    await page.waitForFunction(() => Boolean((window as any).hostBridge?.windowId));
+    hostRtt = await page.evaluate(async (n) => {
+      const ipc = (window as any).hostBridge.ipc;
+      await ipc.invoke('getWinLen');
+      const t = performance.now();
+      for (let i = 0; i < n; i++) await ipc.invoke('getWinLen');
+      return (performance.now() - t) / n;
+    }, INVOKES);
+
+    await browser.close();
+    host.stop();
   }
-
-  // Round trips.
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(bare.url);
-  const bareRtt = await page.evaluate(async ({ url, n }) => {
-    const ws = new WebSocket(url.replace('http', 'ws') + '/ws');
-    await new Promise((r) => (ws.onopen = r));
-    const t = performance.now();
-    for (let i = 0; i < n; i++) {
-      await new Promise<void>((r) => {
-        ws.onmessage = () => r();
-        ws.send(JSON.stringify({ id: i, channel: 'echo' }));
-      });
-    }
-    return (performance.now() - t) / n;
-  }, { url: bare.url, n: INVOKES });
-  await page.goto(host.launchUrl);
-  await page.waitForFunction(() => Boolean((window as any).hostBridge?.windowId));
-  const hostRtt = await page.evaluate(async (n) => {
-    const ipc = (window as any).hostBridge.ipc;
-    await ipc.invoke('getWinLen');
-    const t = performance.now();
-    for (let i = 0; i < n; i++) await ipc.invoke('getWinLen');
-    return (performance.now() - t) / n;
-  }, INVOKES);
-
-  await browser.close();
-  host.stop();
   await bare.app.close();
 
   // Desktop: the launcher starts chromium in app mode itself (needs a display, e.g. under xvfb-run).
   const appMode: number[] = [];
   const appBare: number[] = [];
+  const appCompare: number[] = [];
   if (process.env.DISPLAY) {
     // One configuration folder (and browser profile) for all runs, as on a user's machine.
     const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-app-'));
@@ -138,32 +145,47 @@ async function main() {
     fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data') }));
     const bareProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-bare-'));
     const plain = await bareServer();
+    // VELMORA_BENCH_COMPARE_DIST names another build (an older one, say), timed in turn in the same runs.
+    const compareDist = process.env.VELMORA_BENCH_COMPARE_DIST;
+    const compareBase = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-compare-'));
+    fs.mkdirSync(path.join(compareBase, 'data'));
+    fs.writeFileSync(path.join(compareBase, 'app.json'), JSON.stringify({ localDir: path.join(compareBase, 'data') }));
     for (let i = 0; i < RUNS + 1; i++) {
       // The DevTools port lets this benchmark watch the window; the host itself drives chromium over its pipe.
       const ours = await appModeStart(process.execPath, [path.join(dist, 'host/main.js')], { ...process.env, VELMORA_CONFIG_DIR: base, VELMORA_DEVTOOLS_PORT: '1' }, path.join(base, 'browser-profile'), '/?w=', CATALOGUE_READY);
+      const other = compareDist
+        ? await appModeStart(process.execPath, [path.join(compareDist, 'host/main.js')], { ...process.env, VELMORA_CONFIG_DIR: compareBase, VELMORA_DEVTOOLS_PORT: '1' }, path.join(compareBase, 'browser-profile'), '/?w=', CATALOGUE_READY)
+        : NaN;
       const theirs = await appModeStart(executablePath, [`--app=${plain.url}/`, `--user-data-dir=${bareProfile}`, '--remote-debugging-port=0', ...launchArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])], process.env, bareProfile, plain.url, 'p');
       // The first run of each creates its profile: leave it out.
       if (i > 0) {
         appMode.push(ours);
         appBare.push(theirs);
+        if (compareDist) appCompare.push(other);
       }
     }
     await plain.app.close();
   }
 
   const rows = [
-    ['host process start to "running" line', median(hostProcess), NaN],
-    ['cold: spawn host + chromium to main window ready', median(hostCold), median(bareCold)],
-    ['warm browser: launch address to main window ready', median(warmHost), median(warmBare)],
-    ['invoke round trip', hostRtt, bareRtt],
+    ...(desktopOnly
+      ? []
+      : ([
+          ['host process start to "running" line', median(hostProcess), NaN],
+          ['cold: spawn host + chromium to main window ready', median(hostCold), median(bareCold)],
+          ['warm browser: launch address to main window ready', median(warmHost), median(warmBare)],
+          ['invoke round trip', hostRtt, bareRtt],
+        ] as const)),
     ...(appMode.length ? ([['desktop: host start to empty main window painted', median(appMode), median(appBare)]] as const) : []),
+    ...(appCompare.length ? ([['desktop, the compared build', median(appCompare), median(appBare)]] as const) : []),
   ] as const;
   console.log(`\n${'measure'.padEnd(52)} ${'velmora ms'.padStart(11)} ${'baseline ms'.padStart(12)} ${'ratio'.padStart(7)}`);
   for (const [name, ours, baseline] of rows) {
     console.log(`${name.padEnd(52)} ${ours.toFixed(2).padStart(11)} ${Number.isNaN(baseline) ? '-'.padStart(12) : baseline.toFixed(2).padStart(12)} ${Number.isNaN(baseline) ? '-'.padStart(7) : (ours / baseline).toFixed(2).padStart(7)}`);
   }
   console.log(`(medians of ${RUNS} runs; round trips averaged over ${INVOKES} sequential requests; baselines: bare chromium to a bare Fastify page, bare WebSocket echo)`);
-  if (appMode.length) console.log(`desktop runs (ms), ours: ${appMode.map((x) => x.toFixed(0)).join(' ')}; bare: ${appBare.map((x) => x.toFixed(0)).join(' ')}`);
+  const runs = (xs: number[]) => `${xs.map((x) => x.toFixed(0)).join(' ')} (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+  if (appMode.length) console.log(`desktop runs (ms), ours: ${runs(appMode)}; bare: ${runs(appBare)}${appCompare.length ? `; compared build: ${runs(appCompare)}` : ''}`);
 }
 
 /** Our empty main window is ready once its catalogue (the "unclassified" row) is painted and the socket is welcomed. */

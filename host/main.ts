@@ -6,6 +6,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { resolveAppPaths } from './appPaths';
 import { devtoolsFlags, findChromium } from './shell/chromiumPath';
 import { claimWindow, spawnAppBrowser, type FirstWindow } from './shell/appBackend';
@@ -13,6 +14,8 @@ import { windowUrl } from './shell/windowTypes';
 import { LoopbackAuth } from './server/auth';
 import { holdEarlyEvents } from './server/earlyEvents';
 import { listenOnSessionAddress } from './sessionAddress';
+import { loadBundle } from './bundleLoader';
+import type * as HostApp from './hostApp';
 
 /** Command line: `--headless` opens no window and prints the address; `--port N` fixes the port. */
 function parseArgs(argv: string[]) {
@@ -53,9 +56,13 @@ async function main(): Promise<void> {
     firstWindow = { id, secret, started, claimed };
   }
 
-  const { startHost } = await import('./hostApp.js');
+  // The host bundle sits beside this launcher; its compiled code is kept with the configuration.
+  const bundle = loadBundle<typeof HostApp>(path.join(path.dirname(fileURLToPath(import.meta.url)), 'hostApp.cjs'), path.join(paths.configDir, 'code-cache'));
+  const { startHost } = bundle.exports;
   const host = await startHost({ headless: !firstWindow, port: address.port, server, auth, firstWindow, addressMoved: address.moved, onQuit: () => process.exit(0) });
   const { windows } = host.ctx;
+  // Once the start's code has run, so the cache holds it too; off the window's way.
+  void host.firstWindowOpened.then(() => setTimeout(() => bundle.saveCache(), 500).unref());
   if (!firstWindow || !(await host.firstWindowOpened)) {
     process.stdout.write(`Velmora running: ${host.launchUrl}\n`);
   } else {

@@ -57,20 +57,24 @@ async function buildStale({ force = false } = {}) {
       platform: 'node',
       target: 'node20',
       format: 'esm',
-      external: ['./hostApp.js', 'playwright-core'],
+      external: ['./hostApp.cjs', 'playwright-core'],
       logLevel: 'warning',
     });
     await esbuild.build({
       entryPoints: [path.join(root, 'host/hostApp.ts')],
-      outfile: path.join(dist, 'host/hostApp.js'),
+      outfile: path.join(dist, 'host/hostApp.cjs'),
       bundle: true,
       platform: 'node',
       target: 'node20',
-      format: 'esm',
+      // CommonJS, so the launcher can run it through V8's code cache (host/bundleLoader.ts); the
+      // native import() has no loader there, so the lazily loaded packages come through require.
+      format: 'cjs',
+      supported: { 'dynamic-import': false },
+      define: { 'import.meta.url': '__velmoraModuleUrl' },
       // Bundling the pure-JS dependencies saves a good part of start-up; native modules, the DevTools
       // client (loaded on first use) and the log writer stay outside.
       external: ['better-sqlite3', 'sharp', 'playwright-core', 'pino', 'pino-*', 'thread-stream'],
-      banner: { js: "import { createRequire as __velmoraCreateRequire } from 'node:module'; const require = __velmoraCreateRequire(import.meta.url);" },
+      banner: { js: "const __velmoraModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
       sourcemap: true,
       logLevel: 'warning',
     });
@@ -83,6 +87,8 @@ async function buildStale({ force = false } = {}) {
       format: 'iife',
       logLevel: 'warning',
     });
+    // The host bundle was an ES module once; a build folder from then keeps no stale copy.
+    for (const old of ['host/hostApp.js', 'host/hostApp.js.map']) fs.rmSync(path.join(dist, old), { force: true });
     stamp(hostStamp);
   }
   const pageStamp = path.join(dist, '.pages-stamp');

@@ -12,7 +12,7 @@ import { logoutHandler } from '../utils/logoutHandler';
 import { storage } from '../utils/storage';
 import { openGuidePageModal, openStorageDirectoryModal, openSyncInitModal } from './first-run/openFirstRunModals';
 import { FolderPickerModal } from '../windows/folderPicker';
-import { whenWebviewReady } from '../noteEditor/noteEditorHost';
+import { wantNoteFrame, whenWebviewReady } from '../noteEditor/noteCoreBridge';
 import { useProjectStore } from '../stores/project';
 import { importIntoFolder, loadListsAndRestore, showUpdateNotice, UNKNOWN_FOLDER_ID, type RemoteVersionRecord } from './startUp';
 import { openVersionCheckModal, openWhatsNewModal } from './version/openVersionModals';
@@ -25,8 +25,13 @@ function unknownFolder(): Folder {
   return { id: UNKNOWN_FOLDER_ID, parentId: 'root-folder', title: getI18nText('unclassified'), icon: '', color: '', pageIds: '', folderIds: '', modifiedTime: 0 };
 }
 
+/** After the next paint, once the window has nothing more urgent to do. */
+function afterPaintAtIdle(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 300 }) : run()), 0));
+}
+
 function restore(project: ReturnType<typeof useProjectStore>): Promise<void> {
-  return loadListsAndRestore({
+  const restored = loadListsAndRestore({
     loadFolders: () => project.getFolders(),
     loadPages: () => project.getPages(),
     loadTags: () => project.getTags(),
@@ -34,6 +39,7 @@ function restore(project: ReturnType<typeof useProjectStore>): Promise<void> {
     findFolder: (id) => project.folders.find((f) => f.id === id) ?? (id === UNKNOWN_FOLDER_ID ? unknownFolder() : null),
     readStorage: (key, orNot) => storage.get(key, orNot),
     whenWebviewReady,
+    startNoteView: wantNoteFrame,
     selectPage: (page) => project.selectPage(page),
     // Looked up when it is needed: the tab bar publishes it once it is mounted.
     initTabList: () => windowHooks().initTabList?.(),
@@ -41,6 +47,9 @@ function restore(project: ReturnType<typeof useProjectStore>): Promise<void> {
       project.selFolder = folder;
     },
   });
+  // With no note to bring back, the note view loads once the catalogue is painted.
+  restored.finally(() => afterPaintAtIdle(wantNoteFrame)).catch(() => undefined);
+  return restored;
 }
 
 function updateNotice(): Promise<boolean> {

@@ -70,6 +70,17 @@ describe('loadListsAndRestore', () => {
     expect(calls).toContain('select p1');
   });
 
+  it.each([
+    ['a last page is stored', { lastPageId: 'p1' }, ['view', 'folders', 'pages', 'tags']],
+    ['no last page is stored', {}, ['folders', 'pages', 'tags']],
+  ])('starts the note view beside the lists only when %s', async (_case, stored, first) => {
+    const { deps, calls } = restoreDeps(stored, { startNoteView: () => void calls.push('view') });
+    const done = loadListsAndRestore(deps);
+    expect(calls).toEqual(first);
+    await done;
+    expect(calls.filter((c) => c === 'view')).toHaveLength(first.includes('view') ? 1 : 0);
+  });
+
   it('does not wait for the note view when there is no page to open', async () => {
     const never = new Promise<void>(() => {});
     const { deps, calls } = restoreDeps({ lastFolderId: 'f1' }, { whenWebviewReady: () => never });

@@ -17,6 +17,8 @@ export interface RestoreDeps {
   findFolder(id: string): Folder | null | undefined;
   readStorage(key: string, orNot: string): unknown;
   whenWebviewReady(): Promise<unknown>;
+  /** Starts the note view loading (without waiting for it). */
+  startNoteView?: () => void;
   selectPage(page: Page): Promise<boolean>;
   /** The tab bar's restore hook, when the tab bar is there. */
   initTabList?: () => unknown;
@@ -27,16 +29,17 @@ export interface RestoreDeps {
  * Loads the catalogue lists and brings back the last folder, the last page and its tabs. The three
  * lists are asked for at once (none depends on another; each replaces its own store list), and the
  * folder is selected before the note opens, so the catalogue paints while the note loads: the page
- * selection does not read the folder.
+ * selection does not read the folder. A note coming back has its view loading beside the lists.
  */
 export async function loadListsAndRestore(deps: RestoreDeps): Promise<void> {
+  const lastPageId = deps.readStorage('lastPageId', '');
+  if (typeof lastPageId === 'string' && lastPageId) deps.startNoteView?.();
   await Promise.all([deps.loadFolders(), deps.loadPages(), deps.loadTags()]);
 
   const lastFolderId = deps.readStorage('lastFolderId', UNKNOWN_FOLDER_ID);
   const folder = (typeof lastFolderId === 'string' && deps.findFolder(lastFolderId)) || deps.findFolder(UNKNOWN_FOLDER_ID);
   if (folder) deps.selectFolder(folder);
 
-  const lastPageId = deps.readStorage('lastPageId', '');
   const lastPage = typeof lastPageId === 'string' && lastPageId ? deps.pages().find((p) => p.id === lastPageId) : undefined;
   if (lastPage) {
     await deps.whenWebviewReady();

@@ -2,6 +2,7 @@
  * The main window's side of the channel to the note core page: whether its web view is ready, the two
  * primitives that drive it (evaluate a script, send a message) and `coreInit`, which loads a note.
  */
+import { shallowRef } from 'vue';
 import { deffered } from '../utils/deffered';
 import { mainWindowEditorOptions, type EditorSettings } from './editorOptions';
 import { callScript } from './scriptText';
@@ -11,8 +12,38 @@ import type { Page, Tag } from '../../host/contract/records';
 export const webviewReadyHandle = deffered<void>();
 export let coreWebview: WebViewHandle | null = null;
 
-/** Evaluates code in the note core page; no value before ready or when the evaluation fails. */
+/**
+ * Whether the window should create its note core page now. It is a second document with the whole
+ * editor to load, which competed with the window's own start; so an empty window paints its catalogue
+ * first and creates it at idle, or as soon as a note is opened, waited for or driven.
+ */
+export const noteFrameWanted = shallowRef(false);
+/** Set by the window that hosts the note core page, so opening a note there waits for it. */
+let noteFrameHosted = false;
+
+export function hostNoteFrame(): void {
+  noteFrameHosted = true;
+  exposeExecuteJavaScript();
+}
+
+/** The window's hook into its note core page (for page scripts that drive the note, tests among them). */
+function exposeExecuteJavaScript(): void {
+  (window as unknown as { webviewExecuteJavaScript: typeof webviewExecuteJavaScript }).webviewExecuteJavaScript = webviewExecuteJavaScript;
+}
+
+export function wantNoteFrame(): void {
+  noteFrameWanted.value = true;
+}
+
+/**
+ * Evaluates code in the note core page; no value when the evaluation fails, or when this window has
+ * no note core page. In the window that holds one, a call made before it is ready creates it and waits.
+ */
 export async function webviewExecuteJavaScript(code: string, userGesture = false): Promise<unknown> {
+  if (!coreWebview && noteFrameHosted) {
+    wantNoteFrame();
+    await webviewReadyHandle;
+  }
   if (!coreWebview) return undefined;
   try {
     return await coreWebview.executeJavaScript(code, userGesture);
@@ -39,7 +70,7 @@ export function onWebviewReady(listener: () => void): void {
 export async function webviewReady(webview: WebViewHandle): Promise<void> {
   const first = !coreWebview;
   coreWebview = webview;
-  (window as unknown as { webviewExecuteJavaScript: typeof webviewExecuteJavaScript }).webviewExecuteJavaScript = webviewExecuteJavaScript;
+  exposeExecuteJavaScript();
   webviewReadyHandle.resolve();
   if (first) for (const listener of readyListeners.splice(0)) listener();
   const fonts = await window.hostBridge.ipc.invoke('loadFonts');
@@ -47,6 +78,7 @@ export async function webviewReady(webview: WebViewHandle): Promise<void> {
 }
 
 export function whenWebviewReady(): Promise<void> {
+  wantNoteFrame();
   return webviewReadyHandle;
 }
 

@@ -165,6 +165,31 @@ test('a short press on the guide\'s backdrop closes it without marking it seen; 
   await expect(page.locator('.guide-mask')).toBeVisible();
 });
 
+test('an empty window paints its catalogue before it creates the note view, which then opens a note clicked', async ({ context, host }) => {
+  // Records when the catalogue's first row and the note view's frame first appear.
+  await context.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { startSeen: typeof seen }).startSeen = seen;
+    new MutationObserver(() => {
+      if (!seen.row && document.querySelector('.catalogue-panel .unknown-row')) seen.row = performance.now();
+      if (!seen.frame && document.querySelector('.page-area iframe')) seen.frame = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await openMainWindow(context, host);
+  await expect(page.locator('.page-area iframe')).toHaveCount(1);
+  const seen = await page.evaluate(() => (window as unknown as { startSeen: Record<string, number> }).startSeen);
+  expect(seen.row).toBeGreaterThan(0);
+  expect(seen.frame).toBeGreaterThan(seen.row);
+
+  // A note clicked as soon as the catalogue shows opens in the note view.
+  await invoke(page, 'setAppData', { key: 'guidePageShown', value: true });
+  await invoke(page, 'addPage', { parentId: 'unknown-folder', title: 'Early', type: 'page', content: JSON.stringify({ title: 'Early', contents: { ops: [{ insert: 'early body\n' }] } }) });
+  await page.reload();
+  await page.locator('.page-row', { hasText: 'Early' }).first().click();
+  await expect(page.frameLocator('.page-area iframe').getByText('early body')).toBeVisible();
+  await shot(page, 'main-window-note-opened-at-start');
+});
+
 test('back and forward step over a deleted page; the last page and folder are back after a restart', async ({ context, host }) => {
   const page = await mainWindow(context, host);
   const ids: string[] = [];
