@@ -281,6 +281,7 @@ export class MindMapCanvas implements MindMapEditor {
       gBtnSide: this.gBtnSide,
       slots: this.slotContext(),
       onGroupCreated: (group) => this.wireGroup(group),
+      onButtonCreated: (group) => this.wireButton(group),
       expand: (topic) => topic.id && this.expand(topic.id),
     };
   }
@@ -431,6 +432,10 @@ export class MindMapCanvas implements MindMapEditor {
     this.model = this.measurer!.batch(() => resize(before));
     const layout = layoutFor(this.model.layout);
     this.root = layout.tree(this.props.ySpacing, this.model);
+    // The classes of the outer element decide the look of every topic: set them before drawing, so
+    // that the page styles the new elements once instead of again when the view catches up.
+    this.view.singleton = this.config.enable !== false;
+    this.elements!.outer.className = this.outerClasses().join(' ');
     draw(this.renderContext(), this.mindmapG, this.root);
     this.initNodeEvent();
   }
@@ -780,14 +785,23 @@ export class MindMapCanvas implements MindMapEditor {
       const kind = slot.tagName.toLowerCase() as (typeof slotKinds)[number];
       this.hook(slotHooks[kind][0], select<Element, SlotEntry>(slot).datum());
     });
-    const enter = () => {
-      if (this.behaviours.nodeAdd) parts.button.classList.add('hover');
-    };
-    const leave = () => parts.button.classList.remove('hover');
-    for (const el of [parts.box, parts.button]) {
-      el.addEventListener('mouseenter', enter);
-      el.addEventListener('mouseleave', leave);
-    }
+    parts.box.addEventListener('mouseenter', () => this.hoverButton(group, true));
+    parts.box.addEventListener('mouseleave', () => this.hoverButton(group, false));
+  }
+
+  private hoverButton(group: SVGGElement, on: boolean): void {
+    const button = groupParts(group)?.button;
+    if (!button) return;
+    if (on && this.behaviours.nodeAdd) button.classList.add('hover');
+    else button.classList.remove('hover');
+  }
+
+  private wireButton(group: SVGGElement): void {
+    const parts = groupParts(group);
+    if (!parts?.button) return;
+    const datum = () => select<SVGGElement, PlacedNode>(group).datum();
+    parts.button.addEventListener('mouseenter', () => this.hoverButton(group, true));
+    parts.button.addEventListener('mouseleave', () => this.hoverButton(group, false));
     parts.button.addEventListener('mousedown', (event) => {
       if (!this.behaviours.nodeAdd) return;
       event.stopPropagation();

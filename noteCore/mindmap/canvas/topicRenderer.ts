@@ -23,6 +23,8 @@ export interface RenderContext {
   slots: SlotContext;
   /** Wires a new group's elements to the canvas handlers. */
   onGroupCreated(group: SVGGElement): void;
+  /** Wires a collapse button made for a topic that got children. */
+  onButtonCreated(group: SVGGElement): void;
   /** The count badge expands its topic in every mode. */
   expand(topic: MindMapNode): void;
 }
@@ -79,7 +81,10 @@ function join(ctx: RenderContext, parent: SVGGElement, nodes: PlacedNode[], work
   });
   const entered = groups
     .enter()
-    .insert<SVGGElement>('g', () => parent.querySelector(':scope > g.gButton'))
+    .insert<SVGGElement>('g', () => {
+      const parts = partsOf.get(parent);
+      return parts ? (parts.button ?? parts.box) : null;
+    })
     .each(function (d) {
       appendNode(ctx, this, d);
       work.push([this, d.children]);
@@ -106,9 +111,10 @@ function rect(parent: Element, x: number, y: number, w: number, h: number, rx: n
 interface GroupParts {
   fake: SVGRectElement;
   path: SVGPathElement | null;
-  badge: SVGGElement;
-  number: SVGTextElement;
-  button: SVGGElement;
+  /** The count badge and the collapse button exist once the topic has children, shown or hidden. */
+  badge: SVGGElement | null;
+  number: SVGTextElement | null;
+  button: SVGGElement | null;
   box: SVGForeignObjectElement;
   text: HTMLElement;
   leftIcons: HTMLElement;
@@ -139,42 +145,6 @@ function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
     path.setAttribute('d', layout.path(d, xSpacing));
   }
 
-  const badge = svgEl(group, 'g');
-  badge.setAttribute('transform', translate(layout.gEllTransform(d, xSpacing)));
-  rect(badge, -5, -10, 20, 20, 4, '#ececec', 'btn');
-  rect(badge, -4, -9, 18, 18, 4, '#343a40', 'btn');
-  const number = svgEl(badge, 'text');
-  number.setAttribute('class', 'collapse-number');
-  number.setAttribute('y', '4');
-  rect(badge, -8, -12, 25, 25, 4, 'transparent', 'hit');
-  badge.addEventListener('click', (event) => {
-    event.stopPropagation();
-    const current = select<SVGGElement, PlacedNode>(group).datum();
-    ctx.expand(current.data);
-  });
-  setBadge(badge, number, d.data, true);
-
-  const button = svgEl(group, 'g');
-  button.setAttribute('class', 'gButton');
-  const disc = svgEl(button, 'circle');
-  disc.setAttribute('cx', '5');
-  disc.setAttribute('cy', '11');
-  disc.setAttribute('r', '8');
-  const minus = svgEl(button, 'line');
-  minus.setAttribute('x1', '2');
-  minus.setAttribute('y1', '11');
-  minus.setAttribute('x2', '8');
-  minus.setAttribute('y2', '11');
-  minus.setAttribute('stroke', 'white');
-  minus.setAttribute('stroke-width', '3');
-  const hit = svgEl(button, 'circle');
-  hit.setAttribute('class', 'hit');
-  hit.setAttribute('cx', '5');
-  hit.setAttribute('cy', '11');
-  hit.setAttribute('r', '16');
-  hit.setAttribute('fill', 'transparent');
-  setButton(ctx, button, d);
-
   const box = svgEl(group, 'foreignObject');
   const frame = box.appendChild(document.createElement('div'));
   frame.className = 'mm-box';
@@ -190,10 +160,14 @@ function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   const slotRows = frame.appendChild(document.createElement('div'));
   slotRows.className = 'mm-slots-wrapper';
 
-  const parts: GroupParts = { fake, path, badge, number, button, box, text, leftIcons, rightIcons, slotRows };
+  const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows };
   partsOf.set(group, parts);
   fillBox(ctx, parts, d, true);
   ctx.onGroupCreated(group);
+  if (hasShown(d.data) || hasHidden(d.data)) {
+    addControls(ctx, group, parts);
+    setControls(ctx, parts, d, true);
+  }
 }
 
 function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
@@ -220,9 +194,62 @@ function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
     }
   }
 
-  setButton(ctx, parts.button, d);
-  parts.badge.setAttribute('transform', translate(layout.gEllTransform(d, xSpacing)));
-  setBadge(parts.badge, parts.number, d.data, false);
+  let created = false;
+  if (!parts.button && (hasShown(d.data) || hasHidden(d.data))) {
+    addControls(ctx, group, parts);
+    created = true;
+  }
+  if (parts.button) setControls(ctx, parts, d, created);
+}
+
+function setControls(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean): void {
+  setButton(ctx, parts.button!, d);
+  parts.badge!.setAttribute('transform', translate(ctx.layout.gEllTransform(d, ctx.xSpacing)));
+  setBadge(parts.badge!, parts.number!, d.data, created);
+}
+
+/** The count badge (below the child groups) and the collapse button (above them, below the box). */
+function addControls(ctx: RenderContext, group: SVGGElement, parts: GroupParts): void {
+  const box = parts.box;
+  const badge = svgEl(group, 'g');
+  rect(badge, -5, -10, 20, 20, 4, '#ececec', 'btn');
+  rect(badge, -4, -9, 18, 18, 4, '#343a40', 'btn');
+  const number = svgEl(badge, 'text');
+  number.setAttribute('class', 'collapse-number');
+  number.setAttribute('y', '4');
+  rect(badge, -8, -12, 25, 25, 4, 'transparent', 'hit');
+  badge.addEventListener('click', (event) => {
+    event.stopPropagation();
+    const current = select<SVGGElement, PlacedNode>(group).datum();
+    ctx.expand(current.data);
+  });
+
+  const button = svgEl(group, 'g');
+  button.setAttribute('class', 'gButton');
+  const disc = svgEl(button, 'circle');
+  disc.setAttribute('cx', '5');
+  disc.setAttribute('cy', '11');
+  disc.setAttribute('r', '8');
+  const minus = svgEl(button, 'line');
+  minus.setAttribute('x1', '2');
+  minus.setAttribute('y1', '11');
+  minus.setAttribute('x2', '8');
+  minus.setAttribute('y2', '11');
+  minus.setAttribute('stroke', 'white');
+  minus.setAttribute('stroke-width', '3');
+  const hit = svgEl(button, 'circle');
+  hit.setAttribute('class', 'hit');
+  hit.setAttribute('cx', '5');
+  hit.setAttribute('cy', '11');
+  hit.setAttribute('r', '16');
+  hit.setAttribute('fill', 'transparent');
+
+  group.insertBefore(button, box);
+  group.insertBefore(badge, group.querySelector(':scope > g.node') ?? button);
+  parts.badge = badge;
+  parts.number = number;
+  parts.button = button;
+  ctx.onButtonCreated(group);
 }
 
 function setButton(ctx: RenderContext, button: SVGGElement, d: PlacedNode): void {
