@@ -409,6 +409,36 @@ test.describe('mind map page', () => {
     expect(await frame.locator('g.node').count()).toBe(2);
   });
 
+  test('switching the layout glides the kept groups; theme and rainbow lines set the branch colours', async ({ page }) => {
+    const frame = await start(page, doc({ name: 'Root', children: [{ name: 'A', children: [{ name: 'A1' }] }, { name: 'B' }] }, { lineColors: ['#efeff4'] }));
+    const before = await frame.evaluate(() => {
+      document.querySelectorAll('g.node').forEach((g, i) => ((g as any).mark = i));
+      return [...document.querySelectorAll('g.depth_1.node')].map((g) => g.getAttribute('transform'));
+    });
+    const during = await page.evaluate(async () => {
+      const w = window.mapWindow();
+      w.ravo.setLayout('upToDown');
+      await new Promise((r) => setTimeout(r, 300));
+      const groups = [...w.document.querySelectorAll('g.depth_1.node')];
+      return { marks: [...w.document.querySelectorAll('g.node')].map((g: any) => g.mark), transforms: groups.map((g: any) => g.getAttribute('transform')), layout: w.ravo.getContents().layout };
+    });
+    expect(during.marks).toEqual([0, 1, 2, 3]);
+    expect(during.layout).toBe('upToDown');
+    expect(during.transforms).not.toEqual(before);
+    const settled = await frame.evaluate(() => new Promise<string[]>((r) => setTimeout(() => r([...document.querySelectorAll('g.depth_1.node')].map((g) => g.getAttribute('transform')!)), 1000)));
+    expect(settled).not.toEqual(during.transforms);
+
+    const strokes = () => frame.evaluate(() => [...document.querySelectorAll('#content path')].map((p) => p.getAttribute('stroke')));
+    await page.evaluate(() => window.ravo().setThemeName('nightTheme'));
+    expect(new Set(await strokes())).toEqual(new Set(['#2a2a2a']));
+    expect(await frame.evaluate(() => document.getElementById('app')!.className)).toBe('container nightTheme');
+    await page.evaluate(() => window.ravo().rainbowLine(true));
+    const rainbow = await strokes();
+    expect(new Set(rainbow).size).toBeGreaterThan(1);
+    await page.evaluate(() => window.ravo().setThemeName('defaultTheme'));
+    expect(await strokes()).toEqual(rainbow);
+  });
+
   for (const theme of ['defaultTheme', 'nightTheme']) {
     test(`the look under ${theme} with each background`, async ({ page }) => {
       const frame = await start(page, doc(everySlot, { themeName: theme }));
