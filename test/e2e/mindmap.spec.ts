@@ -272,6 +272,13 @@ test.describe('mind map page', () => {
     await page.keyboard.up('Control');
     await page.waitForFunction(() => window.hooksCalled('zoomChanged').length === 3);
     expect(await page.evaluate(() => [window.ravo().getScale(), window.hooksCalled('zoomChanged')[2]!.args[0]])).toEqual([2, 2]);
+    // Centred at 200 %, the text is drawn sharp at the new scale.
+    await page.evaluate(() => window.ravo().center());
+    await expect.poll(() => frame.evaluate(() => {
+      const c = document.getElementById('content')!.getBoundingClientRect();
+      return c.left > 0 && c.right < 1200 && c.top > 0 && c.bottom < 760;
+    })).toBe(true);
+    await shot(page, 'zoomed-2x');
   });
 
   test('a right-button pan that leaves the map at the left edge snaps back, with no background menu', async ({ page }) => {
