@@ -940,6 +940,7 @@ export class MindMapCanvas implements MindMapEditor {
     for (const timer of [this.rightClickTimer, this.dragEndTimer]) if (timer) clearTimeout(timer);
     this.mindmapSvg?.interrupt();
     this.mindmapSvg?.on('.zoom', null).on('.canvas', null);
+    this.measurer?.destroy();
     this.elements?.svg.removeEventListener('keydown', this.keyDown);
     this.elements?.svg.removeEventListener('keyup', this.keyUp);
     for (const cleanup of this.cleanups.splice(0)) cleanup();

@@ -1,7 +1,7 @@
-// Measures topic and slot texts in the hidden measuring element. A redraw
-// measures every topic again; doing that one block at a time would make the
-// browser lay the page out once per topic, so a redraw first collects every
-// request, lays them all out in one pass and then answers from that pass.
+// Measures topic and slot texts in the hidden measuring element. Doing that
+// one block at a time would make the browser lay the page out once per topic,
+// so a redraw first collects the texts it has not measured yet, lays them all
+// out in one pass and then answers; texts measured before are answered at once.
 
 import type { TextMeasureRequest } from '../model';
 
@@ -28,44 +28,63 @@ export function cssFamily(name: string): string {
   return `"${name.replace(/["\\]/g, (c) => `\\${c}`).replace(/[\n\r\f]/g, ' ')}"`;
 }
 
-export class TextMeasurer {
-  private pass: Map<string, MeasuredText> | null = null;
-  private collecting: Map<string, TextMeasureRequest> | null = null;
+/** Texts measured before; beyond this many the cache starts again. */
+const cacheLimit = 100_000;
 
-  constructor(private readonly dummy: HTMLElement) {}
+export class TextMeasurer {
+  // Sizes of texts already laid out in this page. The key holds everything the size depends on (text,
+  // family, weight, size, spacing, width limit); a font that finishes loading clears it.
+  private readonly known = new Map<string, MeasuredText>();
+  private collecting: Map<string, TextMeasureRequest> | null = null;
+  private readonly forget = () => this.known.clear();
+
+  constructor(private readonly dummy: HTMLElement) {
+    document.fonts?.addEventListener('loadingdone', this.forget);
+  }
+
+  destroy(): void {
+    document.fonts?.removeEventListener('loadingdone', this.forget);
+  }
 
   measure = (request: TextMeasureRequest): MeasuredText => {
+    const key = keyOf(request);
+    const hit = this.known.get(key);
+    if (hit) return hit;
     if (this.collecting) {
-      const key = keyOf(request);
       if (!this.collecting.has(key)) this.collecting.set(key, request);
       return { width: 0, height: 0 };
     }
-    const hit = this.pass?.get(keyOf(request));
-    if (hit) return hit;
-    return this.layOut([request])[0]!;
+    const [size] = this.layOut([request]);
+    this.remember(key, size!);
+    return size!;
   };
 
   /**
-   * Runs `work` twice: once collecting what it measures (its answers are then
-   * zero and must be thrown away), once answering from one layout pass.
+   * Runs `work`, collecting the texts it measures that are not known yet; when
+   * there are any, lays them all out in one pass and runs `work` again (the
+   * first answers were zero for those and are thrown away).
    */
   batch<T>(work: () => T): T {
-    if (this.collecting || this.pass) return work();
+    if (this.collecting) return work();
     this.collecting = new Map();
+    let first: T;
+    let missing: Map<string, TextMeasureRequest>;
     try {
-      work();
+      first = work();
     } finally {
-      const requests = this.collecting;
+      missing = this.collecting;
       this.collecting = null;
-      const keys = [...requests.keys()];
-      const sizes = this.layOut([...requests.values()]);
-      this.pass = new Map(keys.map((key, i) => [key, sizes[i]!]));
     }
-    try {
-      return work();
-    } finally {
-      this.pass = null;
-    }
+    if (missing.size === 0) return first;
+    const keys = [...missing.keys()];
+    const sizes = this.layOut([...missing.values()]);
+    keys.forEach((key, i) => this.remember(key, sizes[i]!));
+    return work();
+  }
+
+  private remember(key: string, size: MeasuredText): void {
+    if (this.known.size >= cacheLimit) this.known.clear();
+    this.known.set(key, size);
   }
 
   private layOut(requests: TextMeasureRequest[]): MeasuredText[] {
