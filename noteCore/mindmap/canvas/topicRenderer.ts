@@ -1,0 +1,306 @@
+// Draws the placed tree as nested topic groups, joined to the groups already
+// drawn by each topic's render key: kept groups glide to their new places,
+// new ones appear in place, groups of vanished topics are removed whole.
+
+import { select, type Selection } from 'd3-selection';
+import 'd3-transition';
+import { easePolyInOut } from 'd3-ease';
+import type { MindMapNode, PlacedNode, TreeLayout } from '../model';
+import { topicLineColor } from '../model';
+import { iconHtml } from './icons';
+import { renderSlots, type SlotContext } from './slotRenderer';
+import { setTextWithBreaks } from './textMeasure';
+
+const SVG = 'http://www.w3.org/2000/svg';
+/** Duration of every glide of one redraw. */
+export const moveDuration = 1000;
+export const moveEase = easePolyInOut.exponent(3);
+
+export interface RenderContext {
+  layout: TreeLayout;
+  xSpacing: number;
+  gBtnSide: number;
+  slots: SlotContext;
+  /** Wires a new group's elements to the canvas handlers. */
+  onGroupCreated(group: SVGGElement): void;
+  /** Wires a collapse button made for a topic that got children. */
+  onButtonCreated(group: SVGGElement): void;
+  /** The count badge expands its topic in every mode. */
+  expand(topic: MindMapNode): void;
+}
+
+type GroupSel = Selection<SVGGElement, PlacedNode, any, any>;
+
+/** Topic groups are the direct children with the class `node`; buttons and badges never match. */
+const topicGroupsOf = (parent: Element) => select(parent).selectChildren<SVGGElement, PlacedNode>('g.node');
+
+export function groupClass(node: PlacedNode): string {
+  const highlight = node.data.highlight ? ` highlight-${node.data.highlight}` : '';
+  return `depth_${node.depth} node${highlight}`;
+}
+
+export function foreignClass(topic: MindMapNode): string {
+  const style = topic.theme ?? {};
+  const classes: string[] = [];
+  if (style.fontStyle) classes.push('italic');
+  if (style.fontWeight) classes.push('bold');
+  if (typeof style.textDecoration === 'string' && style.textDecoration) classes.push(style.textDecoration);
+  return classes.join(' ');
+}
+
+const translate = ([x, y]: [number, number]) => `translate(${x},${y})`;
+
+function shownCount(topic: MindMapNode): number {
+  if (topic.children && topic.children.length > 0) return topic.children.length;
+  return topic._children?.length ?? 0;
+}
+
+const hasShown = (topic: MindMapNode) => (topic.children?.length ?? 0) > 0;
+const hasHidden = (topic: MindMapNode) => (topic._children?.length ?? 0) > 0;
+
+/**
+ * Joins the placed root to the content group. Each group's children are
+ * joined from a work list rather than by recursion, so a very deep chain of
+ * topics cannot run out of stack.
+ */
+export function draw(ctx: RenderContext, content: SVGGElement, root: PlacedNode): void {
+  const work: Array<[SVGGElement, PlacedNode[]]> = [[content, [root]]];
+  while (work.length > 0) {
+    const [parent, nodes] = work.pop()!;
+    join(ctx, parent, nodes, work);
+  }
+}
+
+function join(ctx: RenderContext, parent: SVGGElement, nodes: PlacedNode[], work: Array<[SVGGElement, PlacedNode[]]>): void {
+  const groups = topicGroupsOf(parent).data(nodes, (d) => d.data.gKey as number);
+  groups.exit().remove();
+  const kept = groups as unknown as GroupSel;
+  kept.each(function (d) {
+    updateNode(ctx, this, d);
+    work.push([this, d.children]);
+  });
+  const entered = groups
+    .enter()
+    .insert<SVGGElement>('g', () => {
+      const parts = partsOf.get(parent);
+      return parts ? (parts.button ?? parts.box) : null;
+    })
+    .each(function (d) {
+      appendNode(ctx, this, d);
+      work.push([this, d.children]);
+    });
+  entered.merge(kept).order();
+}
+
+function svgEl<K extends keyof SVGElementTagNameMap>(parent: Element, tag: K): SVGElementTagNameMap[K] {
+  return parent.appendChild(document.createElementNS(SVG, tag)) as SVGElementTagNameMap[K];
+}
+
+function rect(parent: Element, x: number, y: number, w: number, h: number, rx: number, fill: string, className?: string): SVGRectElement {
+  const r = svgEl(parent, 'rect');
+  r.setAttribute('x', String(x));
+  r.setAttribute('y', String(y));
+  r.setAttribute('width', String(w));
+  r.setAttribute('height', String(h));
+  r.setAttribute('rx', String(rx));
+  r.setAttribute('fill', fill);
+  if (className) r.setAttribute('class', className);
+  return r;
+}
+
+interface GroupParts {
+  fake: SVGRectElement;
+  path: SVGPathElement | null;
+  /** The count badge and the collapse button exist once the topic has children, shown or hidden. */
+  badge: SVGGElement | null;
+  number: SVGTextElement | null;
+  button: SVGGElement | null;
+  box: SVGForeignObjectElement;
+  text: HTMLElement;
+  leftIcons: HTMLElement;
+  rightIcons: HTMLElement;
+  slotRows: HTMLElement;
+}
+
+const partsOf = new WeakMap<SVGGElement, GroupParts>();
+
+export function groupParts(group: SVGGElement): GroupParts | undefined {
+  return partsOf.get(group);
+}
+
+function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
+  const { layout, xSpacing } = ctx;
+  group.setAttribute('class', groupClass(d));
+  group.setAttribute('transform', translate(layout.gTransform(d)));
+
+  const fake = svgEl(group, 'rect');
+  fake.setAttribute('class', 'fake-rect');
+
+  let path: SVGPathElement | null = null;
+  if (d.parent) {
+    path = svgEl(group, 'path');
+    path.setAttribute('id', `path_${d.data.id}`);
+    path.setAttribute('class', `depth_${d.depth}`);
+    path.setAttribute('stroke', topicLineColor(d.data));
+    path.setAttribute('d', layout.path(d, xSpacing));
+  }
+
+  const box = svgEl(group, 'foreignObject');
+  const frame = box.appendChild(document.createElement('div'));
+  frame.className = 'mm-box';
+  const topic = frame.appendChild(document.createElement('div'));
+  topic.className = 'mm-topic';
+  const leftIcons = topic.appendChild(document.createElement('span'));
+  leftIcons.className = 'mm-topic-left-icons';
+  const text = topic.appendChild(document.createElement('div'));
+  text.className = 'mm-topic-text';
+  text.setAttribute('contenteditable', 'false');
+  const rightIcons = topic.appendChild(document.createElement('span'));
+  rightIcons.className = 'mm-topic-right-icons';
+  const slotRows = frame.appendChild(document.createElement('div'));
+  slotRows.className = 'mm-slots-wrapper';
+
+  const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows };
+  partsOf.set(group, parts);
+  fillBox(ctx, parts, d, true);
+  ctx.onGroupCreated(group);
+  if (hasShown(d.data) || hasHidden(d.data)) {
+    addControls(ctx, group, parts);
+    setControls(ctx, parts, d, true);
+  }
+}
+
+function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
+  const parts = partsOf.get(group)!;
+  const { layout, xSpacing } = ctx;
+  const g = select(group);
+  // A redraw during a glide starts from where the glide stands.
+  g.interrupt();
+  if (parts.path) select(parts.path).interrupt();
+
+  group.setAttribute('class', groupClass(d));
+  const to = translate(layout.gTransform(d));
+  if (group.getAttribute('transform') !== to) {
+    g.transition().duration(moveDuration).ease(moveEase).attr('transform', to);
+  }
+  fillBox(ctx, parts, d, false);
+  if (parts.path) {
+    parts.path.setAttribute('id', `path_${d.data.id}`);
+    parts.path.setAttribute('class', `depth_${d.depth}`);
+    parts.path.setAttribute('stroke', topicLineColor(d.data));
+    const outline = layout.path(d, xSpacing);
+    if (parts.path.getAttribute('d') !== outline) {
+      select(parts.path).transition().duration(moveDuration).ease(moveEase).attr('d', outline);
+    }
+  }
+
+  let created = false;
+  if (!parts.button && (hasShown(d.data) || hasHidden(d.data))) {
+    addControls(ctx, group, parts);
+    created = true;
+  }
+  if (parts.button) setControls(ctx, parts, d, created);
+}
+
+function setControls(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean): void {
+  setButton(ctx, parts.button!, d);
+  parts.badge!.setAttribute('transform', translate(ctx.layout.gEllTransform(d, ctx.xSpacing)));
+  setBadge(parts.badge!, parts.number!, d.data, created);
+}
+
+/** The count badge (below the child groups) and the collapse button (above them, below the box). */
+function addControls(ctx: RenderContext, group: SVGGElement, parts: GroupParts): void {
+  const box = parts.box;
+  const badge = svgEl(group, 'g');
+  rect(badge, -5, -10, 20, 20, 4, '#ececec', 'btn');
+  rect(badge, -4, -9, 18, 18, 4, '#343a40', 'btn');
+  const number = svgEl(badge, 'text');
+  number.setAttribute('class', 'collapse-number');
+  number.setAttribute('y', '4');
+  rect(badge, -8, -12, 25, 25, 4, 'transparent', 'hit');
+  badge.addEventListener('click', (event) => {
+    event.stopPropagation();
+    const current = select<SVGGElement, PlacedNode>(group).datum();
+    ctx.expand(current.data);
+  });
+
+  const button = svgEl(group, 'g');
+  button.setAttribute('class', 'gButton');
+  const disc = svgEl(button, 'circle');
+  disc.setAttribute('cx', '5');
+  disc.setAttribute('cy', '11');
+  disc.setAttribute('r', '8');
+  const minus = svgEl(button, 'line');
+  minus.setAttribute('x1', '2');
+  minus.setAttribute('y1', '11');
+  minus.setAttribute('x2', '8');
+  minus.setAttribute('y2', '11');
+  minus.setAttribute('stroke', 'white');
+  minus.setAttribute('stroke-width', '3');
+  const hit = svgEl(button, 'circle');
+  hit.setAttribute('class', 'hit');
+  hit.setAttribute('cx', '5');
+  hit.setAttribute('cy', '11');
+  hit.setAttribute('r', '16');
+  hit.setAttribute('fill', 'transparent');
+
+  group.insertBefore(button, box);
+  group.insertBefore(badge, group.querySelector(':scope > g.node') ?? button);
+  parts.badge = badge;
+  parts.number = number;
+  parts.button = button;
+  ctx.onButtonCreated(group);
+}
+
+function setButton(ctx: RenderContext, button: SVGGElement, d: PlacedNode): void {
+  button.setAttribute('transform', translate(ctx.layout.gBtnTransform(d, ctx.xSpacing, ctx.gBtnSide)));
+  button.style.display = hasShown(d.data) ? '' : 'none';
+}
+
+function setBadge(badge: SVGGElement, number: SVGTextElement, topic: MindMapNode, created: boolean): void {
+  const count = shownCount(topic);
+  const show = hasHidden(topic);
+  badge.setAttribute('class', show ? 'gEllipsis show' : 'gEllipsis');
+  number.textContent = String(count);
+  number.setAttribute('x', String(count < 10 ? 1 : created ? -2 : -3));
+}
+
+function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean): void {
+  const { layout, xSpacing } = ctx;
+  const x = layout.foreignX(d, xSpacing);
+  const y = layout.foreignY(d, xSpacing);
+  const [width, height] = layout.foreignSize(d, xSpacing);
+  const box = parts.box;
+  box.setAttribute('x', String(x));
+  box.setAttribute('y', String(y));
+  box.setAttribute('width', String(width));
+  box.setAttribute('height', String(height));
+  box.setAttribute('class', foreignClass(d.data));
+  const fake = parts.fake;
+  fake.setAttribute('x', String(x));
+  fake.setAttribute('y', String(y));
+  fake.setAttribute('width', String(width));
+  fake.setAttribute('height', String(height));
+
+  renderSlots(ctx.slots, d.data.slots, parts.slotRows, parts.rightIcons);
+  renderIcons(d.data.leftIcons, parts.leftIcons);
+  const name = typeof d.data.name === 'string' ? d.data.name : '';
+  if (created || (parts.text as HTMLElement & { mmName?: string }).mmName !== name) {
+    setTextWithBreaks(parts.text, name);
+    (parts.text as HTMLElement & { mmName?: string }).mmName = name;
+  }
+}
+
+/** The left icons, one `i` per name; only redrawn when the names change. */
+export function renderIcons(names: string[] | undefined, into: HTMLElement): void {
+  const list = Array.isArray(names) ? names.map(String) : [];
+  const key = list.join('\u0001');
+  if (into.dataset.icons === key) return;
+  into.dataset.icons = key;
+  into.textContent = '';
+  for (const name of list) {
+    const icon = into.appendChild(document.createElement('i'));
+    icon.className = 'topic-icon';
+    icon.innerHTML = iconHtml(name);
+  }
+}

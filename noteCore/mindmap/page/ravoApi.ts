@@ -1,0 +1,136 @@
+// The shape of `ravo`, the mind map page's one API object, for the page
+// itself, its hosts and the tests. Types only.
+
+import type { MindMapDocument, MindMapNode, OutlineTopic, UndoHistory, SlotEntry } from '../model';
+
+export interface RavoConfig {
+  /** Editing allowed (default true on the mind map page). */
+  enable?: boolean;
+  /** Read-only presentation, whatever `enable` says. */
+  preview?: boolean;
+  /** Shows the More button at the top right. */
+  moreBtn?: boolean;
+  /** Font when the document names none. */
+  defaultFontName?: string;
+  /** "light" or "regular". */
+  fontStyle?: string;
+  /** Wins over the document's theme name at start. */
+  themeName?: string;
+  [key: string]: unknown;
+}
+
+export interface RavoFileLoader {
+  /** Next request id; loads and saves share it. */
+  id: number;
+  callbacks: Map<number, (value: unknown) => void>;
+  genId(): number;
+  /** A picture address for an asset id; never rejects, may stay pending. */
+  loadAsset(assetId: string): Promise<unknown>;
+  saveAsset(base64: string, fileName?: string): Promise<unknown>;
+  loadAssetCallback(successedId: number, value: unknown): void;
+  saveAssetCallback(successedId: number, value: unknown): void;
+}
+
+/** Members a host sets to hear about the map; each is called only when set. */
+export interface RavoHooks {
+  clickCanvas?: () => void;
+  dblClickCanvas?: () => void;
+  contextmenuSvg?: (event: MouseEvent) => void;
+  hideContextmenuSvg?: () => void;
+  contextmenu?: (topic: MindMapNode) => void;
+  contextMenuImage?: (entry: SlotEntry) => void;
+  contextMenuPage?: (entry: SlotEntry) => void;
+  contextMenuLink?: (entry: SlotEntry) => void;
+  contextMenuFormula?: (entry: SlotEntry) => void;
+  contextMenuAnki?: (entry: SlotEntry) => void;
+  clickImage?: (entry: SlotEntry) => void;
+  clickPage?: (entry: SlotEntry) => void;
+  clickLink?: (entry: SlotEntry) => void;
+  clickFormula?: (entry: SlotEntry) => void;
+  clickAnki?: (entry: SlotEntry) => void;
+  zoomChanged?: (scale: number) => void;
+  exFullScreen?: (isFull: boolean) => void;
+  moreClick?: () => void;
+}
+
+export type RavoHookName = keyof RavoHooks;
+
+export const ravoHookNames: readonly RavoHookName[] = [
+  'clickCanvas', 'dblClickCanvas', 'contextmenuSvg', 'hideContextmenuSvg', 'contextmenu',
+  'contextMenuImage', 'contextMenuPage', 'contextMenuLink', 'contextMenuFormula', 'contextMenuAnki',
+  'clickImage', 'clickPage', 'clickLink', 'clickFormula', 'clickAnki',
+  'zoomChanged', 'exFullScreen', 'moreClick',
+];
+
+export type MindMapInput = MindMapDocument | string | null | undefined;
+
+export interface RavoApi extends RavoHooks {
+  config: RavoConfig;
+  fileLoader: RavoFileLoader;
+  /** Starts (or restarts) the page with a document; a text that does not parse throws and changes nothing. */
+  init(doc?: MindMapInput, config?: RavoConfig, uriEncoded?: boolean): void;
+  getContents(force?: boolean): MindMapDocument | undefined;
+  getContentsStr(force?: boolean): string | undefined;
+  reload(): void;
+  collapse(topics?: MindMapNode | MindMapNode[]): void;
+  collapseAll(): void;
+  isCollapseAll(): boolean | undefined;
+  scaleTo(scale: number, notify?: boolean): void;
+  getScale(): number | undefined;
+  center(): void;
+  fullScreen(): void;
+  setLayout(layout: string): void;
+  rainbowLine(on: boolean): void;
+  setThemeName(name: string): void;
+  setBgName(name: string): void;
+  setFontName(name: string): void;
+  getFontName(): string;
+  setFontStyle(style: string): void;
+  enable(on: boolean, silent?: boolean): void;
+  getEnableStatus(): boolean;
+  undo(): void;
+  redo(): void;
+}
+
+/** What the canvas offers the page API (the page global `mmEditor`). */
+export interface MindMapEditor {
+  getContents(force?: boolean): MindMapDocument | undefined;
+  updateMindmap(): void;
+  collapseToggle(topics?: MindMapNode | MindMapNode[]): void;
+  collapseAll(): void;
+  isCollapseAll(): boolean;
+  scaleTo(scale: number, point?: [number, number], notify?: boolean): void;
+  getScale(): number;
+  makeCenter(startEdge?: boolean): Promise<void>;
+  fitContent(): Promise<void>;
+  fullScreen(): void;
+  setLayout(layout: string): void;
+  setLineColors(name: string, record?: boolean): void;
+  setThemeName(name: string): void;
+  setBgName(name: string): void;
+  setFontName(name: string): void;
+  getFontName(): string;
+  setFontStyle(style: string): void;
+  enable(on: boolean, silent?: boolean): void;
+  undo(): void;
+  redo(): void;
+  /** Removes the canvas's page-wide listeners before a new canvas takes over. */
+  destroy(): void;
+}
+
+export interface MindMapHistoryView {
+  readonly history: UndoHistory;
+  canUndo(): boolean;
+  canRedo(): boolean;
+}
+
+/** Globals of the mind map page's window. */
+export interface MindMapPageGlobals {
+  ravo: RavoApi;
+  mmdata?: MindMapDocument;
+  appComp?: unknown;
+  mmEditor?: MindMapEditor;
+  mmHistory?: MindMapHistoryView;
+  markdownParseToData: (text: string) => OutlineTopic;
+  katex?: unknown;
+}
