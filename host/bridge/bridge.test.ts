@@ -134,3 +134,23 @@ describe('bridge without its host', () => {
     expect([bridge.hasChannel('getPageList'), bridge.hasChannel('showOpenDialog'), bridge.hasChannel('constructor')]).toEqual([true, false, false]);
   });
 });
+
+describe('bridge reading a long list', () => {
+  it('takes the parts of an answer as they come and answers with every record once the last is in', async () => {
+    const bridge = createHostBridge(boot, window);
+    latest().accept();
+    let done = false;
+    const answer = bridge.ipc.invoke('getPageList', 0).then((value) => ((done = true), value));
+    const other = bridge.ipc.invoke('getPageById', 'x');
+    const [list, single] = latest().invokes();
+    const table = (ids: string[]) => ({ $records: { keys: ['id'], same: { tableName: 'pages' }, rows: ids.map((id) => [id]) } });
+    latest().reply({ id: list.id, part: table(['a', 'b']) });
+    latest().reply({ id: list.id, part: table([]) });
+    latest().reply({ id: single.id, result: { id: 'x' } });
+    expect(await other).toEqual({ id: 'x' });
+    expect(done).toBe(false);
+    latest().reply({ id: list.id, part: table(['c']) });
+    latest().reply({ id: list.id, result: table(['d']) });
+    expect(await answer).toEqual(['a', 'b', 'c', 'd'].map((id) => ({ id, tableName: 'pages' })));
+  });
+});

@@ -37,7 +37,7 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
 export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   const isFrame = win.parent !== win && hasSameOriginParent(win);
   const listeners = new Map<string, Set<Listener>>();
-  const pending = new Map<number, { channel: string; resolve: (value: unknown) => void }>();
+  const pending = new Map<number, { channel: string; resolve: (value: unknown) => void; parts?: unknown[][] }>();
   const outbox: string[] = [];
   const connectionListeners = new Set<(state: ConnectionState) => void>();
   let nextId = 1;
@@ -117,10 +117,15 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
       while (outbox.length) socket!.send(outbox.shift()!);
       if (win.document.readyState === 'complete') transmit({ ready: true });
       if (win.document.hasFocus()) transmit({ focus: true });
+    } else if ('id' in frame && 'part' in frame) {
+      // A leading chunk of a long list, read as it comes; the result frame brings the last one.
+      const request = pending.get(frame.id);
+      if (request && Array.isArray(frame.part)) (request.parts ??= []).push(frame.part);
     } else if ('id' in frame && 'result' in frame) {
       const request = pending.get(frame.id);
       pending.delete(frame.id);
-      request?.resolve(frame.result);
+      if (request?.parts && Array.isArray(frame.result)) request.resolve(request.parts.concat([frame.result]).flat());
+      else request?.resolve(frame.result);
     } else if ('push' in frame) {
       deliver(frame.push, frame.args ?? []);
     } else if ('control' in frame) {

@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import type { HostLogger } from '../log';
 import type { ChannelRouter, CallContext } from '../contract/router';
 import type { WindowManager, PageSocket } from '../shell/windowManager';
-import { parseWithBytes, stringifyWithBytes, type HostToPageFrame } from '../bridge/wire';
+import { parseWithBytes, stringifyWithBytes, tableParts, type HostToPageFrame } from '../bridge/wire';
 
 export interface SocketDeps {
   router: ChannelRouter;
@@ -29,6 +29,35 @@ const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffs
 export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   let call: CallContext | null = null;
   let warnedMalformed = false;
+
+  /*
+   * A long list's answer goes as a frame per chunk of rows, each sent once the one before left, so
+   * that the host never holds the whole list's text and the page reads each chunk as it comes.
+   * Meanwhile every other frame waits: a push sent after such an answer was read must reach the
+   * page after it, or the page would take the older list for the newer.
+   */
+  let streaming = false;
+  const held: Array<() => void> = [];
+  const whenFree = (write: () => void) => (streaming ? held.push(write) : write());
+  const sendNow = (text: string) =>
+    new Promise<void>((resolve) => {
+      if (ws.readyState !== ws.OPEN) return resolve();
+      try {
+        ws.send(text, () => resolve());
+      } catch {
+        resolve();
+      }
+    });
+  async function stream(id: number, parts: string[]): Promise<void> {
+    streaming = true;
+    try {
+      for (let i = 0; i < parts.length; i++) await sendNow(`{"id":${id},"${i < parts.length - 1 ? 'part' : 'result'}":${parts[i]}}`);
+    } finally {
+      streaming = false;
+      while (!streaming && held.length) held.shift()!();
+    }
+  }
+
   const page: PageSocket = {
     send(frame: HostToPageFrame) {
       if (ws.readyState !== ws.OPEN) return;
@@ -40,7 +69,9 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
         deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
         return;
       }
-      ws.send(text);
+      whenFree(() => {
+        if (ws.readyState === ws.OPEN) ws.send(text);
+      });
     },
     close: () => ws.close(),
   };
@@ -60,6 +91,8 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   /** Writes one answer; an answer that cannot be written (nested too deep to encode) goes as the channel's falsy value. */
   function writeAnswer(id: number, channel: string, result: unknown): Promise<void> {
     if (ws.readyState !== ws.OPEN) return Promise.resolve();
+    const parts = tableParts(result);
+    if (parts && parts.length > 1) return new Promise((resolve) => whenFree(() => void stream(id, parts).then(resolve)));
     let text: string;
     try {
       text = stringifyWithBytes({ id, result: result ?? null }, toBase64);
@@ -67,13 +100,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       deps.log.error({ channel, err: (err as Error).message }, 'an answer could not be written');
       text = JSON.stringify({ id, result: deps.router.fallbackOf(channel) });
     }
-    return new Promise((resolve) => {
-      try {
-        ws.send(text, () => resolve());
-      } catch {
-        resolve();
-      }
-    });
+    return new Promise((resolve) => whenFree(() => void sendNow(text).then(resolve)));
   }
 
   function request(id: number, channel: string, payload: unknown, current: CallContext): void {
@@ -146,7 +173,8 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       deps.log.warn({ windowId: frame.windowId }, 'the browser refused to open a window');
       deps.windows.drop(frame.windowId);
     } else if (typeof frame.id === 'number') {
-      ws.send(JSON.stringify({ id: frame.id, result: null }));
+      const text = JSON.stringify({ id: frame.id, result: null });
+      whenFree(() => void sendNow(text));
     }
   }
 
