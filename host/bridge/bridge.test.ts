@@ -153,4 +153,21 @@ describe('bridge reading a long list', () => {
     latest().reply({ id: list.id, result: table(['d']) });
     expect(await answer).toEqual(['a', 'b', 'c', 'd'].map((id) => ({ id, tableName: 'pages' })));
   });
+
+  it('puts a pushed list together from the parts before it', () => {
+    const bridge = createHostBridge(boot, window);
+    latest().accept();
+    const heard: unknown[][] = [];
+    bridge.ipc.on('setPages', (_event, ...args) => heard.push(args));
+    const table = (ids: string[]) => ({ $records: { keys: ['id'], rows: ids.map((id) => [id]) } });
+    latest().reply({ pushId: 4, part: table(['a']) });
+    latest().reply({ pushId: 4, part: table(['b', 'c']) });
+    expect(heard).toEqual([]);
+    latest().reply({ push: 'setPages', args: ['first', table(['d'])], parts: { id: 4, arg: 1 } });
+    latest().reply({ push: 'setPages', args: ['again', table(['e'])] });
+    expect(heard).toEqual([
+      ['first', ['a', 'b', 'c', 'd'].map((id) => ({ id }))],
+      ['again', [{ id: 'e' }]],
+    ]);
+  });
 });

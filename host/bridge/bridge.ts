@@ -38,6 +38,8 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   const isFrame = win.parent !== win && hasSameOriginParent(win);
   const listeners = new Map<string, Set<Listener>>();
   const pending = new Map<number, { channel: string; resolve: (value: unknown) => void; parts?: unknown[][] }>();
+  /** The leading chunks of pushed lists, by the push's id, until the push itself comes. */
+  const pushParts = new Map<number, unknown[][]>();
   const outbox: string[] = [];
   const connectionListeners = new Set<(state: ConnectionState) => void>();
   let nextId = 1;
@@ -126,8 +128,16 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
       pending.delete(frame.id);
       if (request?.parts && Array.isArray(frame.result)) request.resolve(request.parts.concat([frame.result]).flat());
       else request?.resolve(frame.result);
+    } else if ('pushId' in frame) {
+      if (Array.isArray(frame.part)) pushParts.set(frame.pushId, [...(pushParts.get(frame.pushId) ?? []), frame.part]);
+      else pushParts.delete(frame.pushId);
     } else if ('push' in frame) {
-      deliver(frame.push, frame.args ?? []);
+      const args = Array.isArray(frame.args) ? frame.args : [];
+      const parts = frame.parts && pushParts.get(frame.parts.id);
+      if (frame.parts) pushParts.delete(frame.parts.id);
+      const at = frame.parts?.arg;
+      if (parts && typeof at === 'number' && Array.isArray(args[at])) args[at] = parts.concat([args[at] as unknown[]]).flat();
+      deliver(frame.push, args);
     } else if ('control' in frame) {
       if (frame.control === 'open') {
         const opened = win.open(frame.url, '_blank', 'popup');

@@ -10,7 +10,12 @@ export interface SendFrame { send: string; payload?: unknown }
 export interface ResultFrame { id: number; result: unknown }
 /** A leading part of a long list's answer: the parts' records and then the result's make the list. */
 export interface PartFrame { id: number; part: unknown }
-export interface PushFrame { push: string; args: unknown[] }
+/**
+ * A push; one that carries a long list names, in `parts`, the `PushPartFrame`s that came before it
+ * with the leading chunks of its argument `arg`.
+ */
+export interface PushFrame { push: string; args: unknown[]; parts?: { id: number; arg: number } }
+export interface PushPartFrame { pushId: number; part: unknown }
 export interface StateFrame { ready?: boolean; focus?: boolean }
 export type ControlFrame =
   | { control: 'open'; url: string; windowId: string }
@@ -19,7 +24,7 @@ export type ControlFrame =
 export interface ControlReportFrame { controlReport: 'openFailed'; windowId: string }
 
 export type PageToHostFrame = HelloFrame | InvokeFrame | SendFrame | StateFrame | ControlReportFrame;
-export type HostToPageFrame = WelcomeFrame | ResultFrame | PartFrame | PushFrame | ControlFrame;
+export type HostToPageFrame = WelcomeFrame | ResultFrame | PartFrame | PushFrame | PushPartFrame | ControlFrame;
 
 const BYTES_KEY = '$bytes';
 

@@ -151,4 +151,21 @@ describe('a page socket', () => {
     expect(rows.map(([id]) => id)).toEqual(Array.from({ length: 12 }, (_, i) => `p${i}`));
     expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
   });
+
+  it('pushes a list read in chunks as its leading chunks, then the push with the last', async () => {
+    const h = makeSettingsTestHost();
+    const page = await (await serve(h))();
+    await vi.waitFor(() => expect(h.ctx.windows.list().every((w) => w.ready)).toBe(true));
+    const around = (rows: string) => `{"$records":{"keys":["id"],"rows":${rows}}}`;
+    h.ctx.windows.pushToAll('setPages', withTableChunks(around, ['[["a"],["b"]]', '[["c"]]', '[["d"]]']));
+    h.ctx.windows.pushToAll('setTags', ['next']);
+    await vi.waitFor(() => expect(page.frames.filter((f) => f.push)).toHaveLength(2));
+    const [first, second, list, next] = page.frames;
+    expect([first, second].map((f) => [f.pushId, (f.part as { $records: { rows: unknown } }).$records.rows])).toEqual([
+      [list.parts && (list.parts as { id: number }).id, [['a'], ['b']]],
+      [(list.parts as { id: number }).id, [['c']]],
+    ]);
+    expect(list).toEqual({ push: 'setPages', args: [{ $records: { keys: ['id'], rows: [['d']] } }], parts: { id: first.pushId, arg: 0 } });
+    expect(next).toEqual({ push: 'setTags', args: [['next']] });
+  });
 });

@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import type { HostLogger } from '../log';
 import type { ChannelRouter, CallContext } from '../contract/router';
 import type { WindowManager, PageSocket } from '../shell/windowManager';
-import { parseWithBytes, stringifyWithBytes, tableParts, type HostToPageFrame } from '../bridge/wire';
+import { parseWithBytes, stringifyWithBytes, tableParts, withTableJson, type HostToPageFrame } from '../bridge/wire';
 
 export interface SocketDeps {
   router: ChannelRouter;
@@ -48,19 +48,39 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
         resolve();
       }
     });
-  async function stream(id: number, parts: string[]): Promise<void> {
+  /** Sends frames one after the other, each once the one before left, holding every other frame meanwhile. */
+  async function stream(frames: Array<() => string>): Promise<void> {
     streaming = true;
     try {
-      for (let i = 0; i < parts.length; i++) await sendNow(`{"id":${id},"${i < parts.length - 1 ? 'part' : 'result'}":${parts[i]}}`);
+      for (const frame of frames) await sendNow(frame());
     } finally {
       streaming = false;
       while (!streaming && held.length) held.shift()!();
     }
   }
 
+  let nextPushId = 1;
   const page: PageSocket = {
     send(frame: HostToPageFrame) {
       if (ws.readyState !== ws.OPEN) return;
+      // A push of a long list goes as the answers do: its leading chunks first, then the push with the last.
+      const args = 'push' in frame && Array.isArray(frame.args) ? frame.args : [];
+      const at = args.findIndex((a) => (tableParts(a)?.length ?? 0) > 1);
+      if (at >= 0) {
+        const parts = tableParts(args[at])!;
+        const pushId = nextPushId++;
+        const rest = { ...frame, args: args.map((a, i) => (i === at ? withTableJson(parts[parts.length - 1]) : a)), parts: { id: pushId, arg: at } };
+        const last = () => {
+          try {
+            return stringifyWithBytes(rest, toBase64);
+          } catch (err) {
+            deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
+            return JSON.stringify({ pushId, dropped: true });
+          }
+        };
+        whenFree(() => void stream([...parts.slice(0, -1).map((part) => () => `{"pushId":${pushId},"part":${part}}`), last]));
+        return;
+      }
       // A push of a value that cannot be encoded is dropped, never thrown into whoever pushed it.
       let text: string;
       try {
@@ -92,7 +112,10 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   function writeAnswer(id: number, channel: string, result: unknown): Promise<void> {
     if (ws.readyState !== ws.OPEN) return Promise.resolve();
     const parts = tableParts(result);
-    if (parts && parts.length > 1) return new Promise((resolve) => whenFree(() => void stream(id, parts).then(resolve)));
+    if (parts && parts.length > 1) {
+      const frames = parts.map((part, i) => () => `{"id":${id},"${i < parts.length - 1 ? 'part' : 'result'}":${part}}`);
+      return new Promise((resolve) => whenFree(() => void stream(frames).then(resolve)));
+    }
     let text: string;
     try {
       text = stringifyWithBytes({ id, result: result ?? null }, toBase64);
