@@ -83,12 +83,12 @@ describe('record tables', () => {
     const chunks = ['[["a",1],["b",2]]', '[]', '[["c",3]]'];
     const all = ['a', 'b', 'c'].map((id, i) => ({ id, n: i + 1, tableName: 'pages', isDeleted: 0 }));
     const list = withTableChunks<{ id: string }>(around, chunks);
-    const parts = tableParts(list)!;
+    const parts = tableParts(list)!.map((part) => part());
     expect(parts).toEqual(chunks.map(around));
     expect(parts.flatMap((part) => (parseWithBytes(`{"id":1,"part":${part}}`, fromB64) as { part: unknown[] }).part)).toEqual(all);
     expect(parseWithBytes(stringifyWithBytes({ push: 'setPages', args: [list] }, toB64), fromB64)).toEqual({ push: 'setPages', args: [all] });
     expect(list).toEqual(all);
-    expect(tableParts(withTableChunks(around, []))).toEqual([around('[]')]);
+    expect(tableParts(withTableChunks(around, []))!.map((part) => part())).toEqual([around('[]')]);
     expect(tableParts(all)).toBeUndefined();
   });
 

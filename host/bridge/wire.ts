@@ -42,8 +42,8 @@ const TABLE_KEY = '$records';
 interface TableSource {
   /** The whole list as one table's text. */
   whole(): string;
-  /** The list as tables of consecutive rows, in order. */
-  parts(): string[];
+  /** The list as tables of consecutive rows, in order, each written when asked for. */
+  parts(): Array<() => string>;
 }
 const tableSources = new WeakMap<object, TableSource>();
 
@@ -118,13 +118,13 @@ export function expandRecordTable(value: unknown): Array<Record<string, unknown>
  * empty list.
  */
 export function withTableChunks<T extends object>(table: (rows: string) => string, chunks: readonly string[]): T[] {
-  const parts = () => (chunks.length ? chunks : ['[]']).map(table);
+  const parts = () => (chunks.length ? chunks : ['[]']).map((rows) => () => table(rows));
   return tableList<T>({ parts, whole: () => table(joinRows(chunks)) });
 }
 
 /** `withTableChunks` of one table's whole text. */
 export function withTableJson<T extends object>(json: string): T[] {
-  return tableList<T>({ parts: () => [json], whole: () => json });
+  return tableList<T>({ parts: () => [() => json], whole: () => json });
 }
 
 /** Chunks of rows (JSON arrays) as one array's text. */
@@ -139,7 +139,7 @@ function tableList<T extends object>(source: TableSource): T[] {
   const build = (): T[] => {
     if (built) return records;
     built = true;
-    for (const part of source.parts()) for (const record of expandRecordTable(JSON.parse(part)) ?? []) records.push(Object.freeze(record) as T);
+    for (const part of source.parts()) for (const record of expandRecordTable(JSON.parse(part())) ?? []) records.push(Object.freeze(record) as T);
     return Object.freeze(records) as T[];
   };
   // Every look at the list builds it first; then it answers as the frozen array it wraps. Only
@@ -160,9 +160,10 @@ function tableList<T extends object>(source: TableSource): T[] {
 
 /**
  * The texts of a list read as a record table, one table per chunk of rows, to be sent as an
- * answer's parts; undefined for any other value.
+ * answer's parts: each is written when called, so that only the one being sent is held. Undefined
+ * for any other value.
  */
-export function tableParts(value: unknown): string[] | undefined {
+export function tableParts(value: unknown): Array<() => string> | undefined {
   return value && typeof value === 'object' ? tableSources.get(value)?.parts() : undefined;
 }
 

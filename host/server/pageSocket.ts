@@ -69,16 +69,16 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       if (at >= 0) {
         const parts = tableParts(args[at])!;
         const pushId = nextPushId++;
-        const rest = { ...frame, args: args.map((a, i) => (i === at ? withTableJson(parts[parts.length - 1]) : a)), parts: { id: pushId, arg: at } };
         const last = () => {
           try {
+            const rest = { ...frame, args: args.map((a, i) => (i === at ? withTableJson(parts[parts.length - 1]()) : a)), parts: { id: pushId, arg: at } };
             return stringifyWithBytes(rest, toBase64);
           } catch (err) {
             deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
             return JSON.stringify({ pushId, dropped: true });
           }
         };
-        whenFree(() => void stream([...parts.slice(0, -1).map((part) => () => `{"pushId":${pushId},"part":${part}}`), last]));
+        whenFree(() => void stream([...parts.slice(0, -1).map((part) => () => `{"pushId":${pushId},"part":${part()}}`), last]));
         return;
       }
       // A push of a value that cannot be encoded is dropped, never thrown into whoever pushed it.
@@ -113,7 +113,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
     if (ws.readyState !== ws.OPEN) return Promise.resolve();
     const parts = tableParts(result);
     if (parts && parts.length > 1) {
-      const frames = parts.map((part, i) => () => `{"id":${id},"${i < parts.length - 1 ? 'part' : 'result'}":${part}}`);
+      const frames = parts.map((part, i) => () => `{"id":${id},"${i < parts.length - 1 ? 'part' : 'result'}":${part()}}`);
       return new Promise((resolve) => whenFree(() => void stream(frames).then(resolve)));
     }
     let text: string;
