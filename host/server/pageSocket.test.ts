@@ -144,12 +144,16 @@ describe('a page socket', () => {
     });
     const page = await (await serve(h))();
     await vi.waitFor(() => expect(h.ctx.windows.list().every((w) => w.ready)).toBe(true));
-    await page.invoke('chunkedList');
+    const list = page.invoke('chunkedList');
+    // An answer asked for after the list does not wait for all of it.
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'answered meanwhile' })).toBe('answered meanwhile');
+    expect(page.frames.filter((f) => f.part).length).toBeLessThan(3);
+    await list;
     await vi.waitFor(() => expect(page.frames.some((f) => f.push)).toBe(true));
-    expect(page.frames.map((f) => Object.keys(f).filter((k) => k !== 'id' && k !== 'args')[0])).toEqual(['part', 'part', 'part', 'result', 'push']);
-    const rows = page.frames.flatMap((f) => ((f.part ?? f.result) as { $records?: { rows: string[][] } } | undefined)?.$records?.rows ?? []);
+    const listFrames = page.frames.filter((f) => f.id === 1 || f.push);
+    expect(listFrames.map((f) => Object.keys(f).filter((k) => k !== 'id' && k !== 'args')[0])).toEqual(['part', 'part', 'part', 'result', 'push']);
+    const rows = listFrames.flatMap((f) => ((f.part ?? f.result) as { $records?: { rows: string[][] } } | undefined)?.$records?.rows ?? []);
     expect(rows.map(([id]) => id)).toEqual(Array.from({ length: 12 }, (_, i) => `p${i}`));
-    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
   });
 
   it('pushes a list read in chunks as its leading chunks, then the push with the last', async () => {

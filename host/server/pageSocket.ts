@@ -31,14 +31,14 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   let warnedMalformed = false;
 
   /*
-   * A long list's answer goes as a frame per chunk of rows, each sent once the one before left, so
-   * that the host never holds the whole list's text and the page reads each chunk as it comes.
-   * Meanwhile every other frame waits: a push sent after such an answer was read must reach the
-   * page after it, or the page would take the older list for the newer.
+   * A long list goes as a frame per chunk of rows, each sent once the one before left, so that the
+   * host never holds the whole list's text and the page reads each chunk as it comes. Meanwhile
+   * pushes wait (other answers do not): a push sent after such an answer was read must reach the
+   * page after it, or the page would take the older list for the newer; and pushes keep their order.
    */
-  let streaming = false;
+  let streams = 0;
   const held: Array<() => void> = [];
-  const whenFree = (write: () => void) => (streaming ? held.push(write) : write());
+  const whenFree = (write: () => void) => (streams || held.length ? held.push(write) : write());
   const sendNow = (text: string) =>
     new Promise<void>((resolve) => {
       if (ws.readyState !== ws.OPEN) return resolve();
@@ -48,14 +48,14 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
         resolve();
       }
     });
-  /** Sends frames one after the other, each once the one before left, holding every other frame meanwhile. */
+  /** Sends frames one after the other, each once the one before left, holding pushes meanwhile. */
   async function stream(frames: Array<() => string>): Promise<void> {
-    streaming = true;
+    streams++;
     try {
       for (const frame of frames) await sendNow(frame());
     } finally {
-      streaming = false;
-      while (!streaming && held.length) held.shift()!();
+      streams--;
+      while (!streams && held.length) held.shift()!();
     }
   }
 
@@ -114,7 +114,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
     const parts = tableParts(result);
     if (parts && parts.length > 1) {
       const frames = parts.map((part, i) => () => `{"id":${id},"${i < parts.length - 1 ? 'part' : 'result'}":${part()}}`);
-      return new Promise((resolve) => whenFree(() => void stream(frames).then(resolve)));
+      return stream(frames);
     }
     let text: string;
     try {
@@ -123,7 +123,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       deps.log.error({ channel, err: (err as Error).message }, 'an answer could not be written');
       text = JSON.stringify({ id, result: deps.router.fallbackOf(channel) });
     }
-    return new Promise((resolve) => whenFree(() => void sendNow(text).then(resolve)));
+    return sendNow(text);
   }
 
   function request(id: number, channel: string, payload: unknown, current: CallContext): void {
@@ -197,7 +197,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       deps.windows.drop(frame.windowId);
     } else if (typeof frame.id === 'number') {
       const text = JSON.stringify({ id: frame.id, result: null });
-      whenFree(() => void sendNow(text));
+      void sendNow(text);
     }
   }
 
