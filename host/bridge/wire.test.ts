@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { expandRecordTable, parseWithBytes, stringifyWithBytes, tableParts, withTableChunks, withTableJson } from './wire';
+import { expandRecordTable, parseWithBytes, stringifyWithBytes, tableChunks, withTableChunks, withTableJson } from './wire';
 import { createPathHelpers } from './pathHelpers';
 
 const toB64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
@@ -82,14 +82,35 @@ describe('record tables', () => {
     const around = (rows: string) => `{"$records":{"keys":["id","n"],"same":{"tableName":"pages","isDeleted":0},"rows":${rows}}}`;
     const chunks = ['[["a",1],["b",2]]', '[]', '[["c",3]]'];
     const all = ['a', 'b', 'c'].map((id, i) => ({ id, n: i + 1, tableName: 'pages', isDeleted: 0 }));
-    const list = withTableChunks<{ id: string }>(around, chunks);
-    const parts = tableParts(list)!.map((part) => part());
+    const parts = [...tableChunks(withTableChunks(around, chunks))!.parts()];
     expect(parts).toEqual(chunks.map(around));
     expect(parts.flatMap((part) => (parseWithBytes(`{"id":1,"part":${part}}`, fromB64) as { part: unknown[] }).part)).toEqual(all);
+    const list = withTableChunks<{ id: string }>(around, chunks);
     expect(parseWithBytes(stringifyWithBytes({ push: 'setPages', args: [list] }, toB64), fromB64)).toEqual({ push: 'setPages', args: [all] });
     expect(list).toEqual(all);
-    expect(tableParts(withTableChunks(around, []))!.map((part) => part())).toEqual([around('[]')]);
-    expect(tableParts(all)).toBeUndefined();
+    expect([...tableChunks(withTableChunks(around, []))!.parts()]).toEqual([]);
+    expect(tableChunks(withTableChunks(around, []))!.empty).toBe(around('[]'));
+    expect(tableChunks(all)).toBeUndefined();
+    expect(tableChunks(withTableJson(around('[]')))).toBeUndefined();
+  });
+
+  it('read lazily are read in one go once the first chunk is, and kept for the next reader', async () => {
+    const reads: string[] = [];
+    const chunks = function* () {
+      for (const rows of ['[["a"]]', '[["b"]]', '[["c"]]']) yield (reads.push(rows), rows);
+    };
+    const around = (rows: string) => `{"$records":{"keys":["id"],"rows":${rows}}}`;
+    const list = withTableChunks<{ id: string }>(around, chunks());
+    expect(reads).toHaveLength(0);
+    const first = tableChunks(list)!.parts()[Symbol.iterator]().next().value;
+    expect(first).toBe(around('[["a"]]'));
+    expect(reads).toHaveLength(1);
+    // A reader that stopped after the first: the rest are read before anything else runs.
+    await Promise.resolve();
+    expect(reads).toHaveLength(3);
+    expect([...tableChunks(list)!.parts()]).toHaveLength(3);
+    expect(list.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(reads).toHaveLength(3);
   });
 
   it.each([

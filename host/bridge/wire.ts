@@ -42,8 +42,14 @@ const TABLE_KEY = '$records';
 interface TableSource {
   /** The whole list as one table's text. */
   whole(): string;
-  /** The list as tables of consecutive rows, in order, each written when asked for. */
-  parts(): Array<() => string>;
+  /** For a list read in chunks: its tables of consecutive rows, in order, each read as it is reached. */
+  chunks?: TableChunks;
+}
+export interface TableChunks {
+  /** The tables of the chunks; one pass, in one go (see `withTableChunks`). */
+  parts(): Iterable<string>;
+  /** A table of no rows, to close the list. */
+  empty: string;
 }
 const tableSources = new WeakMap<object, TableSource>();
 
@@ -116,15 +122,40 @@ export function expandRecordTable(value: unknown): Array<Record<string, unknown>
  * out over a socket is never built, since the frame writer sends the texts it came from. The list
  * and its records are frozen, so that they can never drift from those texts. Not a table: an
  * empty list.
+ *
+ * The chunks may be read lazily (an iterator over a database): the socket then sends each chunk as
+ * soon as it is read, while the next one is read. All of them are read in one run of the event
+ * loop, so that together they are one state of the store: once the first is read, the rest are read
+ * before anything else can change it, whoever asked for them. They are kept once read, for the next
+ * reader of the same list.
  */
-export function withTableChunks<T extends object>(table: (rows: string) => string, chunks: readonly string[]): T[] {
-  const parts = () => (chunks.length ? chunks : ['[]']).map((rows) => () => table(rows));
-  return tableList<T>({ parts, whole: () => table(joinRows(chunks)) });
+export function withTableChunks<T extends object>(table: (rows: string) => string, chunks: Iterable<string>): T[] {
+  const read: string[] = [];
+  const source = chunks[Symbol.iterator]();
+  let finished = false;
+  const reach = (i: number): boolean => {
+    if (!read.length && !finished) queueMicrotask(() => reach(Infinity));
+    while (read.length <= i && !finished) {
+      const next = source.next();
+      if (next.done) finished = true;
+      else read.push(next.value);
+    }
+    return i < read.length;
+  };
+  return tableList<T>({
+    whole: () => (reach(Infinity), table(joinRows(read))),
+    chunks: {
+      *parts() {
+        for (let i = 0; reach(i); i++) yield table(read[i]);
+      },
+      empty: table('[]'),
+    },
+  });
 }
 
-/** `withTableChunks` of one table's whole text. */
+/** A list of one table's whole text (see `withTableChunks`). */
 export function withTableJson<T extends object>(json: string): T[] {
-  return tableList<T>({ parts: () => [() => json], whole: () => json });
+  return tableList<T>({ whole: () => json });
 }
 
 /** Chunks of rows (JSON arrays) as one array's text. */
@@ -139,7 +170,7 @@ function tableList<T extends object>(source: TableSource): T[] {
   const build = (): T[] => {
     if (built) return records;
     built = true;
-    for (const part of source.parts()) for (const record of expandRecordTable(JSON.parse(part())) ?? []) records.push(Object.freeze(record) as T);
+    for (const part of source.chunks?.parts() ?? [source.whole()]) for (const record of expandRecordTable(JSON.parse(part)) ?? []) records.push(Object.freeze(record) as T);
     return Object.freeze(records) as T[];
   };
   // Every look at the list builds it first; then it answers as the frozen array it wraps. Only
@@ -158,13 +189,9 @@ function tableList<T extends object>(source: TableSource): T[] {
   return list;
 }
 
-/**
- * The texts of a list read as a record table, one table per chunk of rows, to be sent as an
- * answer's parts: each is written when called, so that only the one being sent is held. Undefined
- * for any other value.
- */
-export function tableParts(value: unknown): Array<() => string> | undefined {
-  return value && typeof value === 'object' ? tableSources.get(value)?.parts() : undefined;
+/** The chunks of a list read as a record table in chunks, to be sent as an answer's parts; undefined for any other value. */
+export function tableChunks(value: unknown): TableChunks | undefined {
+  return value && typeof value === 'object' ? tableSources.get(value)?.chunks : undefined;
 }
 
 const isTable = (value: unknown): boolean => Boolean(value && typeof value === 'object' && tableSources.has(value));

@@ -131,10 +131,10 @@ describe('a page socket', () => {
     expect(most).toBe(MAX_IN_FLIGHT);
   });
 
-  it('sends a list read in chunks as a frame per chunk, and what is pushed meanwhile after its last', async () => {
+  it('sends a list read in chunks as a frame per chunk, each as it is read, and what is pushed meanwhile after its last', async () => {
     const h = makeSettingsTestHost();
     const around = (rows: string) => `{"$records":{"keys":["id","text"],"rows":${rows}}}`;
-    // Chunks large enough to fill the socket's buffers, so that sending them takes turns of the loop.
+    // Chunks large enough to fill the socket's buffers.
     const long = 'x'.repeat(1_000_000);
     const chunks = Array.from({ length: 4 }, (_, c) => JSON.stringify(Array.from({ length: 3 }, (_, i) => [`p${c * 3 + i}`, long])));
     h.ctx.router.handleList('chunkedList', () => {
@@ -144,32 +144,28 @@ describe('a page socket', () => {
     });
     const page = await (await serve(h))();
     await vi.waitFor(() => expect(h.ctx.windows.list().every((w) => w.ready)).toBe(true));
-    const list = page.invoke('chunkedList');
-    // An answer asked for after the list does not wait for all of it.
-    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'answered meanwhile' })).toBe('answered meanwhile');
-    expect(page.frames.filter((f) => f.part).length).toBeLessThan(3);
-    await list;
+    await page.invoke('chunkedList');
     await vi.waitFor(() => expect(page.frames.some((f) => f.push)).toBe(true));
-    const listFrames = page.frames.filter((f) => f.id === 1 || f.push);
-    expect(listFrames.map((f) => Object.keys(f).filter((k) => k !== 'id' && k !== 'args')[0])).toEqual(['part', 'part', 'part', 'result', 'push']);
-    const rows = listFrames.flatMap((f) => ((f.part ?? f.result) as { $records?: { rows: string[][] } } | undefined)?.$records?.rows ?? []);
+    expect(page.frames.map((f) => Object.keys(f).filter((k) => k !== 'id' && k !== 'args')[0])).toEqual(['part', 'part', 'part', 'part', 'result', 'push']);
+    const rows = page.frames.flatMap((f) => ((f.part ?? f.result) as { $records?: { rows: string[][] } } | undefined)?.$records?.rows ?? []);
     expect(rows.map(([id]) => id)).toEqual(Array.from({ length: 12 }, (_, i) => `p${i}`));
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
   });
 
-  it('pushes a list read in chunks as its leading chunks, then the push with the last', async () => {
+  it('pushes a list read in chunks as its chunks, then the push naming them', async () => {
     const h = makeSettingsTestHost();
     const page = await (await serve(h))();
     await vi.waitFor(() => expect(h.ctx.windows.list().every((w) => w.ready)).toBe(true));
     const around = (rows: string) => `{"$records":{"keys":["id"],"rows":${rows}}}`;
-    h.ctx.windows.pushToAll('setPages', withTableChunks(around, ['[["a"],["b"]]', '[["c"]]', '[["d"]]']));
+    h.ctx.windows.pushToAll('setPages', withTableChunks(around, ['[["a"],["b"]]', '[["c"]]']));
     h.ctx.windows.pushToAll('setTags', ['next']);
     await vi.waitFor(() => expect(page.frames.filter((f) => f.push)).toHaveLength(2));
     const [first, second, list, next] = page.frames;
     expect([first, second].map((f) => [f.pushId, (f.part as { $records: { rows: unknown } }).$records.rows])).toEqual([
-      [list.parts && (list.parts as { id: number }).id, [['a'], ['b']]],
-      [(list.parts as { id: number }).id, [['c']]],
+      [first.pushId, [['a'], ['b']]],
+      [first.pushId, [['c']]],
     ]);
-    expect(list).toEqual({ push: 'setPages', args: [{ $records: { keys: ['id'], rows: [['d']] } }], parts: { id: first.pushId, arg: 0 } });
+    expect(list).toEqual({ push: 'setPages', args: [{ $records: { keys: ['id'], rows: [] } }], parts: { id: first.pushId, arg: 0 } });
     expect(next).toEqual({ push: 'setTags', args: [['next']] });
   });
 });

@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import type { HostLogger } from '../log';
 import type { ChannelRouter, CallContext } from '../contract/router';
 import type { WindowManager, PageSocket } from '../shell/windowManager';
-import { parseWithBytes, stringifyWithBytes, tableParts, withTableJson, type HostToPageFrame } from '../bridge/wire';
+import { parseWithBytes, stringifyWithBytes, tableChunks, withTableJson, type HostToPageFrame, type TableChunks } from '../bridge/wire';
 
 export interface SocketDeps {
   router: ChannelRouter;
@@ -30,15 +30,6 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   let call: CallContext | null = null;
   let warnedMalformed = false;
 
-  /*
-   * A long list goes as a frame per chunk of rows, each sent once the one before left, so that the
-   * host never holds the whole list's text and the page reads each chunk as it comes. Meanwhile
-   * pushes wait (other answers do not): a push sent after such an answer was read must reach the
-   * page after it, or the page would take the older list for the newer; and pushes keep their order.
-   */
-  let streams = 0;
-  const held: Array<() => void> = [];
-  const whenFree = (write: () => void) => (streams || held.length ? held.push(write) : write());
   const sendNow = (text: string) =>
     new Promise<void>((resolve) => {
       if (ws.readyState !== ws.OPEN) return resolve();
@@ -48,14 +39,16 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
         resolve();
       }
     });
-  /** Sends frames one after the other, each once the one before left, holding pushes meanwhile. */
-  async function stream(frames: Array<() => string>): Promise<void> {
-    streams++;
-    try {
-      for (const frame of frames) await sendNow(frame());
-    } finally {
-      streams--;
-      while (!streams && held.length) held.shift()!();
+  /*
+   * A list read in chunks goes as a frame per chunk, each sent as soon as it is read, so that the
+   * page reads the first while the host reads the next, and no text of the whole list is made. The
+   * chunks are read and sent in one go: nothing is sent between them, so a push made after the list
+   * was read reaches the page after it.
+   */
+  function sendChunks(chunks: TableChunks, frameOf: (part: string) => string): void {
+    for (const part of chunks.parts()) {
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(frameOf(part));
     }
   }
 
@@ -63,23 +56,14 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   const page: PageSocket = {
     send(frame: HostToPageFrame) {
       if (ws.readyState !== ws.OPEN) return;
-      // A push of a long list goes as the answers do: its leading chunks first, then the push with the last.
+      // A push of a long list goes as the answers do: its chunks first, then the push naming them.
       const args = 'push' in frame && Array.isArray(frame.args) ? frame.args : [];
-      const at = args.findIndex((a) => (tableParts(a)?.length ?? 0) > 1);
+      const at = args.findIndex((a) => tableChunks(a));
       if (at >= 0) {
-        const parts = tableParts(args[at])!;
+        const chunks = tableChunks(args[at])!;
         const pushId = nextPushId++;
-        const last = () => {
-          try {
-            const rest = { ...frame, args: args.map((a, i) => (i === at ? withTableJson(parts[parts.length - 1]()) : a)), parts: { id: pushId, arg: at } };
-            return stringifyWithBytes(rest, toBase64);
-          } catch (err) {
-            deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
-            return JSON.stringify({ pushId, dropped: true });
-          }
-        };
-        whenFree(() => void stream([...parts.slice(0, -1).map((part) => () => `{"pushId":${pushId},"part":${part()}}`), last]));
-        return;
+        sendChunks(chunks, (part) => `{"pushId":${pushId},"part":${part}}`);
+        frame = { ...frame, args: args.map((a, i) => (i === at ? withTableJson(chunks.empty) : a)), parts: { id: pushId, arg: at } } as HostToPageFrame;
       }
       // A push of a value that cannot be encoded is dropped, never thrown into whoever pushed it.
       let text: string;
@@ -89,9 +73,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
         deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
         return;
       }
-      whenFree(() => {
-        if (ws.readyState === ws.OPEN) ws.send(text);
-      });
+      ws.send(text);
     },
     close: () => ws.close(),
   };
@@ -111,10 +93,10 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   /** Writes one answer; an answer that cannot be written (nested too deep to encode) goes as the channel's falsy value. */
   function writeAnswer(id: number, channel: string, result: unknown): Promise<void> {
     if (ws.readyState !== ws.OPEN) return Promise.resolve();
-    const parts = tableParts(result);
-    if (parts && parts.length > 1) {
-      const frames = parts.map((part, i) => () => `{"id":${id},"${i < parts.length - 1 ? 'part' : 'result'}":${part()}}`);
-      return stream(frames);
+    const chunks = tableChunks(result);
+    if (chunks) {
+      sendChunks(chunks, (part) => `{"id":${id},"part":${part}}`);
+      return sendNow(`{"id":${id},"result":${chunks.empty}}`);
     }
     let text: string;
     try {
@@ -197,7 +179,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       deps.windows.drop(frame.windowId);
     } else if (typeof frame.id === 'number') {
       const text = JSON.stringify({ id: frame.id, result: null });
-      void sendNow(text);
+      ws.send(text);
     }
   }
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogueStore, FOLDER_FIELDS, PAGE_FIELDS, TAG_FIELDS } from './catalogueStore';
-import { tableParts } from '../bridge/wire';
+import { tableChunks } from '../bridge/wire';
 
 const note = (text: string, extra: Record<string, unknown> = {}) => JSON.stringify({ title: '', contents: { ops: [{ insert: `${text}\n` }] }, ...extra });
 
@@ -139,7 +139,7 @@ describe('pages', () => {
     for (const flag of [0, 1] as const) {
       const ids = Array.from({ length: 12_000 }, (_, i) => `p${i}`).filter((_, i) => binned(i) === flag);
       const list = store.listPages(flag);
-      if (!flag) expect(tableParts(list)!.length).toBeGreaterThan(1);
+      if (!flag) expect([...tableChunks(list)!.parts()].length).toBeGreaterThan(1);
       expect(list.map((p) => p.id)).toEqual(ids);
       expect(new Set(list.map((p) => `${p.isDeleted} ${p.tableName}`))).toEqual(new Set([`${flag} pages`]));
       expect(list[1]).toEqual(store.getPage(ids[1]));

@@ -119,8 +119,9 @@ const PAGE_TABLE_FIELDS = ['id', 'parentId', 'title', 'type', 'ext', 'contentId'
  * otherwise build a JS value for each of the 1.2 million fields of 100,000 pages, which takes three
  * times as long as reading the text and parsing it. It is read in chunks of rows, in stored order
  * (the ordered scan feeds the aggregate; an ORDER BY inside it would sort the rows again), so that
- * no text of the whole list is made: the socket sends the chunks one by one and the page reads each
- * as it comes. Each chunk answers its rows and the last `seq` it holds, where the next one starts.
+ * no text of the whole list is made: the socket sends each chunk as soon as it is read, and the page
+ * reads each as it comes. Each chunk answers its rows and the last `seq` it holds, where the next
+ * one starts.
  */
 const LIST_CHUNK_ROWS = 5000;
 const rowChunkSql = (table: string, fields: readonly string[]) => `SELECT json_group_array(json_array(${fields.join(', ')})), max(seq)
@@ -135,13 +136,12 @@ const FOLDER_ROWS_SQL = rowChunkSql('folders', FOLDER_TABLE_FIELDS);
 const folderTable = (isDeleted: 0 | 1) => (rows: string) =>
   `{"$records":{"keys":${JSON.stringify(FOLDER_TABLE_FIELDS)},"same":{"isDeleted":${isDeleted},"tableName":"folders"},"rows":${rows},"split":{"pageIdArr":"pageIds","folderIdArr":"folderIds"}}}`;
 
-/** Every chunk of rows of a chunked list statement, read at once so that together they are one state of the catalogue. */
-function readRowChunks(stmt: Database.Statement<[number, number], [string, number | null]>, isDeleted: 0 | 1): string[] {
-  const chunks: string[] = [];
+/** The chunks of rows of a chunked list statement, each read when reached. */
+function* rowChunks(stmt: Database.Statement<[number, number], [string, number | null]>, isDeleted: 0 | 1): Generator<string> {
   for (let after = Number.MIN_SAFE_INTEGER; ; ) {
     const [rows, last] = stmt.get(isDeleted, after)!;
-    if (last === null) return chunks;
-    chunks.push(rows);
+    if (last === null) return;
+    yield rows;
     after = last;
   }
 }
@@ -316,10 +316,16 @@ export class CatalogueStore {
    * "unknown-folder", built here and never stored: the pages look for them in the list.
    */
   listFolders(isDeleted: 0 | 1 = 0): FolderRecord[] {
-    const chunks = readRowChunks(this.stmt.folderRows, isDeleted);
-    if (isDeleted) return withTableChunks<FolderRecord>(folderTable(1), chunks);
-    const pseudo = this.pseudoFolders().map((f) => JSON.stringify(FOLDER_TABLE_FIELDS.map((k) => f[k])));
-    return withTableChunks<FolderRecord>(folderTable(0), [`[${pseudo.join(',')}]`, ...chunks]);
+    const stmt = this.stmt.folderRows;
+    if (isDeleted) return withTableChunks<FolderRecord>(folderTable(1), rowChunks(stmt, 1));
+    const pseudo = () => `[${this.pseudoFolders().map((f) => JSON.stringify(FOLDER_TABLE_FIELDS.map((k) => f[k]))).join(',')}]`;
+    return withTableChunks<FolderRecord>(
+      folderTable(0),
+      (function* () {
+        yield pseudo();
+        yield* rowChunks(stmt, 0);
+      })(),
+    );
   }
 
   /**
@@ -494,7 +500,7 @@ export class CatalogueStore {
    * only when read here: the socket sends the JSON text they come from.
    */
   listPages(isDeleted: 0 | 1 = 0): PageRecord[] {
-    return withTableChunks<PageRecord>(pageTable(isDeleted), readRowChunks(this.stmt.pageRows, isDeleted));
+    return withTableChunks<PageRecord>(pageTable(isDeleted), rowChunks(this.stmt.pageRows, isDeleted));
   }
 
   getPage(id: string): PageRecord | null {
