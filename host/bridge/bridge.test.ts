@@ -152,6 +152,12 @@ describe('bridge reading a long list', () => {
     latest().reply({ id: list.id, part: table(['c']) });
     latest().reply({ id: list.id, result: table(['d']) });
     expect(await answer).toEqual(['a', 'b', 'c', 'd'].map((id) => ({ id, tableName: 'pages' })));
+    // One that failed halfway answers its falsy value alone.
+    const failed = bridge.ipc.invoke('getPageList', 0);
+    const again = latest().invokes().at(-1);
+    latest().reply({ id: again.id, part: table(['a']) });
+    latest().reply({ id: again.id, result: [], dropParts: true });
+    expect(await failed).toEqual([]);
   });
 
   it('puts a pushed list together from the parts before it', () => {

@@ -126,7 +126,8 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
     } else if ('id' in frame && 'result' in frame) {
       const request = pending.get(frame.id);
       pending.delete(frame.id);
-      if (request?.parts && Array.isArray(frame.result)) request.resolve(request.parts.concat([frame.result]).flat());
+      // An answer that failed after some of its parts were sent says so: those parts are not the list.
+      if (request?.parts && Array.isArray(frame.result) && !frame.dropParts) request.resolve(request.parts.concat([frame.result]).flat());
       else request?.resolve(frame.result);
     } else if ('pushId' in frame) {
       if (Array.isArray(frame.part)) pushParts.set(frame.pushId, [...(pushParts.get(frame.pushId) ?? []), frame.part]);

@@ -7,7 +7,8 @@ export interface HelloFrame { hello: { windowId: string | null; secret: string |
 export interface WelcomeFrame { welcome: { windowId: string; secret: string } }
 export interface InvokeFrame { id: number; channel: string; payload?: unknown }
 export interface SendFrame { send: string; payload?: unknown }
-export interface ResultFrame { id: number; result: unknown }
+/** `dropParts`: the answer failed after some of its parts were sent; the result stands alone. */
+export interface ResultFrame { id: number; result: unknown; dropParts?: boolean }
 /** A leading part of a long list's answer: the parts' records and then the result's make the list. */
 export interface PartFrame { id: number; part: unknown }
 /**
@@ -15,7 +16,8 @@ export interface PartFrame { id: number; part: unknown }
  * with the leading chunks of its argument `arg`.
  */
 export interface PushFrame { push: string; args: unknown[]; parts?: { id: number; arg: number } }
-export interface PushPartFrame { pushId: number; part: unknown }
+/** `dropped`: the push failed after some of its parts were sent, and does not come. */
+export interface PushPartFrame { pushId: number; part?: unknown; dropped?: boolean }
 export interface StateFrame { ready?: boolean; focus?: boolean }
 export type ControlFrame =
   | { control: 'open'; url: string; windowId: string }

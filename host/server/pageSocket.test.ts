@@ -168,4 +168,22 @@ describe('a page socket', () => {
     expect(list).toEqual({ push: 'setPages', args: [{ $records: { keys: ['id'], rows: [] } }], parts: { id: first.pushId, arg: 0 } });
     expect(next).toEqual({ push: 'setTags', args: [['next']] });
   });
+
+  it('answers a list that fails halfway with its falsy value, telling the page to drop the parts it got', async () => {
+    const h = makeSettingsTestHost();
+    const around = (rows: string) => `{"$records":{"keys":["id"],"rows":${rows}}}`;
+    h.ctx.router.handleList('failingList', () =>
+      withTableChunks(
+        around,
+        (function* () {
+          yield '[["a"]]';
+          throw new Error('The database connection is not open');
+        })(),
+      ),
+    );
+    const page = await (await serve(h))();
+    expect(await page.invoke('failingList')).toEqual([]);
+    expect(page.frames.at(-1)).toEqual({ id: 1, result: [], dropParts: true });
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
+  });
 });

@@ -62,7 +62,14 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       if (at >= 0) {
         const chunks = tableChunks(args[at])!;
         const pushId = nextPushId++;
-        sendChunks(chunks, (part) => `{"pushId":${pushId},"part":${part}}`);
+        try {
+          sendChunks(chunks, (part) => `{"pushId":${pushId},"part":${part}}`);
+        } catch (err) {
+          // The list could not be read to its end (the catalogue was closed): the page drops what came.
+          deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
+          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ pushId, dropped: true }));
+          return;
+        }
         frame = { ...frame, args: args.map((a, i) => (i === at ? withTableJson(chunks.empty) : a)), parts: { id: pushId, arg: at } } as HostToPageFrame;
       }
       // A push of a value that cannot be encoded is dropped, never thrown into whoever pushed it.
@@ -95,7 +102,13 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
     if (ws.readyState !== ws.OPEN) return Promise.resolve();
     const chunks = tableChunks(result);
     if (chunks) {
-      sendChunks(chunks, (part) => `{"id":${id},"part":${part}}`);
+      try {
+        sendChunks(chunks, (part) => `{"id":${id},"part":${part}}`);
+      } catch (err) {
+        // Read as it is sent, a list can fail halfway (the catalogue was closed): the page drops the parts it got.
+        deps.log.error({ channel, err: (err as Error).message }, 'an answer could not be written');
+        return sendNow(JSON.stringify({ id, result: deps.router.fallbackOf(channel), dropParts: true }));
+      }
       return sendNow(`{"id":${id},"result":${chunks.empty}}`);
     }
     let text: string;
