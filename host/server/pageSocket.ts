@@ -191,8 +191,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       deps.log.warn({ windowId: frame.windowId }, 'the browser refused to open a window');
       deps.windows.drop(frame.windowId);
     } else if (typeof frame.id === 'number') {
-      const text = JSON.stringify({ id: frame.id, result: null });
-      ws.send(text);
+      ws.send(JSON.stringify({ id: frame.id, result: null }));
     }
   }
 
