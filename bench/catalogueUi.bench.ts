@@ -33,7 +33,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
 
 export function startHost(configDir: string): Promise<{ url: string; pid: number; stop: () => void }> {
-  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: configDir }, stdio: ['ignore', 'pipe', 'ignore'] });
+  // VELMORA_BENCH_HOST_FLAGS: Node flags for the host alone, to weigh a flag beside the host without it.
+  const flags = (process.env.VELMORA_BENCH_HOST_FLAGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...flags, path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: configDir }, stdio: ['ignore', 'pipe', 'ignore'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d) => {
@@ -200,6 +202,7 @@ async function main() {
       await page.waitForTimeout(50);
       drag.push(performance.now() - start);
     }
+    memory.push(['after the drags (each pushes both lists)', memoryOf(host.pid)]);
     const listTimes: number[] = [];
     for (let i = 0; i < RUNS; i++)
       listTimes.push(

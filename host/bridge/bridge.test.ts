@@ -134,3 +134,46 @@ describe('bridge without its host', () => {
     expect([bridge.hasChannel('getPageList'), bridge.hasChannel('showOpenDialog'), bridge.hasChannel('constructor')]).toEqual([true, false, false]);
   });
 });
+
+describe('bridge reading a long list', () => {
+  it('takes the parts of an answer as they come and answers with every record once the last is in', async () => {
+    const bridge = createHostBridge(boot, window);
+    latest().accept();
+    let done = false;
+    const answer = bridge.ipc.invoke('getPageList', 0).then((value) => ((done = true), value));
+    const other = bridge.ipc.invoke('getPageById', 'x');
+    const [list, single] = latest().invokes();
+    const table = (ids: string[]) => ({ $records: { keys: ['id'], same: { tableName: 'pages' }, rows: ids.map((id) => [id]) } });
+    latest().reply({ id: list.id, part: table(['a', 'b']) });
+    latest().reply({ id: list.id, part: table([]) });
+    latest().reply({ id: single.id, result: { id: 'x' } });
+    expect(await other).toEqual({ id: 'x' });
+    expect(done).toBe(false);
+    latest().reply({ id: list.id, part: table(['c']) });
+    latest().reply({ id: list.id, result: table(['d']) });
+    expect(await answer).toEqual(['a', 'b', 'c', 'd'].map((id) => ({ id, tableName: 'pages' })));
+    // One that failed halfway answers its falsy value alone.
+    const failed = bridge.ipc.invoke('getPageList', 0);
+    const again = latest().invokes().at(-1);
+    latest().reply({ id: again.id, part: table(['a']) });
+    latest().reply({ id: again.id, result: [], dropParts: true });
+    expect(await failed).toEqual([]);
+  });
+
+  it('puts a pushed list together from the parts before it', () => {
+    const bridge = createHostBridge(boot, window);
+    latest().accept();
+    const heard: unknown[][] = [];
+    bridge.ipc.on('setPages', (_event, ...args) => heard.push(args));
+    const table = (ids: string[]) => ({ $records: { keys: ['id'], rows: ids.map((id) => [id]) } });
+    latest().reply({ pushId: 4, part: table(['a']) });
+    latest().reply({ pushId: 4, part: table(['b', 'c']) });
+    expect(heard).toEqual([]);
+    latest().reply({ push: 'setPages', args: ['first', table(['d'])], parts: { id: 4, arg: 1 } });
+    latest().reply({ push: 'setPages', args: ['again', table(['e'])] });
+    expect(heard).toEqual([
+      ['first', ['a', 'b', 'c', 'd'].map((id) => ({ id }))],
+      ['again', [{ id: 'e' }]],
+    ]);
+  });
+});

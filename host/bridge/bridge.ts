@@ -37,7 +37,9 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
 export function createHostBridge(boot: BridgeBoot, win: Window = window) {
   const isFrame = win.parent !== win && hasSameOriginParent(win);
   const listeners = new Map<string, Set<Listener>>();
-  const pending = new Map<number, { channel: string; resolve: (value: unknown) => void }>();
+  const pending = new Map<number, { channel: string; resolve: (value: unknown) => void; parts?: unknown[][] }>();
+  /** The leading chunks of pushed lists, by the push's id, until the push itself comes. */
+  const pushParts = new Map<number, unknown[][]>();
   const outbox: string[] = [];
   const connectionListeners = new Set<(state: ConnectionState) => void>();
   let nextId = 1;
@@ -117,12 +119,26 @@ export function createHostBridge(boot: BridgeBoot, win: Window = window) {
       while (outbox.length) socket!.send(outbox.shift()!);
       if (win.document.readyState === 'complete') transmit({ ready: true });
       if (win.document.hasFocus()) transmit({ focus: true });
+    } else if ('id' in frame && 'part' in frame) {
+      // A leading chunk of a long list, read as it comes; the result frame brings the last one.
+      const request = pending.get(frame.id);
+      if (request && Array.isArray(frame.part)) (request.parts ??= []).push(frame.part);
     } else if ('id' in frame && 'result' in frame) {
       const request = pending.get(frame.id);
       pending.delete(frame.id);
-      request?.resolve(frame.result);
+      // An answer that failed after some of its parts were sent says so: those parts are not the list.
+      if (request?.parts && Array.isArray(frame.result) && !frame.dropParts) request.resolve(request.parts.concat([frame.result]).flat());
+      else request?.resolve(frame.result);
+    } else if ('pushId' in frame) {
+      if (Array.isArray(frame.part)) pushParts.set(frame.pushId, [...(pushParts.get(frame.pushId) ?? []), frame.part]);
+      else pushParts.delete(frame.pushId);
     } else if ('push' in frame) {
-      deliver(frame.push, frame.args ?? []);
+      const args = Array.isArray(frame.args) ? frame.args : [];
+      const parts = frame.parts && pushParts.get(frame.parts.id);
+      if (frame.parts) pushParts.delete(frame.parts.id);
+      const at = frame.parts?.arg;
+      if (parts && typeof at === 'number' && Array.isArray(args[at])) args[at] = parts.concat([args[at] as unknown[]]).flat();
+      deliver(frame.push, args);
     } else if ('control' in frame) {
       if (frame.control === 'open') {
         const opened = win.open(frame.url, '_blank', 'popup');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { expandRecordTable, parseWithBytes, stringifyWithBytes, withTableJson } from './wire';
+import { expandRecordTable, parseWithBytes, stringifyWithBytes, tableChunks, withTableChunks, withTableJson } from './wire';
 import { createPathHelpers } from './pathHelpers';
 
 const toB64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
@@ -78,7 +78,46 @@ describe('record tables', () => {
     });
   });
 
+  it('read in chunks go out as a table per chunk, or as one table where one frame carries them, with the fields they share', () => {
+    const around = (rows: string) => `{"$records":{"keys":["id","n"],"same":{"tableName":"pages","isDeleted":0},"rows":${rows}}}`;
+    const chunks = ['[["a",1],["b",2]]', '[]', '[["c",3]]'];
+    const all = ['a', 'b', 'c'].map((id, i) => ({ id, n: i + 1, tableName: 'pages', isDeleted: 0 }));
+    const parts = [...tableChunks(withTableChunks(around, chunks))!.parts()];
+    expect(parts).toEqual(chunks.map(around));
+    expect(parts.flatMap((part) => (parseWithBytes(`{"id":1,"part":${part}}`, fromB64) as { part: unknown[] }).part)).toEqual(all);
+    const list = withTableChunks<{ id: string }>(around, chunks);
+    expect(parseWithBytes(stringifyWithBytes({ push: 'setPages', args: [list] }, toB64), fromB64)).toEqual({ push: 'setPages', args: [all] });
+    expect(list).toEqual(all);
+    expect([...tableChunks(withTableChunks(around, []))!.parts()]).toEqual([]);
+    expect(tableChunks(withTableChunks(around, []))!.empty).toBe(around('[]'));
+    expect(tableChunks(all)).toBeUndefined();
+    expect(tableChunks(withTableJson(around('[]')))).toBeUndefined();
+  });
+
+  it('read lazily are read in one go once the first chunk is, and kept for the next reader', async () => {
+    const reads: string[] = [];
+    const chunks = function* () {
+      for (const rows of ['[["a"]]', '[["b"]]', '[["c"]]']) yield (reads.push(rows), rows);
+    };
+    const around = (rows: string) => `{"$records":{"keys":["id"],"rows":${rows}}}`;
+    const list = withTableChunks<{ id: string }>(around, chunks());
+    expect(reads).toHaveLength(0);
+    const first = tableChunks(list)!.parts()[Symbol.iterator]().next().value;
+    expect(first).toBe(around('[["a"]]'));
+    expect(reads).toHaveLength(1);
+    // A reader that stopped after the first: the rest are read before anything else runs.
+    await Promise.resolve();
+    expect(reads).toHaveLength(3);
+    expect([...tableChunks(list)!.parts()]).toHaveLength(3);
+    expect(list.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(reads).toHaveLength(3);
+  });
+
   it.each([
+    ['a shared field that is also a column', JSON.stringify({ $records: { keys: ['id'], rows: [['a']], same: { id: 'b' } } })],
+    ['a shared field that is not a plain value', JSON.stringify({ $records: { keys: ['id'], rows: [['a']], same: { t: { x: 1 } } } })],
+    ['shared fields that are a list', JSON.stringify({ $records: { keys: ['id'], rows: [['a']], same: ['t'] } })],
+    ['a shared field that would set the prototype', '{"$records":{"keys":["id"],"rows":[["a"]],"same":{"__proto__":1}}}'],
     ['a split from a column that is not there', JSON.stringify({ $records: { keys: ['id'], rows: [['a']], split: { idArr: 'ids' } } })],
     ['a split over a sent column', JSON.stringify({ $records: { keys: ['id', 'ids'], rows: [['a', '']], split: { id: 'ids' } } })],
     ['a split that would set the prototype', JSON.stringify({ $records: { keys: ['ids'], rows: [['']], split: { ['__proto__']: 'ids' } } })],

@@ -7,8 +7,17 @@ export interface HelloFrame { hello: { windowId: string | null; secret: string |
 export interface WelcomeFrame { welcome: { windowId: string; secret: string } }
 export interface InvokeFrame { id: number; channel: string; payload?: unknown }
 export interface SendFrame { send: string; payload?: unknown }
-export interface ResultFrame { id: number; result: unknown }
-export interface PushFrame { push: string; args: unknown[] }
+/** `dropParts`: the answer failed after some of its parts were sent; the result stands alone. */
+export interface ResultFrame { id: number; result: unknown; dropParts?: boolean }
+/** A leading part of a long list's answer: the parts' records and then the result's make the list. */
+export interface PartFrame { id: number; part: unknown }
+/**
+ * A push; one that carries a long list names, in `parts`, the `PushPartFrame`s that came before it
+ * with the leading chunks of its argument `arg`.
+ */
+export interface PushFrame { push: string; args: unknown[]; parts?: { id: number; arg: number } }
+/** `dropped`: the push failed after some of its parts were sent, and does not come. */
+export interface PushPartFrame { pushId: number; part?: unknown; dropped?: boolean }
 export interface StateFrame { ready?: boolean; focus?: boolean }
 export type ControlFrame =
   | { control: 'open'; url: string; windowId: string }
@@ -17,20 +26,34 @@ export type ControlFrame =
 export interface ControlReportFrame { controlReport: 'openFailed'; windowId: string }
 
 export type PageToHostFrame = HelloFrame | InvokeFrame | SendFrame | StateFrame | ControlReportFrame;
-export type HostToPageFrame = WelcomeFrame | ResultFrame | PushFrame | ControlFrame;
+export type HostToPageFrame = WelcomeFrame | ResultFrame | PartFrame | PushFrame | PushPartFrame | ControlFrame;
 
 const BYTES_KEY = '$bytes';
 
 /**
  * A long list of records of one shape (the whole page list) travels as a record table,
- * `{"$records": {"keys": [...], "rows": [[...], ...], "split"?: {...}}}`: each key is written once instead of once
- * per record, which halves the text and the reader's work. The host reads such a list from its
- * database as this text at once; `withTableJson` keeps that text beside the list built from it, and
- * the frame writer sends the text as it stands. A table stands only as a result frame's `result` or
- * as one of a push frame's `args`, and the reader expands it there only.
+ * `{"$records": {"keys": [...], "rows": [[...], ...], "same"?: {...}, "split"?: {...}}}`: each key is
+ * written once instead of once per record, which halves the text and the reader's work, and a field
+ * equal in every record (`same`) is written once for the table. The host reads such a list from its
+ * database as text at once, in chunks of rows; `withTableChunks` keeps those texts beside the list
+ * built from them, and the frame writer sends them as they stand: an answer as one frame per chunk
+ * (`PartFrame`s, then the result), a push as one table. A table stands only as a result frame's
+ * `result`, a part frame's `part` or one of a push frame's `args`, and the reader expands it there only.
  */
 const TABLE_KEY = '$records';
-const tableJson = new WeakMap<object, string>();
+interface TableSource {
+  /** The whole list as one table's text. */
+  whole(): string;
+  /** For a list read in chunks: its tables of consecutive rows, in order, each read as it is reached. */
+  chunks?: TableChunks;
+}
+export interface TableChunks {
+  /** The tables of the chunks; one pass, in one go (see `withTableChunks`). */
+  parts(): Iterable<string>;
+  /** A table of no rows, to close the list. */
+  empty: string;
+}
+const tableSources = new WeakMap<object, TableSource>();
 
 /**
  * A table's `split` names fields that are the comma-joined list of another field, split (a folder's
@@ -49,11 +72,24 @@ function splitFields(split: unknown, keys: readonly string[]): Array<[string, nu
   return pairs;
 }
 
+/** A table's `same` fields (plain values, no key of a column or a split field), or null when malformed. */
+function sameFields(same: unknown, keys: readonly string[], split: Array<[string, number]>): Record<string, unknown> | null {
+  if (same === undefined) return {};
+  if (!same || typeof same !== 'object' || Array.isArray(same)) return null;
+  const fields: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(same)) {
+    if (key === '__proto__' || keys.includes(key) || split.some(([target]) => target === key)) return null;
+    if (value !== null && typeof value === 'object') return null;
+    fields[key] = value;
+  }
+  return fields;
+}
+
 /** Builds the records of a record table; anything else (or a malformed table) comes back undefined. */
 export function expandRecordTable(value: unknown): Array<Record<string, unknown>> | undefined {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const outer = value as Record<string, unknown>;
-  const table = outer[TABLE_KEY] as { keys?: unknown; rows?: unknown; split?: unknown } | undefined;
+  const table = outer[TABLE_KEY] as { keys?: unknown; rows?: unknown; same?: unknown; split?: unknown } | undefined;
   if (!table || typeof table !== 'object' || Object.keys(outer).length !== 1) return undefined;
   const { keys, rows } = table;
   if (!Array.isArray(keys) || !Array.isArray(rows)) return undefined;
@@ -62,11 +98,14 @@ export function expandRecordTable(value: unknown): Array<Record<string, unknown>
   if (!keys.every(isFieldName)) return undefined;
   const split = splitFields(table.split, keys);
   if (!split) return undefined;
+  const same = sameFields(table.same, keys, split);
+  if (!same) return undefined;
   const width = keys.length;
   // Every record starts as a copy of one with all the keys, so that all share one shape.
   const shape: Record<string, unknown> = {};
   for (const key of keys) shape[key] = null;
   for (const [target] of split) shape[target] = null;
+  Object.assign(shape, same);
   const records: Array<Record<string, unknown>> = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
@@ -80,18 +119,60 @@ export function expandRecordTable(value: unknown): Array<Record<string, unknown>
 }
 
 /**
- * The records of a record table's JSON text, as a list that builds them on first use: a list that
- * only goes out over a socket is never built, since the frame writer sends the text it came from.
- * The list and its records are frozen, so that they can never drift from that text. Not a table:
- * an empty list.
+ * The records of a record table, given as the text of its rows in chunks (each a JSON array of
+ * rows) and the table around them, as a list that builds them on first use: a list that only goes
+ * out over a socket is never built, since the frame writer sends the texts it came from. The list
+ * and its records are frozen, so that they can never drift from those texts. Not a table: an
+ * empty list.
+ *
+ * The chunks may be read lazily (an iterator over a database): the socket then sends each chunk as
+ * soon as it is read, while the next one is read. All of them are read in one run of the event
+ * loop, so that together they are one state of the store: once the first is read, the rest are read
+ * before anything else can change it, whoever asked for them. They are kept once read, for the next
+ * reader of the same list.
  */
+export function withTableChunks<T extends object>(table: (rows: string) => string, chunks: Iterable<string>): T[] {
+  const read: string[] = [];
+  const source = chunks[Symbol.iterator]();
+  let finished = false;
+  const reach = (i: number): boolean => {
+    if (!read.length && !finished) queueMicrotask(() => reach(Infinity));
+    while (read.length <= i && !finished) {
+      const next = source.next();
+      if (next.done) finished = true;
+      else read.push(next.value);
+    }
+    return i < read.length;
+  };
+  return tableList<T>({
+    whole: () => (reach(Infinity), table(joinRows(read))),
+    chunks: {
+      *parts() {
+        for (let i = 0; reach(i); i++) yield table(read[i]);
+      },
+      empty: table('[]'),
+    },
+  });
+}
+
+/** A list of one table's whole text (see `withTableChunks`). */
 export function withTableJson<T extends object>(json: string): T[] {
+  return tableList<T>({ whole: () => json });
+}
+
+/** Chunks of rows (JSON arrays) as one array's text. */
+function joinRows(chunks: readonly string[]): string {
+  const inner = chunks.map((c) => c.trim().slice(1, -1)).filter((c) => c.trim() !== '');
+  return `[${inner.join(',')}]`;
+}
+
+function tableList<T extends object>(source: TableSource): T[] {
   const records: T[] = [];
   let built = false;
   const build = (): T[] => {
     if (built) return records;
     built = true;
-    for (const record of expandRecordTable(JSON.parse(json)) ?? []) records.push(Object.freeze(record) as T);
+    for (const part of source.chunks?.parts() ?? [source.whole()]) for (const record of expandRecordTable(JSON.parse(part)) ?? []) records.push(Object.freeze(record) as T);
     return Object.freeze(records) as T[];
   };
   // Every look at the list builds it first; then it answers as the frozen array it wraps. Only
@@ -106,11 +187,17 @@ export function withTableJson<T extends object>(json: string): T[] {
     defineProperty: () => false,
     deleteProperty: () => false,
   });
-  tableJson.set(list, json);
+  tableSources.set(list, source);
   return list;
 }
 
-const knownJson = (value: unknown): string | undefined => (value && typeof value === 'object' ? tableJson.get(value) : undefined);
+/** The chunks of a list read as a record table in chunks, to be sent as an answer's parts; undefined for any other value. */
+export function tableChunks(value: unknown): TableChunks | undefined {
+  return value && typeof value === 'object' ? tableSources.get(value)?.chunks : undefined;
+}
+
+const isTable = (value: unknown): boolean => Boolean(value && typeof value === 'object' && tableSources.has(value));
+const knownJson = (value: unknown): string | undefined => (value && typeof value === 'object' ? tableSources.get(value)?.whole() : undefined);
 
 /**
  * `JSON.stringify` with byte buffers written as `{"$bytes": base64}`, in one pass: big answers
@@ -124,7 +211,7 @@ export function stringifyWithBytes(value: unknown, toBase64: (bytes: Uint8Array)
   if (value && typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype) {
     const frame = value as Record<string, unknown>;
     const args = Array.isArray(frame.args) ? frame.args : null;
-    if (knownJson(frame.result) !== undefined || args?.some((a) => knownJson(a) !== undefined)) {
+    if (isTable(frame.result) || args?.some(isTable)) {
       const members: string[] = [];
       for (const [key, member] of Object.entries(frame)) {
         if (member === undefined || typeof member === 'function') continue;
@@ -149,9 +236,10 @@ export function stringifyWithBytes(value: unknown, toBase64: (bytes: Uint8Array)
 function expandFrameTables(frame: unknown): unknown {
   if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return frame;
   const rec = frame as Record<string, unknown>;
-  if ('result' in rec) {
-    const records = expandRecordTable(rec.result);
-    if (records) rec.result = records;
+  for (const key of ['result', 'part']) {
+    if (!(key in rec)) continue;
+    const records = expandRecordTable(rec[key]);
+    if (records) rec[key] = records;
   }
   if (Array.isArray(rec.args)) rec.args = rec.args.map((a) => expandRecordTable(a) ?? a);
   return frame;

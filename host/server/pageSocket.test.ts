@@ -6,12 +6,15 @@ import type { FastifyInstance } from 'fastify';
 import { createHttpServer } from './httpServer';
 import { LoopbackAuth } from './auth';
 import { MAX_IN_FLIGHT } from './pageSocket';
+import { withTableChunks } from '../bridge/wire';
 import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
 
 /** A page's socket on a real server over the real channels of a settings test host. */
 interface TestPage {
   invoke(channel: string, payload?: unknown): Promise<unknown>;
   answers: Array<{ id: number; result: unknown }>;
+  /** Every frame after the welcome, as it came. */
+  frames: Array<Record<string, unknown>>;
   sendRaw(frame: unknown): void;
 }
 
@@ -37,13 +40,15 @@ async function serve(h: SettingsTestHost): Promise<() => Promise<TestPage>> {
     sockets.push(ws);
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
     const answers: TestPage['answers'] = [];
+    const frames: TestPage['frames'] = [];
     const waiters = new Map<number, (value: unknown) => void>();
     let welcomed!: () => void;
     const welcome = new Promise<void>((resolve) => (welcomed = resolve));
     ws.on('message', (data) => {
       const frame = JSON.parse(String(data));
       if (frame.welcome) return welcomed();
-      if (typeof frame.id === 'number') {
+      frames.push(frame);
+      if (typeof frame.id === 'number' && 'result' in frame) {
         answers.push(frame);
         waiters.get(frame.id)?.(frame.result);
       }
@@ -55,6 +60,7 @@ async function serve(h: SettingsTestHost): Promise<() => Promise<TestPage>> {
     let nextId = 1;
     return {
       answers,
+      frames,
       sendRaw: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
       invoke(channel, payload) {
         const id = nextId++;
@@ -123,5 +129,61 @@ describe('a page socket', () => {
     expect(answers).toEqual(asked);
     expect(page.answers.map((a) => a.result)).toEqual(asked);
     expect(most).toBe(MAX_IN_FLIGHT);
+  });
+
+  it('sends a list read in chunks as a frame per chunk, each as it is read, and what is pushed meanwhile after its last', async () => {
+    const h = makeSettingsTestHost();
+    const around = (rows: string) => `{"$records":{"keys":["id","text"],"rows":${rows}}}`;
+    // Chunks large enough to fill the socket's buffers.
+    const long = 'x'.repeat(1_000_000);
+    const chunks = Array.from({ length: 4 }, (_, c) => JSON.stringify(Array.from({ length: 3 }, (_, i) => [`p${c * 3 + i}`, long])));
+    h.ctx.router.handleList('chunkedList', () => {
+      // Pushed while the chunks are on their way: it tells of a later state than the answer.
+      setImmediate(() => h.ctx.windows.pushToAll('setTags', ['later']));
+      return withTableChunks(around, chunks);
+    });
+    const page = await (await serve(h))();
+    await vi.waitFor(() => expect(h.ctx.windows.list().every((w) => w.ready)).toBe(true));
+    await page.invoke('chunkedList');
+    await vi.waitFor(() => expect(page.frames.some((f) => f.push)).toBe(true));
+    expect(page.frames.map((f) => Object.keys(f).filter((k) => k !== 'id' && k !== 'args')[0])).toEqual(['part', 'part', 'part', 'part', 'result', 'push']);
+    const rows = page.frames.flatMap((f) => ((f.part ?? f.result) as { $records?: { rows: string[][] } } | undefined)?.$records?.rows ?? []);
+    expect(rows.map(([id]) => id)).toEqual(Array.from({ length: 12 }, (_, i) => `p${i}`));
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
+  });
+
+  it('pushes a list read in chunks as its chunks, then the push naming them', async () => {
+    const h = makeSettingsTestHost();
+    const page = await (await serve(h))();
+    await vi.waitFor(() => expect(h.ctx.windows.list().every((w) => w.ready)).toBe(true));
+    const around = (rows: string) => `{"$records":{"keys":["id"],"rows":${rows}}}`;
+    h.ctx.windows.pushToAll('setPages', withTableChunks(around, ['[["a"],["b"]]', '[["c"]]']));
+    h.ctx.windows.pushToAll('setTags', ['next']);
+    await vi.waitFor(() => expect(page.frames.filter((f) => f.push)).toHaveLength(2));
+    const [first, second, list, next] = page.frames;
+    expect([first, second].map((f) => [f.pushId, (f.part as { $records: { rows: unknown } }).$records.rows])).toEqual([
+      [first.pushId, [['a'], ['b']]],
+      [first.pushId, [['c']]],
+    ]);
+    expect(list).toEqual({ push: 'setPages', args: [{ $records: { keys: ['id'], rows: [] } }], parts: { id: first.pushId, arg: 0 } });
+    expect(next).toEqual({ push: 'setTags', args: [['next']] });
+  });
+
+  it('answers a list that fails halfway with its falsy value, telling the page to drop the parts it got', async () => {
+    const h = makeSettingsTestHost();
+    const around = (rows: string) => `{"$records":{"keys":["id"],"rows":${rows}}}`;
+    h.ctx.router.handleList('failingList', () =>
+      withTableChunks(
+        around,
+        (function* () {
+          yield '[["a"]]';
+          throw new Error('The database connection is not open');
+        })(),
+      ),
+    );
+    const page = await (await serve(h))();
+    expect(await page.invoke('failingList')).toEqual([]);
+    expect(page.frames.at(-1)).toEqual({ id: 1, result: [], dropParts: true });
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
   });
 });

@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import type { HostLogger } from '../log';
 import type { ChannelRouter, CallContext } from '../contract/router';
 import type { WindowManager, PageSocket } from '../shell/windowManager';
-import { parseWithBytes, stringifyWithBytes, type HostToPageFrame } from '../bridge/wire';
+import { parseWithBytes, stringifyWithBytes, tableChunks, withTableJson, type HostToPageFrame, type TableChunks } from '../bridge/wire';
 
 export interface SocketDeps {
   router: ChannelRouter;
@@ -29,9 +29,49 @@ const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffs
 export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   let call: CallContext | null = null;
   let warnedMalformed = false;
+
+  const sendNow = (text: string) =>
+    new Promise<void>((resolve) => {
+      if (ws.readyState !== ws.OPEN) return resolve();
+      try {
+        ws.send(text, () => resolve());
+      } catch {
+        resolve();
+      }
+    });
+  /*
+   * A list read in chunks goes as a frame per chunk, each sent as soon as it is read, so that the
+   * page reads the first while the host reads the next, and no text of the whole list is made. The
+   * chunks are read and sent in one go: nothing is sent between them, so a push made after the list
+   * was read reaches the page after it.
+   */
+  function sendChunks(chunks: TableChunks, frameOf: (part: string) => string): void {
+    for (const part of chunks.parts()) {
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(frameOf(part));
+    }
+  }
+
+  let nextPushId = 1;
   const page: PageSocket = {
     send(frame: HostToPageFrame) {
       if (ws.readyState !== ws.OPEN) return;
+      // A push of a long list goes as the answers do: its chunks first, then the push naming them.
+      const args = 'push' in frame && Array.isArray(frame.args) ? frame.args : [];
+      const at = args.findIndex((a) => tableChunks(a));
+      if (at >= 0) {
+        const chunks = tableChunks(args[at])!;
+        const pushId = nextPushId++;
+        try {
+          sendChunks(chunks, (part) => `{"pushId":${pushId},"part":${part}}`);
+        } catch (err) {
+          // The list could not be read to its end (the catalogue was closed): the page drops what came.
+          deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
+          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ pushId, dropped: true }));
+          return;
+        }
+        frame = { ...frame, args: args.map((a, i) => (i === at ? withTableJson(chunks.empty) : a)), parts: { id: pushId, arg: at } } as HostToPageFrame;
+      }
       // A push of a value that cannot be encoded is dropped, never thrown into whoever pushed it.
       let text: string;
       try {
@@ -60,6 +100,17 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   /** Writes one answer; an answer that cannot be written (nested too deep to encode) goes as the channel's falsy value. */
   function writeAnswer(id: number, channel: string, result: unknown): Promise<void> {
     if (ws.readyState !== ws.OPEN) return Promise.resolve();
+    const chunks = tableChunks(result);
+    if (chunks) {
+      try {
+        sendChunks(chunks, (part) => `{"id":${id},"part":${part}}`);
+      } catch (err) {
+        // Read as it is sent, a list can fail halfway (the catalogue was closed): the page drops the parts it got.
+        deps.log.error({ channel, err: (err as Error).message }, 'an answer could not be written');
+        return sendNow(JSON.stringify({ id, result: deps.router.fallbackOf(channel), dropParts: true }));
+      }
+      return sendNow(`{"id":${id},"result":${chunks.empty}}`);
+    }
     let text: string;
     try {
       text = stringifyWithBytes({ id, result: result ?? null }, toBase64);
@@ -67,13 +118,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       deps.log.error({ channel, err: (err as Error).message }, 'an answer could not be written');
       text = JSON.stringify({ id, result: deps.router.fallbackOf(channel) });
     }
-    return new Promise((resolve) => {
-      try {
-        ws.send(text, () => resolve());
-      } catch {
-        resolve();
-      }
-    });
+    return sendNow(text);
   }
 
   function request(id: number, channel: string, payload: unknown, current: CallContext): void {

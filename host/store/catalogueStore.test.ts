@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogueStore, FOLDER_FIELDS, PAGE_FIELDS, TAG_FIELDS } from './catalogueStore';
+import { tableChunks } from '../bridge/wire';
 
 const note = (text: string, extra: Record<string, unknown> = {}) => JSON.stringify({ title: '', contents: { ops: [{ insert: `${text}\n` }] }, ...extra });
 
@@ -128,6 +129,23 @@ describe('folders', () => {
 });
 
 describe('pages', () => {
+  it('are listed in chunks that together hold every live or binned page once, in stored order', () => {
+    const a = folder('A');
+    const insert = store.db.prepare(`INSERT INTO pages (id, parentId, title, type, isDeleted, createdTime, modifiedTime) VALUES (?, ?, ?, 'page', ?, 1, 1)`);
+    const binned = (i: number) => (i % 7 === 3 ? 1 : 0);
+    store.db.transaction(() => {
+      for (let i = 0; i < 12_000; i++) insert.run(`p${i}`, a.id, `Page ${i}`, binned(i));
+    })();
+    for (const flag of [0, 1] as const) {
+      const ids = Array.from({ length: 12_000 }, (_, i) => `p${i}`).filter((_, i) => binned(i) === flag);
+      const list = store.listPages(flag);
+      if (!flag) expect([...tableChunks(list)!.parts()].length).toBeGreaterThan(1);
+      expect(list.map((p) => p.id)).toEqual(ids);
+      expect(new Set(list.map((p) => `${p.isDeleted} ${p.tableName}`))).toEqual(new Set([`${flag} pages`]));
+      expect(list[1]).toEqual(store.getPage(ids[1]));
+    }
+  });
+
   it('are added by type; "office" is stored as a PDF, anything unknown is refused', () => {
     const pdfFile = path.join(dir, 'doc.pdf');
     fs.writeFileSync(pdfFile, '%PDF-1.4 x');

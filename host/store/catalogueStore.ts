@@ -16,7 +16,7 @@ import type {
   TagFields,
   TagRecord,
 } from '../contract/catalogue.types';
-import { withTableJson } from '../bridge/wire';
+import { withTableChunks, withTableJson } from '../bridge/wire';
 import { AssetFiles } from './assetFiles';
 import { openCatalogueDb } from './catalogueDb';
 import { extractSearchText, searchTextOf } from './noteText';
@@ -112,24 +112,39 @@ interface FolderRow {
 }
 
 const PAGE_COLUMNS = `id, parentId, title, type, ext, contentId, remark, isDeleted, createdTime, modifiedTime, updatedTime, 'pages' AS tableName`;
-/** The record fields of a page, in the order the list table gives them. */
-const PAGE_TABLE_FIELDS = ['id', 'parentId', 'title', 'type', 'ext', 'contentId', 'remark', 'isDeleted', 'createdTime', 'modifiedTime', 'updatedTime'] as const;
+/** The record fields of a page, in the order the list table gives them; `isDeleted` is the same in every row. */
+const PAGE_TABLE_FIELDS = ['id', 'parentId', 'title', 'type', 'ext', 'contentId', 'remark', 'createdTime', 'modifiedTime', 'updatedTime'] as const;
 /*
- * The live (or binned) page list as the wire's record table, written by SQLite in one statement: the
- * driver would otherwise build a JS value for each of the 1.2 million fields of 100,000 pages, which
- * takes three times as long as reading the text and parsing it. The rows come in stored order (the
- * ordered scan feeds the aggregate; an ORDER BY inside it would sort the whole list again).
+ * The live (or binned) page list as the wire's record table, written by SQLite: the driver would
+ * otherwise build a JS value for each of the 1.2 million fields of 100,000 pages, which takes three
+ * times as long as reading the text and parsing it. It is read in chunks of rows, in stored order
+ * (the ordered scan feeds the aggregate; an ORDER BY inside it would sort the rows again), so that
+ * no text of the whole list is made: the socket sends each chunk as soon as it is read, and the page
+ * reads each as it comes. Each chunk answers its rows and the last `seq` it holds, where the next
+ * one starts.
  */
-const PAGE_ROWS_SQL = `SELECT json_group_array(json_array(${PAGE_TABLE_FIELDS.join(', ')}, 'pages'))
-  FROM (SELECT ${PAGE_TABLE_FIELDS.join(', ')} FROM pages WHERE isDeleted = ? ORDER BY seq)`;
-const pageTableJson = (rows: string) => `{"$records":{"keys":${JSON.stringify([...PAGE_TABLE_FIELDS, 'tableName'])},"rows":${rows}}}`;
+const LIST_CHUNK_ROWS = 5000;
+const rowChunkSql = (table: string, fields: readonly string[]) => `SELECT json_group_array(json_array(${fields.join(', ')})), max(seq)
+  FROM (SELECT seq, ${fields.join(', ')} FROM ${table} WHERE isDeleted = ? AND seq > ? ORDER BY seq LIMIT ${LIST_CHUNK_ROWS})`;
+const PAGE_ROWS_SQL = rowChunkSql('pages', PAGE_TABLE_FIELDS);
+const pageTable = (isDeleted: 0 | 1) => (rows: string) =>
+  `{"$records":{"keys":${JSON.stringify(PAGE_TABLE_FIELDS)},"same":{"isDeleted":${isDeleted},"tableName":"pages"},"rows":${rows}}}`;
 const FOLDER_COLUMNS = `id, parentId, title, icon, color, pageIds, folderIds, isDeleted, createdTime, modifiedTime, updatedTime, 'folders' AS tableName`;
-const FOLDER_TABLE_FIELDS = ['id', 'parentId', 'title', 'icon', 'color', 'pageIds', 'folderIds', 'isDeleted', 'createdTime', 'modifiedTime', 'updatedTime'] as const;
+const FOLDER_TABLE_FIELDS = ['id', 'parentId', 'title', 'icon', 'color', 'pageIds', 'folderIds', 'createdTime', 'modifiedTime', 'updatedTime'] as const;
 /* The folder list the same way; the split order lists are rebuilt by the reader, not sent twice. */
-const FOLDER_ROWS_SQL = `SELECT json_group_array(json_array(${FOLDER_TABLE_FIELDS.join(', ')}, 'folders'))
-  FROM (SELECT ${FOLDER_TABLE_FIELDS.join(', ')} FROM folders WHERE isDeleted = ? ORDER BY seq)`;
-const folderTableJson = (rows: string) =>
-  `{"$records":{"keys":${JSON.stringify([...FOLDER_TABLE_FIELDS, 'tableName'])},"rows":${rows},"split":{"pageIdArr":"pageIds","folderIdArr":"folderIds"}}}`;
+const FOLDER_ROWS_SQL = rowChunkSql('folders', FOLDER_TABLE_FIELDS);
+const folderTable = (isDeleted: 0 | 1) => (rows: string) =>
+  `{"$records":{"keys":${JSON.stringify(FOLDER_TABLE_FIELDS)},"same":{"isDeleted":${isDeleted},"tableName":"folders"},"rows":${rows},"split":{"pageIdArr":"pageIds","folderIdArr":"folderIds"}}}`;
+
+/** The chunks of rows of a chunked list statement, each read when reached. */
+function* rowChunks(stmt: Database.Statement<[number, number], [string, number | null]>, isDeleted: 0 | 1): Generator<string> {
+  for (let after = Number.MIN_SAFE_INTEGER; ; ) {
+    const [rows, last] = stmt.get(isDeleted, after)!;
+    if (last === null) return;
+    yield rows;
+    after = last;
+  }
+}
 
 type Row = unknown[];
 
@@ -218,8 +233,8 @@ export class CatalogueStore {
       page: db.prepare<[string], PageRow>('SELECT * FROM pages WHERE id = ?'),
       folder: db.prepare<[string], FolderRow>('SELECT * FROM folders WHERE id = ?'),
       asset: db.prepare<[string], AssetRow>('SELECT * FROM assets WHERE id = ?'),
-      pageRows: db.prepare<[number], string>(PAGE_ROWS_SQL).pluck(),
-      folderRows: db.prepare<[number], string>(FOLDER_ROWS_SQL).pluck(),
+      pageRows: db.prepare<[number, number], [string, number | null]>(PAGE_ROWS_SQL).raw(),
+      folderRows: db.prepare<[number, number], [string, number | null]>(FOLDER_ROWS_SQL).raw(),
       topLevel: db.prepare<[], { folderIds: string; pageIds: string; modifiedTime: number }>('SELECT folderIds, pageIds, modifiedTime FROM top_level WHERE id = 1'),
       setTopLevel: db.prepare('UPDATE top_level SET folderIds = ?, pageIds = ?, modifiedTime = ? WHERE id = 1'),
       insertPage: db.prepare(
@@ -301,11 +316,16 @@ export class CatalogueStore {
    * "unknown-folder", built here and never stored: the pages look for them in the list.
    */
   listFolders(isDeleted: 0 | 1 = 0): FolderRecord[] {
-    const rows = this.stmt.folderRows.get(isDeleted)!;
-    if (isDeleted) return withTableJson<FolderRecord>(folderTableJson(rows));
-    const pseudo = this.pseudoFolders().map((f) => JSON.stringify([...FOLDER_TABLE_FIELDS.map((k) => f[k]), 'folders']));
-    const stored = rows.slice(1, -1);
-    return withTableJson<FolderRecord>(folderTableJson(`[${[...pseudo, ...(stored ? [stored] : [])].join(',')}]`));
+    const stmt = this.stmt.folderRows;
+    if (isDeleted) return withTableChunks<FolderRecord>(folderTable(1), rowChunks(stmt, 1));
+    const pseudo = () => `[${this.pseudoFolders().map((f) => JSON.stringify(FOLDER_TABLE_FIELDS.map((k) => f[k]))).join(',')}]`;
+    return withTableChunks<FolderRecord>(
+      folderTable(0),
+      (function* () {
+        yield pseudo();
+        yield* rowChunks(stmt, 0);
+      })(),
+    );
   }
 
   /**
@@ -480,7 +500,7 @@ export class CatalogueStore {
    * only when read here: the socket sends the JSON text they come from.
    */
   listPages(isDeleted: 0 | 1 = 0): PageRecord[] {
-    return withTableJson<PageRecord>(pageTableJson(this.stmt.pageRows.get(isDeleted)!));
+    return withTableChunks<PageRecord>(pageTable(isDeleted), rowChunks(this.stmt.pageRows, isDeleted));
   }
 
   getPage(id: string): PageRecord | null {

@@ -1,0 +1,139 @@
+/**
+ * Opening a 100 KB note by a click on its row in a folder of 4,415 pages (the main window, headless
+ * chromium, a real host): from the press of the mouse until the row is shown chosen and until the
+ * note is painted in the editor, two notes opened in turn. Beside it, a plain Quill 2 in a page of
+ * its own in the same browser and run, building an editor and `setContents` of the same delta.
+ * Run: npx tsx bench/noteClick.bench.ts (after a build).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../host/shell/chromiumPath';
+import { largeCatalogue, spread } from './largeCatalogue';
+import { startHost } from './catalogueUi.bench';
+import { mixedNote, plainEditorPage, type Op } from './support/noteBenchKit';
+
+const RUNS = 6;
+// A tenth of the pages go to the big folder: 4,415 rows.
+const PAGES = 44_150;
+const FOLDERS = 100;
+
+/** The plain editor opening the delta: a fresh `new Quill` plus silent `setContents`, to painted. */
+function timePlainOpen(page: Page, ops: Op[]): Promise<number> {
+  return page.evaluate(async (delta) => {
+    type PlainQuill = new (el: HTMLElement) => { setContents(d: unknown, s: string): void };
+    const Quill = (window as unknown as { Quill: PlainQuill }).Quill;
+    document.body.querySelectorAll('.bench-host').forEach((el) => el.remove());
+    const host = document.createElement('div');
+    host.className = 'bench-host';
+    document.body.append(host);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const t0 = performance.now();
+    new Quill(host).setContents({ ops: delta }, 'silent');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return performance.now() - t0;
+  }, ops);
+}
+
+/**
+ * One click on a row: the page notes when the mouse went down, then looks at every frame for the
+ * row shown chosen and for the note's last line in the editor.
+ */
+async function timeClick(page: Page, id: string, mark: string): Promise<{ chosen: number; painted: number }> {
+  await page.evaluate(() => {
+    document.addEventListener('mousedown', () => ((window as unknown as { downAt: number }).downAt = performance.now()), { capture: true, once: true });
+  });
+  const row = page.locator(`.page-list > .page-row[data-page-id="${id}"]`);
+  const box = (await row.boundingBox())!;
+  const watched = page.evaluate(
+    ([rowId, last]) =>
+      new Promise<{ chosen: number; painted: number }>((resolve) => {
+        let chosen = 0;
+        const look = () => {
+          const downAt = (window as unknown as { downAt?: number }).downAt;
+          if (downAt !== undefined) {
+            if (!chosen && document.querySelector(`.page-list > .page-row.active[data-page-id="${rowId}"]`)) chosen = performance.now() - downAt;
+            const editor = document.querySelector<HTMLIFrameElement>('iframe.web-view')?.contentDocument?.querySelector('.ql-editor');
+            if (chosen && editor?.lastElementChild?.textContent?.includes(last)) return resolve({ chosen, painted: performance.now() - downAt });
+          }
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [id, mark],
+  );
+  await page.mouse.click(box.x + 40, box.y + box.height / 2);
+  const times = await watched;
+  await page.evaluate(() => delete (window as unknown as { downAt?: number }).downAt);
+  return times;
+}
+
+async function main() {
+  const executablePath = findChromium(process.env.VELMORA_BROWSER);
+  if (!executablePath) throw new Error('no chromium on PATH');
+  const lib = largeCatalogue(PAGES, FOLDERS);
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-click-'));
+  fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: lib.dir, guidePageShown: true }));
+  const host = await startHost(base);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    // tsx names the functions it compiles with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f');
+    await page.goto(host.url);
+    const ops = mixedNote(100_000);
+    const notes = ['A', 'B'].map((name) => ({ title: `Bench note ${name}`, mark: `last line of note ${name}` }));
+    const ids = await page.evaluate(
+      async ([folderId, list, delta]) => {
+        const made: string[] = [];
+        for (const n of list) {
+          const content = JSON.stringify({ title: n.title, contents: { ops: [...delta, { insert: `${n.mark}\n` }] } });
+          made.push(((await window.hostBridge.ipc.invoke('addPage', { parentId: folderId, title: n.title, type: 'page', content })) as { id: string }).id);
+        }
+        localStorage.setItem('lastFolderId', JSON.stringify(folderId));
+        localStorage.removeItem('lastPageId');
+        return made;
+      },
+      [lib.bigFolderId, notes, ops] as const,
+    );
+    await page.reload();
+    await page.waitForSelector('.page-list > .page-row');
+    const rowCount = await page.evaluate(async (folderId) => {
+      const pages = (await window.hostBridge.ipc.invoke('getPageList', 0)) as Array<{ parentId: string }>;
+      return pages.filter((p) => p.parentId === folderId).length;
+    }, lib.bigFolderId);
+    // The new notes are the folder's last rows.
+    await page.locator('.page-list-viewport').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForSelector(`.page-list > .page-row[data-page-id="${ids[1]}"]`);
+    // A first open of each, outside the figures.
+    for (let i = 0; i < 2; i++) await timeClick(page, ids[i], notes[i].mark);
+
+    const chosen: number[] = [];
+    const painted: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const t = await timeClick(page, ids[r % 2], notes[r % 2].mark);
+      chosen.push(t.chosen);
+      painted.push(t.painted);
+      await page.waitForTimeout(300);
+    }
+    const plain = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await plain.setContent(await plainEditorPage());
+    await plain.waitForFunction(() => Boolean((window as unknown as { Quill?: unknown }).Quill));
+    const plainRuns: number[] = [];
+    for (let r = 0; r < RUNS; r++) plainRuns.push(await timePlainOpen(plain, [...ops, { insert: 'last line\n' }]));
+
+    console.log(`\nA 100 KB note opened by a click in a folder of ${rowCount} pages; min / median / max of ${RUNS} runs, ms`);
+    console.log('| figure | ours | baseline in the same run |');
+    console.log('|---|---|---|');
+    console.log(`| mouse down to the row shown chosen | ${spread(chosen)} | |`);
+    console.log(`| mouse down to the note painted | ${spread(painted)} | plain Quill 2, new + setContents of the same delta to painted: ${spread(plainRuns)} |`);
+  } finally {
+    await browser.close();
+    host.stop();
+    fs.rmSync(base, { recursive: true, force: true });
+    lib.dispose();
+  }
+}
+
+void main();
