@@ -119,17 +119,24 @@ interface LineBlots {
 function tidyWhenIdle(quill: Quill, scroll: ScrollInternals, records: MutationRecord[]): void {
   pendingTidy.set(scroll, records);
   const root = scroll.domNode;
-  const blocks = records.filter((record) => record.type === 'childList' && record.target === root).flatMap((record) => Array.from(record.addedNodes));
+  // Sorted out at the first stretch, not while the note is being shown.
+  const blocks: Node[] = [];
   // Other records (the blots' own markup, made as they were built) go with the stretch of their block.
   const inside = new Map<Node, MutationRecord[]>();
   const loose: MutationRecord[] = [];
-  for (const record of records) {
-    if (record.type === 'childList' && record.target === root) continue;
-    const block = blockOf(root, record.target);
-    if (!block) loose.push(record);
-    else if (inside.has(block)) inside.get(block)!.push(record);
-    else inside.set(block, [record]);
-  }
+  const sortRecords = (): void => {
+    for (const record of records) {
+      if (record.type === 'childList' && record.target === root) {
+        for (const node of Array.from(record.addedNodes)) blocks.push(node);
+        continue;
+      }
+      const block = blockOf(root, record.target);
+      if (!block) loose.push(record);
+      else if (inside.has(block)) inside.get(block)!.push(record);
+      else inside.set(block, [record]);
+    }
+  };
+  let sorted = false;
   let at = 0;
   const step = (): void => {
     if (pendingTidy.get(scroll) !== records) return;
@@ -137,6 +144,10 @@ function tidyWhenIdle(quill: Quill, scroll: ScrollInternals, records: MutationRe
     if ((quill as unknown as { selection: { composing: boolean } }).selection.composing) return whenLongIdle(step);
     // Edits not yet taken in are the user's: the editor takes them in first, as edits.
     quill.update('user');
+    if (!sorted) {
+      sorted = true;
+      sortRecords();
+    }
     const until = performance.now() + TIDY_STEP_MS;
     do {
       const first = at === 0;

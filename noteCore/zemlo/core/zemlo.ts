@@ -1,7 +1,7 @@
 import Quill, { Delta } from 'quill/core';
 import { registerZemlo } from './registry';
 import { adoptMarkup } from './adoptMarkup';
-import { readDelta } from './readDelta';
+import { noteLines, readDelta } from './readDelta';
 import { checkChangesLocally } from './localUpdate';
 import { runCommand } from './commands';
 import { refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
@@ -182,8 +182,7 @@ export class Zemlo {
    * edits after it do not enter what it answers.
    */
   getContentsInSteps(): Promise<string> {
-    const lines = (this.quill.scroll as unknown as { lines(): Array<{ delta(): { ops: DeltaOp[] } }> }).lines();
-    const taken = lines.map((line) => line.delta().ops);
+    const taken = noteLines(this.quill).map((line) => line.delta().ops as DeltaOp[]);
     const frame = writeNoteContent(this.base, this.getTitle(), [{ insert: OPS_MARK }]);
     return new Promise<string>((resolve, reject) => {
       const merged = new Delta();
