@@ -4,7 +4,7 @@ import { adoptMarkup } from './adoptMarkup';
 import { noteLines, readDelta } from './readDelta';
 import { checkChangesLocally } from './localUpdate';
 import { runCommand } from './commands';
-import { refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
+import { mayChangeCodeLanguages, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
 import { applyCodeStyle } from './codeStyle';
 import { buildOutline, headingsOfOps, type OutlineHeading } from '../../formats/outline';
@@ -75,7 +75,7 @@ export class Zemlo {
     this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
       if (source !== Quill.sources.SILENT) this.changeCount++;
-      refreshLanguageLabels(this.quill.root);
+      if (mayChangeCodeLanguages(delta.ops)) refreshLanguageLabels(this.quill.root);
       this.emit('text-change', delta.ops, source);
     });
     ignoreMarks(this.quill);
