@@ -201,7 +201,9 @@ export class Zemlo {
           if (upTo > written) parts.push(JSON.stringify(spreadKeptFormats(merged.ops.slice(written, upTo) as DeltaOp[])).slice(1, -1));
           written = Math.max(written, upTo);
           if (at < taken.length) {
-            setTimeout(step, 0);
+            // Between keys and frames: what is typed meanwhile goes first.
+            if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: SAVE_STEP_LATEST_MS });
+            else setTimeout(step, 0);
             return;
           }
           resolve(frame.replace(`[${JSON.stringify({ insert: OPS_MARK })}]`, () => `[${parts.filter(Boolean).join(',')}]`));
@@ -513,6 +515,8 @@ const OPS_MARK = `\uFDD0zemlo-ops-${Math.random().toString(36).slice(2)}`;
 /** Time one stretch of writing out a note for a save takes at most, and the lines it takes at a time. */
 const SAVE_STEP_MS = 8;
 const SAVE_STRETCH = 200;
+/** Each further stretch of the save's writing out runs this long after the last at the latest, idle or not. */
+const SAVE_STEP_LATEST_MS = 100;
 
 /** The mark on the blocks kept rendered around the caret. */
 const AWAKE = 'data-zm-awake';
