@@ -88,8 +88,16 @@ function onTextChange(ops: unknown): void {
   if (Array.isArray(ops) && ops.length) keepCaretInView();
 }
 
+let caretFrame = 0;
+
+/** Once a frame, when the browser lays it out anyway: a check after every change would force a layout each. */
 function keepCaretInView(): void {
-  const bounds = zemlo.getBounds();
+  if (!caretFrame) caretFrame = requestAnimationFrame(scrollCaretIntoView);
+}
+
+function scrollCaretIntoView(): void {
+  caretFrame = 0;
+  const bounds = zemlo.getCaretBounds();
   if (!('top' in bounds)) return;
   const scroller = document.scrollingElement ?? document.documentElement;
   const view = window.innerHeight;
@@ -169,8 +177,13 @@ function defineGlobals(): void {
     getContents: () => zemlo.getContents(),
     getModified: () => zemlo.getModified(),
     setModified: (flag: unknown, mark?: unknown) => zemlo.setModified(Boolean(flag), typeof mark === 'number' ? mark : undefined),
-    // A save reads all it needs in one turn, so no edit can fall between the reads and the mark.
-    readForSave: () => ({ pageId: state.pageId, modified: zemlo.getModified(), title: zemlo.getTitle(), contents: zemlo.getContents(), mark: zemlo.getChangeMark() }),
+    // A save takes all it needs in one turn, so no edit can fall between the reads and the mark; the
+    // contents taken then are written out in steps.
+    readForSave: async () => {
+      const contents = zemlo.getContentsInSteps();
+      const read = { pageId: state.pageId, modified: zemlo.getModified(), title: zemlo.getTitle(), mark: zemlo.getChangeMark() };
+      return { ...read, contents: await contents };
+    },
     getFormat: () => zemlo.getFormat(),
     getBounds: () => zemlo.getBounds(),
     getSelectionText: () => zemlo.getSelectionText(),

@@ -22,6 +22,7 @@ interface ScrollInternals {
   children: LinkedList;
   create(node: Node): Linked;
   build(): void;
+  find(node: Node): unknown;
   optimize(mutations?: MutationRecord[], context?: unknown): void;
 }
 
@@ -96,26 +97,105 @@ function nodeLength(node: Node): number {
   return node.nodeType === Node.TEXT_NODE ? (node as Text).length : node.childNodes.length;
 }
 
+/** Idle time one stretch of the normalising pass takes at most, so that a key pressed meanwhile waits no longer. */
+const TIDY_STEP_MS = 8;
+
+/** Blocks the pass takes at a time. */
+const TIDY_STRETCH = 100;
+
+interface LineBlots {
+  delta?(): unknown;
+  children?: { forEach(fn: (line: { delta?(): unknown }) => void): void };
+}
+
 /**
  * The editor's normalising pass over a note just adopted. The markup is written as the editor would
  * write it, so the pass changes no contents (at most it joins neighbouring marks of the same format)
- * and it can wait until the page is idle after the note is shown. The contents are read again after
- * it, as the editor keeps them read from its final structure.
+ * and it can wait until the page is idle after the note is shown. It goes through the note a stretch
+ * of blocks at a time between frames, each stretch as the editor's pass over just those blocks would;
+ * the lines it passed are read as it goes, so reading the contents at the end, as the editor keeps
+ * them read from its final structure, finds them all read.
  */
 function tidyWhenIdle(quill: Quill, scroll: ScrollInternals, records: MutationRecord[]): void {
   pendingTidy.set(scroll, records);
-  const tidy = (): void => {
+  const root = scroll.domNode;
+  // Sorted out at the first stretch, not while the note is being shown.
+  const blocks: Node[] = [];
+  // Other records (the blots' own markup, made as they were built) go with the stretch of their block.
+  const inside = new Map<Node, MutationRecord[]>();
+  const loose: MutationRecord[] = [];
+  const sortRecords = (): void => {
+    for (const record of records) {
+      if (record.type === 'childList' && record.target === root) {
+        for (const node of Array.from(record.addedNodes)) blocks.push(node);
+        continue;
+      }
+      const block = blockOf(root, record.target);
+      if (!block) loose.push(record);
+      else if (inside.has(block)) inside.get(block)!.push(record);
+      else inside.set(block, [record]);
+    }
+  };
+  let sorted = false;
+  let at = 0;
+  const step = (): void => {
     if (pendingTidy.get(scroll) !== records) return;
     // Mid-composition the editor holds its structure back; the pass waits for the next idle stretch.
-    if ((quill as unknown as { selection: { composing: boolean } }).selection.composing) return whenLongIdle(tidy);
+    if ((quill as unknown as { selection: { composing: boolean } }).selection.composing) return whenLongIdle(step);
+    // Edits not yet taken in are the user's: the editor takes them in first, as edits.
+    quill.update('user');
+    if (!sorted) {
+      sorted = true;
+      sortRecords();
+    }
+    const until = performance.now() + TIDY_STEP_MS;
+    do {
+      const first = at === 0;
+      const stretch: Node[] = [];
+      while (at < blocks.length && stretch.length < TIDY_STRETCH) {
+        const block = blocks[at++];
+        // Blocks removed since, by edits or by the pass itself, are no longer the pass's.
+        if (block.parentNode === root) stretch.push(block);
+      }
+      const caret = holdsCaret(root, stretch) ? keptCaret(quill) : null;
+      const passed = [...(first ? loose : []), ...stretch.flatMap((block) => inside.get(block) ?? []), stretchRecord(root, stretch)];
+      scroll.optimize(passed);
+      caret?.restore();
+      for (const block of stretch) readLines(scroll, block);
+    } while (at < blocks.length && performance.now() < until);
+    if (at < blocks.length) return whenLongIdle(step);
     pendingTidy.delete(scroll);
-    const caret = keptCaret(quill);
-    scroll.optimize(records);
-    caret?.restore();
     const editor = (quill as unknown as { editor: { delta: unknown } }).editor;
     editor.delta = readDelta(quill);
   };
-  whenLongIdle(tidy);
+  whenLongIdle(step);
+}
+
+/** A record of the given blocks added to the root, as the editor's pass reads one. */
+function stretchRecord(root: HTMLElement, blocks: Node[]): MutationRecord {
+  return { type: 'childList', target: root, addedNodes: blocks as unknown as NodeList, removedNodes: [] as unknown as NodeList, previousSibling: null, nextSibling: null } as unknown as MutationRecord;
+}
+
+/** Whether the page's selection starts or ends in one of the given blocks. */
+function holdsCaret(root: HTMLElement, blocks: Node[]): boolean {
+  const sel = root.ownerDocument.getSelection();
+  if (!sel || !sel.rangeCount) return false;
+  const set = new Set(blocks);
+  return set.has(blockOf(root, sel.anchorNode)!) || set.has(blockOf(root, sel.focusNode)!);
+}
+
+/** The child of the root that holds the node, or null. */
+function blockOf(root: Node, node: Node | null): Node | null {
+  while (node && node.parentNode !== root) node = node.parentNode;
+  return node;
+}
+
+/** Reads (and so keeps read) the lines of a block: the line itself, or the lines of a container. */
+function readLines(scroll: ScrollInternals, block: Node): void {
+  const blot = scroll.find(block) as LineBlots | null;
+  if (!blot) return;
+  if (typeof blot.delta === 'function') blot.delta();
+  else blot.children?.forEach((line) => line.delta?.());
 }
 
 /**

@@ -1,9 +1,10 @@
-import Quill from 'quill/core';
+import Quill, { Delta } from 'quill/core';
 import { registerZemlo } from './registry';
 import { adoptMarkup } from './adoptMarkup';
-import { readDelta } from './readDelta';
+import { noteLines, readDelta } from './readDelta';
+import { checkChangesLocally } from './localUpdate';
 import { runCommand } from './commands';
-import { refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
+import { mayChangeCodeLanguages, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
 import { applyCodeStyle } from './codeStyle';
 import { buildOutline, headingsOfOps, type OutlineHeading } from '../../formats/outline';
@@ -35,9 +36,8 @@ export class Zemlo {
   private changeCount = 0;
   private savedCount = 0;
   private lastRange: { index: number; length: number } | null = null;
-  private readonly awakeStyle: HTMLStyleElement;
   private fullyLaidOut = false;
-  private awakeAt = 0;
+  private awake: Element[] = [];
 
   constructor(host: HTMLElement, options?: Partial<EditorOptions>) {
     registerZemlo();
@@ -71,16 +71,16 @@ export class Zemlo {
     // The editor re-reads its contents after most edits; its own reading copies the contents once per
     // line, which a long note pays for with every keystroke that splits or joins lines.
     (this.quill as unknown as { editor: { getDelta(): unknown } }).editor.getDelta = () => readDelta(this.quill);
+    checkChangesLocally(this.quill);
+    this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
       if (source !== Quill.sources.SILENT) this.changeCount++;
-      refreshLanguageLabels(this.quill.root);
+      if (mayChangeCodeLanguages(delta.ops)) refreshLanguageLabels(this.quill.root);
       this.emit('text-change', delta.ops, source);
     });
-    this.awakeStyle = doc.createElement('style');
-    doc.head.append(this.awakeStyle);
-    this.quill.on(Quill.events.EDITOR_CHANGE, (name: string) => {
-      if (name === Quill.events.SELECTION_CHANGE) this.keepCaretBlockAwake();
-    });
+    ignoreMarks(this.quill);
+    // After edits too: a line format put on the caret's line replaces its element, the caret staying where it is.
+    this.quill.on(Quill.events.EDITOR_CHANGE, () => this.keepCaretBlockAwake());
     this.quill.on(Quill.events.SELECTION_CHANGE, (range) => {
       if (range) this.lastRange = range;
       this.emit('selection-change', range);
@@ -175,6 +175,46 @@ export class Zemlo {
     return writeNoteContent(this.base, this.getTitle(), spreadKeptFormats(readDelta(this.quill).ops as DeltaOp[]));
   }
 
+  /**
+   * `getContents`, for a save: the note as it stands at the call, written out a stretch of lines at a
+   * time between tasks, so that keys typed meanwhile are taken in without waiting for the whole note.
+   * The lines' contents are taken at the call (each line keeps its reading until it is edited), so
+   * edits after it do not enter what it answers.
+   */
+  getContentsInSteps(): Promise<string> {
+    const taken = noteLines(this.quill).map((line) => line.delta().ops as DeltaOp[]);
+    const frame = writeNoteContent(this.base, this.getTitle(), [{ insert: OPS_MARK }]);
+    return new Promise<string>((resolve, reject) => {
+      const merged = new Delta();
+      const parts: string[] = [];
+      let at = 0;
+      let written = 0;
+      const step = (): void => {
+        try {
+          const until = performance.now() + SAVE_STEP_MS;
+          do {
+            const end = Math.min(taken.length, at + SAVE_STRETCH);
+            for (; at < end; at++) for (const op of taken[at]) merged.push(op as never);
+          } while (at < taken.length && performance.now() < until);
+          // The last op read may still join the first of the next lines.
+          const upTo = at < taken.length ? merged.ops.length - 1 : merged.ops.length;
+          if (upTo > written) parts.push(JSON.stringify(spreadKeptFormats(merged.ops.slice(written, upTo) as DeltaOp[])).slice(1, -1));
+          written = Math.max(written, upTo);
+          if (at < taken.length) {
+            // Between keys and frames: what is typed meanwhile goes first.
+            if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: SAVE_STEP_LATEST_MS });
+            else setTimeout(step, 0);
+            return;
+          }
+          resolve(frame.replace(`[${JSON.stringify({ insert: OPS_MARK })}]`, () => `[${parts.filter(Boolean).join(',')}]`));
+        } catch (err) {
+          reject(err);
+        }
+      };
+      step();
+    });
+  }
+
   getModified(): boolean {
     return this.changeCount !== this.savedCount;
   }
@@ -192,20 +232,25 @@ export class Zemlo {
   /**
    * Blocks far from the view are left unrendered until they come near it (see the stylesheet), but the
    * browser would move a caret out of a block it has not rendered yet, as a line just made by Enter
-   * is. The block with the caret and its neighbours are always rendered. A rule in a stylesheet of its
-   * own does it: a mark on the block itself would be an edit for the editor to take in.
+   * is. The block with the caret and its neighbours carry a mark that keeps them rendered; a line split
+   * off a marked block takes the mark along, so a new line is rendered from the start. The editor never
+   * takes the mark in as an edit (see `ignoreMarks`), and a mark on the element restyles that
+   * element only, where a rule by position would restyle every block after a line inserted.
    */
   private keepCaretBlockAwake(): void {
     const root = this.quill.root;
     let node: Node | null = root.ownerDocument.getSelection()?.focusNode ?? null;
     while (node && node.parentNode !== root) node = node.parentNode;
     if (!node) return;
-    let at = 1;
-    for (let el = (node as Element).previousElementSibling; el; el = el.previousElementSibling) at++;
-    if (at === this.awakeAt) return;
-    this.awakeAt = at;
-    const near = [at - 1, at, at + 1].filter((n) => n > 0).map((n) => `.zemlo .ql-editor > :nth-child(${n})`);
-    this.awakeStyle.textContent = `${near.join(', ')} { content-visibility: visible; }`;
+    const block = node as Element;
+    const near = [block.previousElementSibling, block, block.nextElementSibling].filter((el): el is Element => el !== null);
+    const stale = new Set(this.awake);
+    // Copies made by line splits sit next to the blocks marked before.
+    for (const el of this.awake) for (const side of [el.previousElementSibling, el.nextElementSibling]) if (side?.hasAttribute(AWAKE)) stale.add(side);
+    for (const el of near) stale.delete(el);
+    for (const el of stale) el.removeAttribute(AWAKE);
+    for (const el of near) if (!el.hasAttribute(AWAKE)) el.setAttribute(AWAKE, '');
+    this.awake = near;
   }
 
   /**
@@ -302,6 +347,50 @@ export class Zemlo {
     const max = Math.max(0, this.quill.getLength() - 1);
     // The formats it only carries are reported by their own names, as the note stores them.
     return spreadKeptAttributes(this.quill.getFormat(Math.min(range.index, max), range.length) as Record<string, unknown>);
+  }
+
+  /**
+   * The editor scrolls the caret into view after every change, from its place in the note, which it
+   * looks up through every block before it, and by a layout forced there and then. Once a frame is
+   * enough, from the caret the page already has, when the browser lays the frame out anyway.
+   */
+  private scrollCaretOncePerFrame(): void {
+    const quill = this.quill as unknown as { scrollSelectionIntoView(): void; scrollRectIntoView(rect: DOMRect): void };
+    const byPosition = quill.scrollSelectionIntoView.bind(quill);
+    const win = this.element.ownerDocument.defaultView;
+    let frame = 0;
+    quill.scrollSelectionIntoView = () => {
+      if (frame || !win) return;
+      frame = win.requestAnimationFrame(() => {
+        frame = 0;
+        const box = this.caretBox();
+        if (box) quill.scrollRectIntoView(box);
+        else byPosition();
+      });
+    };
+  }
+
+  /** The box of the caret where the page's selection is in the note, in the page's own coordinates. */
+  private caretBox(): DOMRect | null {
+    const root = this.quill.root;
+    const doc = root.ownerDocument;
+    const sel = doc.getSelection();
+    const node = sel?.focusNode;
+    if (!sel || !node || !root.contains(node)) return null;
+    const range = doc.createRange();
+    range.setStart(node, sel.focusOffset);
+    const rect = range.getBoundingClientRect();
+    if (rect.height > 0) return rect;
+    // A caret in an empty line has no box of its own: the line's break or the line itself has one.
+    const child = node.nodeType === Node.ELEMENT_NODE ? node.childNodes[sel.focusOffset] : null;
+    const target = child instanceof Element ? child : node instanceof Element ? node : node.parentElement;
+    return target ? target.getBoundingClientRect() : null;
+  }
+
+  /** The caret's box as `getBounds` gives it, taken from the page's selection when it is in the note. */
+  getCaretBounds(): SelectionBounds | Record<string, never> {
+    const box = this.caretBox();
+    return box ? { left: box.left, top: box.top, width: box.width, height: box.height } : this.getBounds();
   }
 
   /** The selection's box in the page's own coordinates, or an empty object without a selection. */
@@ -418,6 +507,48 @@ export class Zemlo {
     this.titleEl.setAttribute('contenteditable', options.readOnly ? 'false' : 'plaintext-only');
     applyCodeStyle(el.ownerDocument, options.codeDefaultStyle, night);
   }
+}
+
+/** Stands for the ops in the note's JSON text until they are written out (a code point no text of a note is expected to hold, and a random part). */
+const OPS_MARK = `\uFDD0zemlo-ops-${Math.random().toString(36).slice(2)}`;
+
+/** Time one stretch of writing out a note for a save takes at most, and the lines it takes at a time. */
+const SAVE_STEP_MS = 8;
+const SAVE_STRETCH = 200;
+/** Each further stretch of the save's writing out runs this long after the last at the latest, idle or not. */
+const SAVE_STEP_LATEST_MS = 100;
+
+/** The mark on the blocks kept rendered around the caret. */
+const AWAKE = 'data-zm-awake';
+
+/** A change of markup that is no edit: the rendering mark, or an attribute of the editing surface itself (its blank mark). */
+function isMarkOnly(record: MutationRecord, root: Node): boolean {
+  return record.type === 'attributes' && (record.attributeName === AWAKE || record.target === root);
+}
+
+interface ObservedScroll {
+  observer: MutationObserver;
+  update(mutations?: unknown, ...rest: unknown[]): void;
+}
+
+/**
+ * The editor watches every change of its markup and takes each in as a possible edit, re-reading the
+ * note; setting or clearing a mark is none, so its records are dropped before it sees them.
+ */
+function ignoreMarks(quill: Quill): void {
+  const scroll = quill.scroll as unknown as ObservedScroll;
+  const observer = scroll.observer;
+  const root = quill.root;
+  const takeRecords = observer.takeRecords.bind(observer);
+  observer.takeRecords = () => takeRecords().filter((record) => !isMarkOnly(record, root));
+  const update = scroll.update.bind(scroll);
+  scroll.update = (mutations?: unknown, ...rest: unknown[]) => {
+    if (!Array.isArray(mutations)) return update(mutations, ...rest);
+    const kept = (mutations as MutationRecord[]).filter((record) => !isMarkOnly(record, root));
+    // Records of marks alone: nothing changed.
+    if (!kept.length && mutations.length) return;
+    return update(kept, ...rest);
+  };
 }
 
 /** The mark on the component while every block of the note is laid out. */

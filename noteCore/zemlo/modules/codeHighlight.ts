@@ -214,6 +214,25 @@ export class CodeHighlight extends Syntax {
   }
 }
 
+interface ChangeOp {
+  insert?: unknown;
+  retain?: unknown;
+  delete?: number;
+  attributes?: Record<string, unknown>;
+}
+
+/**
+ * Whether a change can have changed a code block's language or which line heads a block: text typed
+ * within a line outside code cannot, and is most of what is typed.
+ */
+export function mayChangeCodeLanguages(ops: ChangeOp[]): boolean {
+  return ops.some((op) => {
+    if (op.delete != null) return true;
+    if (op.retain != null) return typeof op.retain !== 'number' || op.attributes != null;
+    return typeof op.insert !== 'string' || op.insert.includes('\n') || (op.attributes != null && 'code-block' in op.attributes);
+  });
+}
+
 /** Keeps each code block's label in step with its language after edits. */
 export function refreshLanguageLabels(root: HTMLElement): void {
   for (const container of root.querySelectorAll<HTMLElement>('.ql-code-block-container')) {

@@ -80,6 +80,8 @@ export class Folding extends Module {
   /** Puts the hiding class on exactly the blocks that folded items cover. */
   refresh(): void {
     this.timer = null;
+    // Nothing folded and nothing hidden, as in most notes: no need to go through every block.
+    if (!this.quill.root.querySelector(`[data-fold="fold"], .${HIDE}`)) return;
     const blocks = blocksOf(this.quill.root);
     const hidden = hiddenBlocks(blocks.map((b) => b.info));
     blocks.forEach((b, i) => {

@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { Zemlo } from './zemlo';
+
+function noteOf(lines: number): string {
+  const ops: unknown[] = [];
+  for (let i = 0; i < lines; i++) {
+    // Runs of plain lines join into one op across many lines; code and bold lines break them up.
+    if (i % 97 === 5) ops.push({ insert: `code ${i}` }, { insert: '\n', attributes: { 'code-block': 'plain' } });
+    else if (i % 13 === 0) ops.push({ insert: `bold ${i}`, attributes: { bold: true } }, { insert: '\n' });
+    else ops.push({ insert: `line ${i}\n` });
+  }
+  return JSON.stringify({ title: 'Long', contents: { ops }, remarks: { a: 'kept' }, extra: { nested: true } });
+}
+
+describe('Zemlo.getContentsInSteps', () => {
+  it('answers what getContents gives at the call, even with edits made while it writes the note out', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const zemlo = new Zemlo(host);
+    zemlo.init(noteOf(3000));
+    const atCall = zemlo.getContents();
+    const reading = zemlo.getContentsInSteps();
+    zemlo.quill.insertText(0, 'typed meanwhile\n', 'user');
+    zemlo.quill.deleteText(zemlo.quill.getLength() - 20, 10, 'user');
+    expect(await reading).toBe(atCall);
+    expect(zemlo.getContents()).not.toBe(atCall);
+    expect(await zemlo.getContentsInSteps()).toBe(zemlo.getContents());
+  });
+});
