@@ -12,29 +12,13 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../host/shell/chromiumPath';
 import { largeCatalogue, spread } from './largeCatalogue';
 import { startHost } from './catalogueUi.bench';
-import { mixedNote, plainEditorPage, type Op } from './support/noteBenchKit';
+import { mixedNote, plainEditorPage, timePlainOpen } from './support/noteBenchKit';
 
 const RUNS = 6;
 // A tenth of the pages go to the big folder: 4,415 rows.
 const PAGES = 44_150;
 const FOLDERS = 100;
 
-/** The plain editor opening the delta: a fresh `new Quill` plus silent `setContents`, to painted. */
-function timePlainOpen(page: Page, ops: Op[]): Promise<number> {
-  return page.evaluate(async (delta) => {
-    type PlainQuill = new (el: HTMLElement) => { setContents(d: unknown, s: string): void };
-    const Quill = (window as unknown as { Quill: PlainQuill }).Quill;
-    document.body.querySelectorAll('.bench-host').forEach((el) => el.remove());
-    const host = document.createElement('div');
-    host.className = 'bench-host';
-    document.body.append(host);
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const t0 = performance.now();
-    new Quill(host).setContents({ ops: delta }, 'silent');
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    return performance.now() - t0;
-  }, ops);
-}
 
 /**
  * One click on a row: the page notes when the mouse went down, then looks at every frame for the

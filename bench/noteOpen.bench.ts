@@ -5,52 +5,18 @@
  * autosave of the 1 MB note (the page's read plus `updatePage`).
  * Run: npx tsx bench/noteOpen.bench.ts (after a build).
  */
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { findChromium } from '../host/shell/chromiumPath';
-import { mixedNote, plainEditorPage, type Op } from './support/noteBenchKit';
+import { mixedNote, plainEditorPage, startHeadlessHost, timePlainOpen } from './support/noteBenchKit';
 
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
 const RUNS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** One plain editor opening the delta: a fresh `new Quill` plus silent `setContents`, to painted. */
-function timePlainOpen(page: Page, ops: Op[]): Promise<number> {
-  return page.evaluate(async (delta) => {
-    type PlainQuill = new (el: HTMLElement) => { setContents(d: unknown, s: string): void };
-    const Quill = (window as unknown as { Quill: PlainQuill }).Quill;
-    // Clear the previous run's editor and let that settle outside the timing.
-    document.body.querySelectorAll('.bench-host').forEach((el) => el.remove());
-    const host = document.createElement('div');
-    host.className = 'bench-host';
-    document.body.append(host);
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const t0 = performance.now();
-    new Quill(host).setContents({ ops: delta }, 'silent');
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    return performance.now() - t0;
-  }, ops);
-}
 
 async function main() {
   const executablePath = findChromium(process.env.VELMORA_BROWSER);
   if (!executablePath) throw new Error('no chromium on PATH');
-  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  fs.mkdirSync(path.join(base, 'data'));
-  fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data'), guidePageShown: true }));
-  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
-  const launchUrl = await new Promise<string>((resolve) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /Velmora running: (\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-  });
+  const { child, launchUrl } = await startHeadlessHost();
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });

@@ -7,16 +7,10 @@
  * `getContents` as JSON).
  * Run: npx tsx bench/noteTyping.bench.ts (after a build).
  */
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../host/shell/chromiumPath';
-import { mixedNote, plainEditorPage } from './support/noteBenchKit';
+import { mixedNote, plainEditorPage, startHeadlessHost } from './support/noteBenchKit';
 
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
 const RUNS = 3;
 const KEYS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -97,18 +91,7 @@ async function pressEach(page: Page, key: string, gapMs: number): Promise<number
 async function main() {
   const executablePath = findChromium(process.env.VELMORA_BROWSER);
   if (!executablePath) throw new Error('no chromium on PATH');
-  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  fs.mkdirSync(path.join(base, 'data'));
-  fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data'), guidePageShown: true }));
-  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
-  const launchUrl = await new Promise<string>((resolve) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /Velmora running: (\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-  });
+  const { child, launchUrl } = await startHeadlessHost();
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const ours = await browser.newPage({ viewport: { width: 1280, height: 900 } });

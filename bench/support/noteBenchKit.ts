@@ -1,9 +1,48 @@
-/** What the note benchmarks share: a note of mixed formats and a page with the plain editor alone. */
+/** What the note benchmarks share: a host to time against, a note of mixed formats and a page with the plain editor alone. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
+const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
+
+/** A headless host on a fresh library, past the welcome guide; answers once it prints its address. */
+export async function startHeadlessHost(): Promise<{ child: ChildProcess; launchUrl: string }> {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  fs.mkdirSync(path.join(base, 'data'));
+  fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data'), guidePageShown: true }));
+  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
+  const launchUrl = await new Promise<string>((resolve) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /Velmora running: (\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+  });
+  return { child, launchUrl };
+}
+
+/** The plain editor opening the delta: a fresh `new Quill` plus silent `setContents`, to painted. */
+export function timePlainOpen(page: Page, ops: Op[]): Promise<number> {
+  return page.evaluate(async (delta) => {
+    type PlainQuill = new (el: HTMLElement) => { setContents(d: unknown, s: string): void };
+    const Quill = (window as unknown as { Quill: PlainQuill }).Quill;
+    // Clear the previous run's editor and let that settle outside the timing.
+    document.body.querySelectorAll('.bench-host').forEach((el) => el.remove());
+    const host = document.createElement('div');
+    host.className = 'bench-host';
+    document.body.append(host);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const t0 = performance.now();
+    new Quill(host).setContents({ ops: delta }, 'silent');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return performance.now() - t0;
+  }, ops);
+}
 
 export type Op = { insert: unknown; attributes?: Record<string, unknown> };
 

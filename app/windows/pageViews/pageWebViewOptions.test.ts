@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { encodeMarkdown, pageWebViewOptions, type PageViewSettings } from './pageWebViewOptions';
+import type { EditorSettings } from '../../noteEditor/editorOptions';
+import { encodeMarkdown, pageWebViewOptions } from './pageWebViewOptions';
 
-const settings = (): PageViewSettings => ({
+const settings = (): EditorSettings => ({
   fontSize: 's',
   titleAlignment: 'left',
   defaultFont: 'JiangChengYuanTi',
