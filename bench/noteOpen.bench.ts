@@ -7,7 +7,7 @@
  */
 import { chromium } from 'playwright-core';
 import { findChromium } from '../host/shell/chromiumPath';
-import { mixedNote, plainEditorPage, startHeadlessHost, timePlainOpen } from './support/noteBenchKit';
+import { mixedNote, openEditorPages, startHeadlessHost, timePlainOpen } from './support/noteBenchKit';
 
 const RUNS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -19,13 +19,7 @@ async function main() {
   const { child, launchUrl } = await startHeadlessHost();
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.goto(launchUrl);
-    await page.goto(new URL('/noteCore/index.html', launchUrl).toString());
-    await page.waitForFunction(() => Boolean((window as unknown as { zemlo?: unknown }).zemlo));
-    const plain = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await plain.setContent(await plainEditorPage());
-    await plain.waitForFunction(() => Boolean((window as unknown as { Quill?: unknown }).Quill));
+    const { ours: page, plain } = await openEditorPages(browser, launchUrl);
 
     console.log('size     ours (init to painted)   plain Quill 2 (new + setContents to painted)   ratio');
     for (const bytes of [10_000, 100_000, 1_000_000]) {

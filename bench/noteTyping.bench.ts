@@ -9,7 +9,7 @@
  */
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../host/shell/chromiumPath';
-import { mixedNote, plainEditorPage, startHeadlessHost } from './support/noteBenchKit';
+import { mixedNote, openEditorPages, startHeadlessHost } from './support/noteBenchKit';
 
 const RUNS = 3;
 const KEYS = 5;
@@ -94,13 +94,7 @@ async function main() {
   const { child, launchUrl } = await startHeadlessHost();
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const ours = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await ours.goto(launchUrl);
-    await ours.goto(new URL('/noteCore/index.html', launchUrl).toString());
-    await ours.waitForFunction(() => Boolean((window as unknown as { zemlo?: unknown }).zemlo));
-    const plain = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await plain.setContent(await plainEditorPage());
-    await plain.waitForFunction(() => Boolean((window as unknown as { Quill?: unknown }).Quill));
+    const { ours, plain } = await openEditorPages(browser, launchUrl);
     const pages: Record<Side, Page> = { ours, plain };
     for (const page of [ours, plain]) await instrument(page);
     const content = JSON.stringify({ title: 'Bench', contents: { ops: mixedNote(1_000_000) } });

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
@@ -24,6 +24,18 @@ export async function startHeadlessHost(): Promise<{ child: ChildProcess; launch
     });
   });
   return { child, launchUrl };
+}
+
+/** The note core page of the host at `launchUrl`, and a page with the plain editor alone, side by side. */
+export async function openEditorPages(browser: Browser, launchUrl: string): Promise<{ ours: Page; plain: Page }> {
+  const ours = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await ours.goto(launchUrl);
+  await ours.goto(new URL('/noteCore/index.html', launchUrl).toString());
+  await ours.waitForFunction(() => Boolean((window as unknown as { zemlo?: unknown }).zemlo));
+  const plain = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await plain.setContent(await plainEditorPage());
+  await plain.waitForFunction(() => Boolean((window as unknown as { Quill?: unknown }).Quill));
+  return { ours, plain };
 }
 
 /** The plain editor opening the delta: a fresh `new Quill` plus silent `setContents`, to painted. */

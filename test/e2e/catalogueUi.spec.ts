@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { test as base, expect, openMainWindow, shot, waitForWindow, type HostSetup, type TestHost } from './support/testHost';
+import type { Locator, Page } from '@playwright/test';
+import { test as base, expect, shot, type HostSetup } from './support/testHost';
+import { answerInput, invoke, mainWindow, menuEntry, pageRow, panel, treeRow } from './support/catalogueHarness';
 
 const test = base.extend<{ setup: HostSetup }>({
   setup: [{}, { option: true }],
@@ -14,31 +15,9 @@ const test = base.extend<{ setup: HostSetup }>({
 
 test.use({ locale: 'zh-CN' });
 
-const invoke = <T = unknown>(page: Page, channel: string, payload?: unknown) =>
-  page.evaluate(([c, p]) => window.hostBridge.ipc.invoke(c as string, p), [channel, payload] as const) as Promise<T>;
 
-async function mainWindow(context: BrowserContext, host: TestHost): Promise<Page> {
-  const page = await openMainWindow(context, host);
-  await invoke(page, 'setAppData', { key: 'guidePageShown', value: true });
-  await page.reload();
-  await waitForWindow(page);
-  await expect(page.locator('.catalogue-panel')).toBeVisible();
-  return page;
-}
 
-const panel = (page: Page) => page.locator('.catalogue-panel');
-const treeRow = (page: Page, title: string) => panel(page).locator('.tree-row', { hasText: title });
-const pageRow = (page: Page, title: string) => panel(page).locator('.page-row', { hasText: title });
-const menuEntry = (page: Page, text: string) => page.locator('.kit-menu-entry', { hasText: text }).first();
 
-/** Answers the open input dialog. */
-async function answerInput(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.input-modal');
-  await expect(dialog).toBeVisible();
-  await dialog.locator('.kit-input').fill(text);
-  await dialog.locator('.kit-ok').click();
-  await expect(dialog).toHaveCount(0);
-}
 
 async function createTopFolder(page: Page, title: string): Promise<void> {
   const placeholder = panel(page).locator('.folder-placeholder-link.create');

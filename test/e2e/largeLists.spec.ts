@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openMainWindow, shot, waitForWindow } from './support/testHost';
+import { test, expect, shot } from './support/testHost';
+import { invoke, mainWindow, pageRow, panel } from './support/catalogueHarness';
 
 test.use({ locale: 'zh-CN' });
 
-const invoke = <T = unknown>(page: Page, channel: string, payload?: unknown) =>
-  page.evaluate(([c, p]) => window.hostBridge.ipc.invoke(c as string, p), [channel, payload] as const) as Promise<T>;
 
 /** A folder of `count` notes made through the host, then the lists pushed to the window. */
 async function folderOfNotes(page: Page, title: string, count: number, text: (i: number) => string): Promise<{ folderId: string; ids: string[] }> {
@@ -26,17 +25,7 @@ async function folderOfNotes(page: Page, title: string, count: number, text: (i:
   return { folderId: folder.id, ids };
 }
 
-async function mainWindow(context: Parameters<typeof openMainWindow>[0], host: Parameters<typeof openMainWindow>[1]): Promise<Page> {
-  const page = await openMainWindow(context, host);
-  await invoke(page, 'setAppData', { key: 'guidePageShown', value: true });
-  await page.reload();
-  await waitForWindow(page);
-  await expect(page.locator('.catalogue-panel')).toBeVisible();
-  return page;
-}
 
-const panel = (page: Page) => page.locator('.catalogue-panel');
-const pageRow = (page: Page, title: string) => panel(page).locator('.page-row', { hasText: title });
 const drawnTitles = (page: Page) => panel(page).locator('.page-list > .page-row .row-title').allInnerTexts();
 
 test('a folder of 300 notes draws only the rows in view; a drag and a menu still work on rows scrolled to', async ({ context, host }) => {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, openMainWindow, shot } from './support/testHost';
+import { answerInput, menuEntry, pageRow, panel, treeRow } from './support/catalogueHarness';
 
 test.use({
   locale: 'zh-CN',
@@ -13,18 +14,7 @@ test.use({
   },
 });
 
-const panel = (page: Page) => page.locator('.catalogue-panel');
-const treeRow = (page: Page, title: string) => panel(page).locator('.tree-row', { hasText: title });
-const pageRow = (page: Page, title: string) => panel(page).locator('.page-row', { hasText: title });
-const menuEntry = (page: Page, text: string) => page.locator('.kit-menu-entry', { hasText: text }).first();
 
-async function answerInput(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.input-modal');
-  await expect(dialog).toBeVisible();
-  await dialog.locator('.kit-input').fill(text);
-  await dialog.locator('.kit-ok').click();
-  await expect(dialog).toHaveCount(0);
-}
 
 async function addNote(page: Page, title: string): Promise<void> {
   await panel(page).locator('.page-toolbar-button.add').click();
