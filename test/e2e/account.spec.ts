@@ -2,21 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { test as base, expect, openMainWindow, shot, type TestHost } from './support/testHost';
+import { expect, openMainWindow, shot, type TestHost } from './support/testHost';
+import { testWithFakeAccountServer } from './support/accountHost';
 import { startFakeAccountServer, TOKEN_HEAD, fail, type FakeAccountServer } from '../fakeAccountServer/fakeAccountServer';
 import { buildAccountHarness } from '../fakeAccountServer/buildHarness';
 
-// Every test gets its own fake account server, and its host forwards there.
-const test = base.extend<{ fake: FakeAccountServer }>({
-  fake: async ({}, use) => {
-    const fake = await startFakeAccountServer();
-    // The main window asks for the latest version at start; an old one keeps its notice away.
-    fake.latestVersion = { ...fake.latestVersion, versionCode: '0.0.1' };
-    await use(fake);
-    await fake.close();
-  },
-  hostSetup: async ({ fake }, use) => use({ guideSeen: true, env: { VELMORA_ACCOUNT_SERVER: fake.url, VELMORA_TIMEOUT_LIMIT: '5000' } }),
-});
+const test = testWithFakeAccountServer(5000);
 
 test.use({ locale: 'zh-CN' });
 

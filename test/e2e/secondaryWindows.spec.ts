@@ -1,18 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test as base, expect, openMainWindow, waitForWindow, shot, type TestHost } from './support/testHost';
+import { expect, openMainWindow, waitForWindow, shot, type TestHost } from './support/testHost';
+import { testWithFakeAccountServer } from './support/accountHost';
 import { addNote, noteFrame, openNote } from './support/noteHarness';
-import { startFakeAccountServer, fail, type FakeAccountServer } from '../fakeAccountServer/fakeAccountServer';
+import { fail } from '../fakeAccountServer/fakeAccountServer';
 
-// Every test gets its own fake account server, and its host forwards there.
-const test = base.extend<{ fake: FakeAccountServer }>({
-  fake: async ({}, use) => {
-    const fake = await startFakeAccountServer();
-    fake.latestVersion = { ...fake.latestVersion, versionCode: '0.0.1' };
-    await use(fake);
-    await fake.close();
-  },
-  hostSetup: async ({ fake }, use) => use({ guideSeen: true, env: { VELMORA_ACCOUNT_SERVER: fake.url, VELMORA_TIMEOUT_LIMIT: '3000' } }),
-});
+const test = testWithFakeAccountServer(3000);
 
 test.use({ locale: 'zh-CN' });
 
