@@ -7,6 +7,7 @@ export { isNewVersion } from './isNewVersion';
 export { deffered, type Deffered } from './deffered';
 export { sleep } from './sleep';
 export { openExternal } from './openExternal';
+export { openLink, openableAddress } from './openLink';
 export { loadExtraFont } from './loadExtraFont';
 export { findDomByClassName } from './findDomByClassName';
 export { isKnownPageType, KNOWN_PAGE_TYPES, type PageType } from './isKnownPageType';
