@@ -11,6 +11,7 @@ import { injectedFontName, type EditorSettings } from './editorOptions';
 import { createNoteSaver } from './noteSaver';
 import { projectState } from './projectLink';
 import { callScript } from './scriptText';
+import { insertToolMessage, registerInsertTools } from './insertTools';
 import { onMenuCommand } from '../root/menuCommands';
 import type { EditorData, OutlineItem, Remark } from '../../noteCore/formats/records';
 
@@ -86,6 +87,7 @@ export async function messageHandle(message: { channel: string; args: unknown[] 
       if (typeof first === 'string') toast(first);
       return;
     default:
+      if (insertToolMessage(message)) return;
       debugLog('note core message', message.channel);
   }
 }
@@ -116,6 +118,7 @@ let pushesRegistered = false;
 export function registerNoteEditorPushes(): void {
   if (pushesRegistered) return;
   pushesRegistered = true;
+  registerInsertTools();
   const on = (channel: string, handler: (value: unknown) => void) => ipc().on(channel, (_event: unknown, value: unknown) => handler(value));
   onMenuCommand('save', () => void pageSave());
   on('setFontSize', (v) => withPage('setFontSize', v));
