@@ -194,4 +194,20 @@ export function registerInsertTools(): void {
   onMenuCommand('insertFormula', () => void insertFormula());
   onMenuCommand('insertTable', () => void insertTable());
   onMenuCommand('selectTag', () => void selectTag());
+  // The window's hook into these tools, as into its note core page, for page scripts (tests among them).
+  (window as unknown as { insertTools: Record<string, unknown> }).insertTools = {
+    insertFormula,
+    editFormula,
+    insertTable,
+    createLink,
+    editLink,
+    createRuby,
+    editRuby,
+    createRemark,
+    openRemark,
+    insertIcon,
+    showInsertPageHandle,
+    wordCount,
+    selectTag,
+  };
 }
