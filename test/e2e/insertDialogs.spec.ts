@@ -14,9 +14,20 @@ async function openWatchedNote(page: Page, title = 'Insert here', locale = 'zh')
   return id;
 }
 
+/** Screenshots of what is open, in the day and the night theme, once the fades have finished. */
+async function lookInBothThemes(page: Page, name: string): Promise<void> {
+  for (const theme of THEMES) {
+    await setTheme(page, theme);
+    await shot(page, `insertDialogs-${name}-${theme}`);
+  }
+  await setTheme(page, THEMES[0]);
+}
+
 async function setTheme(page: Page, theme: string): Promise<void> {
   await page.evaluate((t) => window.hostBridge.ipc.invoke('setClientTheme', t), theme);
   await expect(page.locator('body')).toHaveClass(theme === 'nightTheme' ? /nightTheme/ : /^(?!.*nightTheme).*$/);
+  // The controls fade to their new colours.
+  await page.waitForTimeout(400);
 }
 
 test('the formula dialog refuses what the typesetter refuses and stores what its preview drew, new or edited', async ({ context, host }) => {
@@ -38,10 +49,7 @@ test('the formula dialog refuses what the typesetter refuses and stores what its
   await dialog.locator('textarea').fill('a\\\\b + \\frac{1}{2}');
   await expect(ok).toBeEnabled();
   await expect(dialog.locator('.func-modal-preview .katex')).toBeVisible();
-  for (const theme of THEMES) {
-    await setTheme(page, theme);
-    await shot(page, `insertDialogs-formula-${theme}`);
-  }
+  await lookInBothThemes(page, 'formula');
   await ok.click();
   await expect(dialog).toHaveCount(0);
   expect(await reachedNotePage(page)).toEqual([['execCommand', 'formula', 'a\\\\b + \\frac{1}{2}']]);
@@ -77,7 +85,7 @@ test('the table dialog cuts its counts to what a note can lay out', async ({ con
   await dialog.locator('.table-col').pressSequentially('999');
   await expect(dialog.locator('.table-row')).toHaveValue('100');
   await expect(dialog.locator('.table-col')).toHaveValue('30');
-  await shot(page, 'insertDialogs-table');
+  await lookInBothThemes(page, 'table');
   await dialog.locator('.kit-ok').click();
   expect(await reachedNotePage(page)).toEqual([['execCommand', 'betterTable', 100, 30]]);
 });
@@ -95,7 +103,7 @@ test('link, ruby and tag dialogs: their checks, their answers, and what reaches 
   await link.locator('.link-href').fill('https://example.org/a');
   await expect(link.locator('.kit-ok')).toBeDisabled();
   await link.locator('.link-text').fill('Example');
-  await shot(page, 'insertDialogs-link');
+  await lookInBothThemes(page, 'link');
   await link.locator('.link-text').press('Enter');
   await expect(link).toHaveCount(0);
   expect(await reachedNotePage(page)).toEqual([['execCommand', 'linkEmbed', 'https://example.org/a', 'Example']]);
@@ -120,7 +128,7 @@ test('link, ruby and tag dialogs: their checks, their answers, and what reaches 
   await expect(ruby.locator('.ruby-text')).toHaveValue('漢字');
   await expect(ruby.locator('.kit-ok')).toBeDisabled();
   await ruby.locator('.ruby-notation').fill('かんじ');
-  await shot(page, 'insertDialogs-ruby');
+  await lookInBothThemes(page, 'ruby');
   await ruby.locator('.kit-ok').click();
   await expect(ruby).toHaveCount(0);
   await runTool(page, 'editRuby', { text: '漢字', notation: 'かんじ' });
@@ -144,10 +152,7 @@ test('link, ruby and tag dialogs: their checks, their answers, and what reaches 
   await tags.locator('.tag-modal-input').fill('work');
   await tags.locator('.tag-modal-input').press('Enter');
   await tags.locator('.tag-modal-input').fill('later');
-  for (const theme of THEMES) {
-    await setTheme(page, theme);
-    await shot(page, `insertDialogs-tags-${theme}`);
-  }
+  await lookInBothThemes(page, 'tags');
   await tags.locator('.kit-ok').click();
   await expect(tags).toHaveCount(0);
   await expect.poll(() => page.evaluate(async (pageId) => {
@@ -174,10 +179,7 @@ test('remarks: the popover shows its title as text and sends only a changed rema
   const box = (await pop.boundingBox())!;
   expect(box.y).toBeGreaterThan(60 + 100 + 20 - 1);
   expect(Math.abs(box.x + box.width / 2 - (80 + sidebar + 20))).toBeLessThan(30);
-  for (const theme of THEMES) {
-    await setTheme(page, theme);
-    await shot(page, `insertDialogs-remark-${theme}`);
-  }
+  await lookInBothThemes(page, 'remark');
   await page.keyboard.press('Escape');
   await expect(pop).toHaveCount(0);
   expect(await reachedNotePage(page)).toEqual([]);
@@ -212,10 +214,7 @@ test('the icon picker: every pick goes into the note, and nine picks leave eight
   expect(await pop.locator('.icon-pop-recent .icon-pop-item').evaluateAll((els) => els.map((el) => el.getAttribute('data-name')))).toEqual(expected);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('latestIcon') ?? '[]').map((e: { name: string }) => e.name))).toEqual(expected);
   expect(await reachedNotePage(page)).toEqual([...picks, 'star3'].map((name) => ['execCommand', 'icon', name]));
-  for (const theme of THEMES) {
-    await setTheme(page, theme);
-    await shot(page, `insertDialogs-icons-${theme}`);
-  }
+  await lookInBothThemes(page, 'icons');
   await pop.locator('.popover-layout-close').click();
   await expect(pop).toHaveCount(0);
 
@@ -240,10 +239,7 @@ test('the page link picker lists pages and bookmarks, filters literally, and lin
   await tool.locator('.insert-page-input').fill('(DR');
   await expect(tool.locator('.insert-page-heading')).toHaveText('搜索结果');
   await expect(tool.locator('.insert-page-item')).toHaveText(['Target (draft)']);
-  for (const theme of THEMES) {
-    await setTheme(page, theme);
-    await shot(page, `insertDialogs-pagelink-${theme}`);
-  }
+  await lookInBothThemes(page, 'pagelink');
   await tool.locator('.insert-page-item').click();
   await expect(tool).toHaveCount(0);
   expect(await reachedNotePage(page)).toEqual([['execCommand', 'pageLinkEmbed', target, 'Target (draft)', 'Target (draft)', null, 'Target (draft)', null]]);
@@ -290,10 +286,7 @@ test('selecting "hello world" shows "11 字", and the chip opens the counts of t
   await page.waitForTimeout(300);
   const [arrow, chipBox] = [(await popover.locator('.word-counter-arrow').boundingBox())!, (await chip.boundingBox())!];
   expect(Math.abs(arrow.x + arrow.width / 2 - (chipBox.x + chipBox.width / 2))).toBeLessThan(3);
-  for (const theme of THEMES) {
-    await setTheme(page, theme);
-    await shot(page, `insertDialogs-wordcount-${theme}`);
-  }
+  await lookInBothThemes(page, 'wordcount');
   await page.mouse.click(20, 20);
   await expect(popover).toHaveCount(0);
 
