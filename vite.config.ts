@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { usedIconsPlugin } from './scripts/usedIconsPlugin.ts';
+import { noteIconsPlugin } from './scripts/noteIconsPlugin.ts';
 
 const at = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -10,7 +11,7 @@ export default defineConfig({
   root: at('.'),
   base: '/',
   publicDir: at('resources'),
-  plugins: [vue(), usedIconsPlugin([at('app'), at('noteCore')])],
+  plugins: [vue(), usedIconsPlugin([at('app'), at('noteCore')]), noteIconsPlugin()],
   resolve: { alias: { '@app': at('app'), '@host': at('host'), '@noteCore': at('noteCore') } },
   build: {
     outDir: at('dist/pages'),

@@ -83,11 +83,11 @@ describe('renderEditorMarkup', () => {
   });
 
   it('keeps embeds it has no view for, value and attributes, so they are saved back unchanged', () => {
-    const formula = { insert: { formula: 'e=mc^2' }, attributes: { bold: true } };
-    const { html, ops, unknownEmbeds } = renderEditorMarkup([{ insert: 'a' }, formula, { insert: '\n' }]);
-    expect(unknownEmbeds).toEqual(['formula']);
-    expect(ops).toEqual([{ insert: 'a' }, formula, { insert: '\n' }]);
-    expect(html).toBe('<p>a<span class="zm-unknown-embed zm-embed-formula" data-value="&quot;e=mc^2&quot;" data-attrs="{&quot;bold&quot;:true}"></span></p>');
+    const chart = { insert: { chart: 'e=mc^2' }, attributes: { bold: true } };
+    const { html, ops, unknownEmbeds } = renderEditorMarkup([{ insert: 'a' }, chart, { insert: '\n' }]);
+    expect(unknownEmbeds).toEqual(['chart']);
+    expect(ops).toEqual([{ insert: 'a' }, chart, { insert: '\n' }]);
+    expect(html).toBe('<p>a<span class="zm-unknown-embed zm-embed-chart" data-value="&quot;e=mc^2&quot;" data-attrs="{&quot;bold&quot;:true}"></span></p>');
   });
 
   it('ends with a line the caret can reach and merges equal neighbours', () => {

@@ -29,6 +29,7 @@ import {
   sanitizeLink,
   type BlockKind,
 } from './noteSchema';
+import { BLOCK_EMBED_KEYS, blockEmbedMarkup, inlineEmbedMarkup } from './embedMarkup';
 
 export interface HeadingInfo {
   level: number;
@@ -47,7 +48,7 @@ export interface EditorMarkup {
 }
 
 /** Embeds this editor renders itself. */
-const BLOCK_EMBEDS = new Set(['hr']);
+const BLOCK_EMBEDS = new Set(['hr', ...BLOCK_EMBED_KEYS]);
 
 type Attrs = Record<string, unknown>;
 type Item = { text: string; attrs: Attrs | null } | { embed: Record<string, unknown>; attrs: Attrs | null };
@@ -288,6 +289,14 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
           inner += renderInline(escapeText(item.text), a);
         } else {
           const key = Object.keys(item.embed)[0];
+          const drawn = inlineEmbedMarkup(key, item.embed[key]);
+          if (drawn !== null) {
+            // Drawn as a leaf among the text, its marks around it as around text.
+            const a = inlineAttrs(item.attrs);
+            pushOp(out, { insert: item.embed, attributes: a });
+            inner += renderInline(drawn, a);
+            continue;
+          }
           const className = embedClassName(key);
           if (!className) continue;
           unknown.add(key);
@@ -336,8 +345,9 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
       if (BLOCK_EMBEDS.has(key)) {
         if (items.length) endLine(null);
         openContainer(null);
-        html.push('<hr>');
-        out.push({ insert: { [key]: true } });
+        const block = blockEmbedMarkup(key, insert[key]);
+        html.push(block ?? '<hr>');
+        out.push({ insert: { [key]: block === null ? true : insert[key] } });
         lastWasEmbed = true;
       } else {
         items.push({ embed: { [key]: insert[key] }, attrs });

@@ -4,6 +4,7 @@ import { readNoteContent } from '../formats/noteContent';
 import type { EditorOptions, NoteContent } from '../formats/records';
 import { buildEditorData, collectRemarks, safeOutline } from './refreshMessages';
 import { injectFonts } from '../../app/root/fontFaces';
+import { startEmbeds } from './embedPage';
 
 const bridge = window.hostBridge;
 const REFRESH_MS = 300;
@@ -30,7 +31,7 @@ function sendToHost(channel: string, payload?: unknown): void {
 /** The state messages; after a load the editor's markup is the content, heading ids included. */
 function sendRefresh(): void {
   sendToHost('editorData', buildEditorData(zemlo, state.pageId, state.content));
-  sendToHost('setRemarks', collectRemarks(zemlo.quill.root, state.content.remarks));
+  sendToHost('setRemarks', collectRemarks(zemlo.quill.root, zemlo.getRemarks()));
   sendToHost('setOutlineJson', safeOutline(() => zemlo.getOutlineJson()));
 }
 
@@ -249,6 +250,7 @@ export async function startNoteCorePage(host: HTMLElement): Promise<void> {
   host.addEventListener('click', onClick);
   defineGlobals();
   listen();
+  startEmbeds(zemlo, state, sendToHost);
   (window as unknown as { zemlo: Zemlo }).zemlo = zemlo;
   loadFonts(await bridge.ipc.invoke('loadFonts'));
 }

@@ -1,4 +1,5 @@
 import type Quill from 'quill/core';
+import { runEmbedCommand } from '../formats/embeds/embedCommands';
 import { blockNoteValue, isOneOf, ALIGN_VALUES, HIGHLIGHT_KEYS, FONT_COLOR_KEYS, SIZE_KEYS } from '../../formats/noteSchema';
 
 export interface CommandContext {
@@ -95,6 +96,6 @@ export function runCommand(ctx: CommandContext, verb: string, args: unknown[]): 
       quill.history.redo();
       return true;
     default:
-      return false;
+      return runEmbedCommand(quill, verb, args) ?? false;
   }
 }

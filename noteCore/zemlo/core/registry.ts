@@ -17,6 +17,7 @@ import { CodeHighlight } from '../modules/codeHighlight';
 import { MarkdownShortcuts } from '../modules/markdownShortcuts';
 import { Folding } from '../modules/folding';
 import { FormatShortcuts } from '../modules/formatShortcuts';
+import { EMBED_FORMATS } from '../formats/embeds';
 
 let registered = false;
 
@@ -52,6 +53,7 @@ export function registerZemlo(): void {
       'modules/markdownShortcuts': MarkdownShortcuts,
       'modules/folding': Folding,
       'modules/formatShortcuts': FormatShortcuts,
+      ...EMBED_FORMATS,
     },
     true,
   );

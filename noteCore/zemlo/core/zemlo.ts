@@ -11,11 +11,15 @@ import { buildOutline, headingsOfOps, type OutlineHeading } from '../../formats/
 import { readNoteContent, writeNoteContent } from '../../formats/noteContent';
 import { spreadKeptAttributes, spreadKeptFormats } from '../../formats/editorMarkup';
 import { catalogueTitle, defaultEditorOptions } from '../../formats/editorOptions';
+import { installEmbeds } from '../formats/embeds/installEmbeds';
+import type { EmbedEvent } from '../formats/embeds/embedCommands';
+import { embedFormatAtRange } from '../formats/embeds/embedSupport';
+import { fileLoader } from '../formats/embeds/fileLoader';
 import type { DeltaOp, EditorOptions, NoteContent, OutlineItem, SelectionBounds } from '../../formats/records';
 
 type Listener = (...args: unknown[]) => void;
 
-export type ZemloEvent = 'text-change' | 'titleBlur' | 'clickTag' | 'codeSelectClick' | 'selection-change';
+export type ZemloEvent = 'text-change' | 'titleBlur' | 'clickTag' | 'codeSelectClick' | 'selection-change' | EmbedEvent;
 
 const FONT_SIZES = ['s', 'm', 'l', 'xl'];
 
@@ -25,6 +29,8 @@ const FONT_SIZES = ['s', 'm', 'l', 'xl'];
  * save can tell whether anything changed while it was under way.
  */
 export class Zemlo {
+  /** Where the editor gets asset addresses and page titles from; the page sets its loaders. */
+  static readonly FileLoader = fileLoader;
   readonly element: HTMLElement;
   readonly quill: Quill;
   private readonly page: HTMLElement;
@@ -72,6 +78,11 @@ export class Zemlo {
     // line, which a long note pays for with every keystroke that splits or joins lines.
     (this.quill as unknown as { editor: { getDelta(): unknown } }).editor.getDelta = () => readDelta(this.quill);
     checkChangesLocally(this.quill);
+    installEmbeds(this.quill, {
+      setRemark: (id, text) => this.setRemark(id, text),
+      emit: (event, payload) => this.emit(event, payload),
+      markdownEnabled: () => this.options.enableMarkdown !== false,
+    });
     this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
       if (source !== Quill.sources.SILENT) this.changeCount++;
@@ -215,6 +226,23 @@ export class Zemlo {
     });
   }
 
+  /** The note's remark texts, by "remark-card-" and the remark link's id. */
+  getRemarks(): Record<string, string> {
+    const remarks = this.base.remarks;
+    return remarks && typeof remarks === 'object' ? { ...remarks } : {};
+  }
+
+  /** Sets (or with null drops) the text of a remark; a change of the note like an edit. */
+  setRemark(id: string, text: string | null): void {
+    if (!id) return;
+    const remarks = this.getRemarks();
+    const key = `remark-card-${id}`;
+    if (text === null) delete remarks[key];
+    else remarks[key] = text;
+    this.base = { ...this.base, remarks };
+    this.changeCount++;
+  }
+
   getModified(): boolean {
     return this.changeCount !== this.savedCount;
   }
@@ -345,8 +373,9 @@ export class Zemlo {
     const range = this.range();
     if (!range) return {};
     const max = Math.max(0, this.quill.getLength() - 1);
-    // The formats it only carries are reported by their own names, as the note stores them.
-    return spreadKeptAttributes(this.quill.getFormat(Math.min(range.index, max), range.length) as Record<string, unknown>);
+    // The formats it only carries are reported by their own names, as the note stores them; an embed
+    // at the selection adds its id and fields.
+    return { ...spreadKeptAttributes(this.quill.getFormat(Math.min(range.index, max), range.length) as Record<string, unknown>), ...embedFormatAtRange(this.quill, range) };
   }
 
   /**
