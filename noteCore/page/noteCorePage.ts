@@ -3,6 +3,7 @@ import { catalogueTitle, defaultEditorOptions } from '../formats/editorOptions';
 import { readNoteContent } from '../formats/noteContent';
 import type { EditorOptions, NoteContent } from '../formats/records';
 import { buildEditorData, collectRemarks, safeOutline } from './refreshMessages';
+import { classifyContextTarget } from './contextTarget';
 import { injectFonts } from '../../app/root/fontFaces';
 import { startEmbeds } from './embedPage';
 
@@ -20,6 +21,9 @@ export const state = {
   content: {} as NoteContent,
   isContextmenu: false,
   textChangeTimer: null as ReturnType<typeof setTimeout> | null,
+  /** What the last context menu was opened on, and the table column tool cell it concerns. */
+  lastDom: null as HTMLElement | null,
+  toolCellDom: null as HTMLElement | null,
 };
 
 let zemlo: Zemlo;
@@ -120,13 +124,10 @@ function onContextMenu(event: MouseEvent): void {
   state.isContextmenu = true;
   setTimeout(() => (state.isContextmenu = false), 200);
   setTimeout(() => {
-    const editorData: Record<string, unknown> = { ...buildEditorData(zemlo, state.pageId, state.content) };
-    const link = (event.target as HTMLElement | null)?.closest?.('a.link');
-    if (link) {
-      editorData.target = 'link';
-      editorData.format = { ...(editorData.format as object), text: link.textContent ?? '' };
-    }
-    sendToHost('contextmenu', { x: event.clientX, y: event.clientY, editorData });
+    const found = classifyContextTarget(event.target, buildEditorData(zemlo, state.pageId, state.content));
+    state.lastDom = found.lastDom;
+    if (found.editorData.target === 'table') state.toolCellDom = found.toolCellDom;
+    sendToHost('contextmenu', { x: event.clientX, y: event.clientY, editorData: found.editorData });
   }, 0);
 }
 
