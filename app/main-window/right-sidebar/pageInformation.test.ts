@@ -8,7 +8,8 @@ const tag = (title: string, pageIds: string, pageIdArr?: string[]): Tag => ({ id
 const page = (fields: Partial<Page> = {}): Page => ({ id: 'p1', parentId: 'f2', title: 'T', type: 'page', ext: '', contentId: 'c', remark: '', createdTime: 0, modifiedTime: 0, updatedTime: 0, ...fields });
 
 describe('the folder path', () => {
-  const folders = [folder('f1', 'root-folder', 'Work'), folder('f2', 'f1', 'Projects'), folder('f3', 'f2', 'Deep')];
+  // The list holds the catalogue's root too, untitled.
+  const folders = [folder('root-folder', '', ''), folder('f1', 'root-folder', 'Work'), folder('f2', 'f1', 'Projects'), folder('f3', 'f2', 'Deep')];
   it.each([
     ['a folder two down', 'f2', folders, 'Work/Projects'],
     ['a folder three down', 'f3', folders, 'Work/Projects/Deep'],

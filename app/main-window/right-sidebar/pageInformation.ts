@@ -5,6 +5,7 @@
 import dayjs from 'dayjs';
 import type { Folder, Page, Tag } from '../../../host/contract/records';
 import { tagTitlesOf } from '../../noteEditor/noteCoreBridge';
+import { ROOT_FOLDER_ID } from '../../catalogue/types';
 
 export interface WordsCount {
   currentPageWLen?: unknown;
@@ -33,14 +34,15 @@ const count = (value: unknown): number => (typeof value === 'number' && Number.i
 
 /**
  * The titles of the folders above `parentId`, from the top down. The walk stops at a folder met a
- * second time, so a damaged list whose parents form a loop still answers.
+ * second time, so a damaged list whose parents form a loop still answers; the catalogue's own root
+ * (which the list holds too) is the top and has no title of its own.
  */
 export function folderPathOf(parentId: string, folders: readonly Pick<Folder, 'id' | 'parentId' | 'title'>[]): string {
   const byId = new Map(folders.map((f) => [f.id, f]));
   const titles: string[] = [];
   const seen = new Set<string>();
   let folder = byId.get(parentId);
-  while (folder && !seen.has(folder.id)) {
+  while (folder && folder.id !== ROOT_FOLDER_ID && !seen.has(folder.id)) {
     seen.add(folder.id);
     titles.unshift(folder.title);
     folder = byId.get(folder.parentId);

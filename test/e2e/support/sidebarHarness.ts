@@ -1,7 +1,7 @@
 // What the right sidebar's end-to-end tests do in a main window, as a person would.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type TestHost } from './testHost';
 
 export const invoke = <T = unknown>(page: Page, channel: string, payload?: unknown) =>
@@ -43,4 +43,24 @@ export async function addPdf(page: Page, host: TestHost, title: string): Promise
 export async function setTheme(page: Page, theme: 'defaultTheme' | 'nightTheme'): Promise<void> {
   await invoke(page, 'setClientTheme', theme);
   await expect(page.locator('body')).toHaveClass(theme === 'nightTheme' ? /nightTheme/ : /^(?!.*nightTheme)/);
+}
+
+/** Opens a window through the host, as the main window's menu does, and waits until it has loaded. */
+export async function openWindow(context: BrowserContext, from: Page, channel: string): Promise<Page> {
+  const popup = context.waitForEvent('page');
+  await invoke(from, channel);
+  const page = await popup;
+  await page.waitForLoadState('load');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __velmoraRoot?: { loaded?: { value: boolean } } }).__velmoraRoot?.loaded?.value === true)).toBe(true);
+  return page;
+}
+
+/** The tooltip shown for a hovered control. */
+export async function hoverTip(page: Page, target: Locator): Promise<Locator> {
+  await page.mouse.move(5, 500);
+  await expect(page.locator('.sidebar-tool-tip:visible')).toHaveCount(0);
+  await target.hover();
+  const tip = page.locator('.sidebar-tool-tip:visible');
+  await expect(tip).toHaveCount(1);
+  return tip;
 }
