@@ -4,11 +4,14 @@
 // slotRenderer.ts; the document itself is the immutable model of ../model.
 
 import { reactive } from 'vue';
+import { drag as d3drag, type D3DragEvent, type DragBehavior } from 'd3-drag';
 import { pointer, select, type Selection } from 'd3-selection';
 import { zoom as d3zoom, zoomIdentity, zoomTransform, type ZoomBehavior } from 'd3-zoom';
 import 'd3-transition';
 import katex from 'katex';
 import {
+  add as addTopic,
+  addSlot as addModelSlot,
   applyBackground,
   applyFontName,
   applyThemeName,
@@ -18,6 +21,19 @@ import {
   canvasClasses,
   collapse as collapseTopics,
   createMindMapModel,
+  del as deleteTopics,
+  editSlot as editModelSlot,
+  find as findTopic,
+  highlight as highlightTopics,
+  insert as insertTopic,
+  markdownParseToData,
+  move as moveTopic,
+  outlineText,
+  rename,
+  reparent as reparentTopic,
+  removeSlot as removeModelSlot,
+  savedAssetEntry,
+  topicStyle as styleTopics,
   createUndoHistory,
   expand as expandTopics,
   fontFamilyInEffect,
@@ -40,11 +56,19 @@ import {
   type MindMapSnapshot,
   type PlacedNode,
   type SlotEntry,
+  type SlotType,
+  type TopicStyleName,
   type MindMapSlot,
   type AnkiEntry,
   type UndoHistory,
 } from '../model';
 import type { MindMapEditor, MindMapHistoryView, RavoApi, RavoHooks } from '../page/ravoApi';
+import { pageBus } from '../page/eventBus';
+import { sendNative } from '../page/nativeBridge';
+import { createContextMenuItems, menuHighlights, menuStyles, type ContextMenuItem } from './contextMenuItems';
+import { dropDecision, isSideChange } from './dropRules';
+import { bandOverlaps, bandRect } from './selectionBand';
+import { editedText, insertLineBreak } from './editedText';
 import { ensureFontRules, fontClassName } from './fontRules';
 import { ankiSize, measureSlotText, slotSize, type SlotContext } from './slotRenderer';
 import { TextMeasurer } from './textMeasure';
@@ -72,7 +96,17 @@ export interface CanvasElements {
   content: SVGGElement;
   dummy: HTMLElement;
   more: HTMLElement | null;
+  /** The built-in right-click menu. */
+  menu?: HTMLElement | null;
 }
+
+type BoxDragEvent = D3DragEvent<SVGForeignObjectElement, unknown, { x: number; y: number }>;
+
+/** Console warning of the slot commands when no topic is selected. */
+export const noSelectionWarning = '没有选择节点';
+
+/** What the slot commands call each kind of slot element in the drawing. */
+const slotTypeOfKind: Record<(typeof slotKinds)[number], SlotType> = { img: 'image', page: 'page', link: 'link', formula: 'formula', anki: 'anki' };
 
 type SvgSel = Selection<SVGSVGElement, unknown, null, undefined>;
 
@@ -104,7 +138,7 @@ export class MindMapCanvas implements MindMapEditor {
     showContextMenu: false,
     contextMenuX: 0,
     contextMenuY: 0,
-    contextMenuItems: [] as Array<{ name: string; title: string; disabled?: boolean }>,
+    contextMenuItems: createContextMenuItems() as ContextMenuItem[],
     mouse: { x0: 0, y0: 0, x1: 0, y1: 0 },
   });
 
@@ -121,6 +155,18 @@ export class MindMapCanvas implements MindMapEditor {
   lastTimeStamp = 0;
   composing = false;
   contextMenuTarget: MindMapNode | MindMapNode[] | null = null;
+  /** A drag step moved a topic during the current gesture. */
+  dragFlag = false;
+  /** A rubber band is being drawn. */
+  multiSeleFlag = false;
+  /** Touch press and hold reached: the finger moves the topic. */
+  canDrag = false;
+  canDragTimer: ReturnType<typeof setTimeout> | null = null;
+  private menuFocusTimer: ReturnType<typeof setTimeout> | null = null;
+  private editTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The gesture in progress on a topic box. */
+  private gesture: { group: SVGGElement; node: PlacedNode; x: number; y: number; client: [number, number] } | null = null;
+  private dragBehaviour: DragBehavior<SVGForeignObjectElement, unknown, unknown> | null = null;
 
   model: MindMapModel | null = null;
   root: PlacedNode | null = null;
@@ -139,7 +185,7 @@ export class MindMapCanvas implements MindMapEditor {
   private pendingWait: { timer: ReturnType<typeof setTimeout>; resolve: (latest: boolean) => void } | null = null;
   private readonly shownPictures = new Map<string, string>();
   private readonly cleanups: Array<() => void> = [];
-  private behaviours = { zoom: false, scroll: false, nodeAdd: false, contextMenu: false, keyboard: false };
+  private behaviours = { zoom: false, scroll: false, drag: true, nodeAdd: false, contextMenu: false, keyboard: false };
   readonly historyView: MindMapHistoryView;
 
   constructor(
@@ -312,13 +358,28 @@ export class MindMapCanvas implements MindMapEditor {
         }
         this.lastTimeStamp = now;
       }
-      this.deselect();
       this.hook('clickCanvas');
     });
     svg.on('dblclick.canvas', (event: MouseEvent) => {
       if (event.target === elements.svg) this.hook('dblClickCanvas');
     });
     svg.on('contextmenu.canvas', (event: MouseEvent) => event.preventDefault());
+    // Registered before the zoom behaviour, which takes some presses for itself.
+    svg.on('mousedown.select touchstart.select', (event: MouseEvent | TouchEvent) => this.multiSelectStart(event));
+    svg.on('mousemove.select', (event: MouseEvent) => this.multiSelect(event));
+    svg.on('mouseup.select', () => this.multiSelectEnd());
+    const onCopy = (event: ClipboardEvent) => this.onClipboard(event);
+    for (const type of ['copy', 'cut', 'paste'] as const) {
+      document.addEventListener(type, onCopy);
+      this.cleanups.push(() => document.removeEventListener(type, onCopy));
+    }
+    this.dragBehaviour = d3drag<SVGForeignObjectElement, unknown>()
+      .container(function () {
+        return (this.parentNode as SVGGElement).parentNode as SVGGElement;
+      })
+      .on('start', (event: BoxDragEvent) => this.fObjMousedown(event))
+      .on('drag', (event: BoxDragEvent) => this.dragged(event))
+      .on('end', (event: BoxDragEvent) => this.dragended(event));
     svg.on('compositionstart.canvas', () => (this.composing = true));
     svg.on('compositionend.canvas', () => (this.composing = false));
 
@@ -445,7 +506,8 @@ export class MindMapCanvas implements MindMapEditor {
     if (!this.model) return;
     this.isModified = true;
     this.toRecord = true;
-    this.model = change(this.model);
+    const before = this.model;
+    this.model = this.measurer ? this.measurer.batch(() => change(before)) : change(before);
     this.updateMmdata();
   }
 
@@ -712,8 +774,10 @@ export class MindMapCanvas implements MindMapEditor {
     svg.on('wheel.zoom', this.panWheel, { passive: false } as any);
   }
 
-  /** Topic dragging arrives with the editing interaction; the switch is kept for it. */
-  makeDrag(_on: boolean): void {}
+  /** Moving topics follows `enable` and `preview` at each step; the gesture itself is always on the boxes. */
+  makeDrag(on: boolean): void {
+    this.behaviours.drag = on;
+  }
 
   makeNodeAdd(on: boolean): void {
     this.behaviours.nodeAdd = on;
@@ -738,22 +802,70 @@ export class MindMapCanvas implements MindMapEditor {
     }
   }
 
+  private get editable(): boolean {
+    return this.config.enable !== false && !this.config.preview;
+  }
+
+  /** Keys on the drawing surface; keys typed in the editing box arrive here after the box's own handler. */
   svgKeyDown(event: KeyboardEvent): void {
-    if (event.key === ' ' && !this.editingGroup()) {
-      this.view.spaceKey = true;
+    const key = event.key;
+    if (key === ' ') this.view.spaceKey = true;
+    if (!this.editable) return;
+    const editing = this.editingGroup();
+    if (event.ctrlKey || event.metaKey) {
+      const lower = key.toLowerCase();
+      if (lower !== 'z' && lower !== 'y') return;
+      if (editing) return;
       event.preventDefault();
+      if (lower === 'z') this.undo();
+      else this.redo();
       return;
     }
-    const directions: Record<string, 'left' | 'right' | 'up' | 'down'> = {
-      ArrowLeft: 'left',
-      ArrowRight: 'right',
-      ArrowUp: 'up',
-      ArrowDown: 'down',
-    };
-    const direction = directions[event.key];
-    if (direction) {
+    if (key === 'Delete' || key === 'Backspace') {
+      if (editing) return;
+      const topics = this.getSelectDatas();
+      if (!topics) return;
       event.preventDefault();
-      this.arrowDirection(direction);
+      this.del(topics);
+      return;
+    }
+    const selected = this.selectedGroup();
+    if (!selected) return;
+    const topic = this.topicOf(selected);
+    switch (key) {
+      case 'Tab': {
+        event.preventDefault();
+        const made = this.add(topic, { name: '' });
+        if (made) this.editNew(made, this.depthOf(selected) + 1, this.mindmapG!);
+        return;
+      }
+      case 'Enter': {
+        event.preventDefault();
+        if (event.shiftKey) return;
+        if (editing) {
+          // The Enter that confirms an input method's composition stays in the box.
+          if (this.composing || event.isComposing || event.keyCode === 229) this.composing = false;
+          else this.updateNodeName();
+          return;
+        }
+        this.addBelowOrBeside(selected);
+        return;
+      }
+      case 'ArrowRight':
+      case 'ArrowLeft':
+      case 'ArrowUp':
+      case 'ArrowDown': {
+        if (editing) return;
+        event.preventDefault();
+        this.arrowDirection(key.slice(5).toLowerCase() as 'left' | 'right' | 'up' | 'down');
+        return;
+      }
+      case ' ': {
+        if (editing === selected) return;
+        event.preventDefault();
+        this.editNode(selected);
+        return;
+      }
     }
   }
 
@@ -761,96 +873,807 @@ export class MindMapCanvas implements MindMapEditor {
     if (event.key === ' ') this.view.spaceKey = false;
   }
 
+  /** Enter on a topic: a child of the root, else a sibling right after the topic; edited at once. */
+  private addBelowOrBeside(selected: SVGGElement): void {
+    const topic = this.topicOf(selected);
+    const depth = this.depthOf(selected);
+    if (topic.id === '0') {
+      const made = this.add(topic, { name: '' });
+      if (made) this.editNew(made, depth + 1, this.mindmapG!);
+    } else {
+      const made = this.insert(topic, { name: '' }, 1);
+      if (made) this.editNew(made, depth, this.mindmapG!);
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Wiring of drawn groups
+
   /** Wires the handlers of a new group; each checks the switch of its mode when it fires. */
   private wireGroup(group: SVGGElement): void {
     const parts = groupParts(group);
     if (!parts) return;
-    const datum = () => select<SVGGElement, PlacedNode>(group).datum();
-    parts.box.addEventListener('mousedown', (event) => {
-      if (event.button === 0) this.selectGroup(group);
-    });
-    parts.box.addEventListener('contextmenu', (event) => {
-      event.preventDefault();
-      if (!this.behaviours.contextMenu || isMobileDevice()) return;
-      const slot = (event.target as Element).closest(slotKinds.join(','));
-      if (slot && parts.box.contains(slot)) return this.slotMenu(group, slot);
-      if (group.hasAttribute('data-editing')) return;
-      this.contextMenuTarget = datum().data;
-      this.hook('contextmenu', datum().data);
-    });
-    parts.box.addEventListener('click', (event) => {
+    const box = parts.box;
+    if (this.dragBehaviour) select(box).call(this.dragBehaviour as never);
+    box.addEventListener('contextmenu', (event) => this.onBoxContextMenu(event, group));
+    box.addEventListener('click', (event) => {
       if (!this.behaviours.contextMenu) return;
-      const slot = (event.target as Element).closest(slotKinds.join(','));
-      if (!slot || !parts.box.contains(slot)) return;
+      const slot = this.slotElementOf(event.target, box);
+      if (!slot) return;
       const kind = slot.tagName.toLowerCase() as (typeof slotKinds)[number];
       this.hook(slotHooks[kind][0], select<Element, SlotEntry>(slot).datum());
     });
-    parts.box.addEventListener('mouseenter', () => this.hoverButton(group, true));
-    parts.box.addEventListener('mouseleave', () => this.hoverButton(group, false));
-  }
-
-  private hoverButton(group: SVGGElement, on: boolean): void {
-    const button = groupParts(group)?.button;
-    if (!button) return;
-    if (on && this.behaviours.nodeAdd) button.classList.add('hover');
-    else button.classList.remove('hover');
+    box.addEventListener('dblclick', () => {
+      if (!this.behaviours.contextMenu || isMobileDevice()) return;
+      this.editNode(group);
+    });
+    box.addEventListener('dbltap', (event) => {
+      event.stopPropagation();
+      if (this.behaviours.contextMenu) this.editNode(group);
+    });
+    box.addEventListener('mouseenter', () => this.mouseEnter(group));
+    box.addEventListener('mouseleave', () => this.mouseLeave(group));
+    const text = parts.text;
+    text.addEventListener('keydown', (event) => this.divKeyDown(event));
+    text.addEventListener('mousedown', (event) => this.fdivMouseDown(event, group));
+    text.addEventListener('touchstart', (event) => this.fdivMouseDown(event, group));
+    text.addEventListener('blur', () => {
+      if (group.getAttribute('data-editing') === 'true') this.updateNodeName();
+    });
+    text.addEventListener('input', () => this.inputEventHandler(group));
   }
 
   private wireButton(group: SVGGElement): void {
     const parts = groupParts(group);
     if (!parts?.button) return;
-    const datum = () => select<SVGGElement, PlacedNode>(group).datum();
-    parts.button.addEventListener('mouseenter', () => this.hoverButton(group, true));
-    parts.button.addEventListener('mouseleave', () => this.hoverButton(group, false));
-    parts.button.addEventListener('mousedown', (event) => {
-      if (!this.behaviours.nodeAdd) return;
-      event.stopPropagation();
-      const topic = datum().data;
-      if (topic.id) this.collapseToggle(topic);
-    });
+    const button = parts.button;
+    button.addEventListener('mouseenter', () => this.mouseEnter(group));
+    button.addEventListener('mouseleave', () => this.mouseLeave(group));
+    button.addEventListener('mousedown', () => this.gBtnClick(group));
   }
 
-  private slotMenu(group: SVGGElement, slot: Element): void {
-    this.selectGroup(group);
-    for (const marked of document.querySelectorAll(slotKinds.map((k) => `${k}.selected`).join(','))) marked.classList.remove('selected');
-    slot.classList.add('selected');
-    const kind = slot.tagName.toLowerCase() as (typeof slotKinds)[number];
-    this.hook(slotHooks[kind][1], select<Element, SlotEntry>(slot).datum());
+  private slotElementOf(target: EventTarget | null, box: Element): Element | null {
+    const slot = target instanceof Element ? target.closest(slotKinds.join(',')) : null;
+    return slot && box.contains(slot) ? slot : null;
   }
 
-  private editingGroup(): Element | null {
-    return this.mindmapG?.querySelector('g.node[data-editing="true"]') ?? null;
+  // -------------------------------------------------------------------------
+  // Collapse button on hover
+
+  mouseEnter(group: SVGGElement): void {
+    if (!this.behaviours.nodeAdd) return;
+    const button = groupParts(group)?.button;
+    const topic = this.topicOf(group);
+    if (!button || (topic._children?.length ?? 0) > 0) return;
+    select(button).interrupt('fade').transition('fade').duration(settleWait).style('opacity', '1');
+  }
+
+  mouseLeave(group: SVGGElement): void {
+    const button = groupParts(group)?.button;
+    if (!button) return;
+    select(button).interrupt('fade').transition('fade').duration(settleWait).style('opacity', '0');
+  }
+
+  /** A press on the collapse button counts only once its fade-in has finished. */
+  gBtnClick(group: SVGGElement): void {
+    if (!this.behaviours.nodeAdd) return;
+    const button = groupParts(group)?.button;
+    if (!button || Number(button.style.opacity) !== 1) return;
+    const topic = this.topicOf(group);
+    if (topic.id) this.collapse(topic.id);
+  }
+
+  // -------------------------------------------------------------------------
+  // Selection
+
+  private selectedGroup(): SVGGElement | null {
+    return (this.mindmapG?.querySelector('#selectedNode') as SVGGElement | null) ?? null;
+  }
+
+  private editingGroup(): SVGGElement | null {
+    return (this.mindmapG?.querySelector('g.node[data-editing="true"]') as SVGGElement | null) ?? null;
+  }
+
+  private topicOf(group: SVGGElement): MindMapNode {
+    return select<SVGGElement, PlacedNode>(group).datum().data;
+  }
+
+  private placedOf(group: SVGGElement): PlacedNode {
+    return select<SVGGElement, PlacedNode>(group).datum();
+  }
+
+  private depthOf(group: SVGGElement): number {
+    return this.placedOf(group).depth;
   }
 
   /** Makes a topic the selected one (its group carries the id "selectedNode"). */
-  selectGroup(group: SVGGElement): void {
-    const previous = this.mindmapG?.querySelector('#selectedNode');
-    if (previous === group) return;
-    previous?.removeAttribute('id');
+  selectNode(group: SVGGElement): void {
+    if (this.selectedGroup() === group) return;
+    this.removeSelectedId(true);
     group.id = 'selectedNode';
-    this.emit('selectNode', select<SVGGElement, PlacedNode>(group).datum().data);
+    this.emit('selectNode', this.topicOf(group));
+  }
+
+  /** Kept under its older name for callers of the canvas. */
+  selectGroup(group: SVGGElement): void {
+    this.selectNode(group);
+  }
+
+  removeSelectedId(force = false): void {
+    if (!force && this.editingGroup()) return;
+    this.selectedGroup()?.removeAttribute('id');
+    this._removeSelectedDom();
+    this.emit('deselectNode');
   }
 
   deselect(): void {
-    const previous = this.mindmapG?.querySelector('#selectedNode');
-    if (!previous) return;
-    previous.removeAttribute('id');
-    this.emit('deselectNode');
+    this.removeSelectedId();
+  }
+
+  removeMultiSelected(): void {
+    for (const group of this.mindmapG?.querySelectorAll('g.multiSelectedNode') ?? []) group.classList.remove('multiSelectedNode');
+  }
+
+  clearSelection(): void {
+    window.getSelection()?.removeAllRanges();
+  }
+
+  /** The marked topics when there are any, else the selected topic, else nothing. */
+  getSelectDatas(): MindMapNode[] | undefined {
+    const marked = [...(this.mindmapG?.querySelectorAll<SVGGElement>('g.multiSelectedNode') ?? [])];
+    if (marked.length > 0) return marked.map((group) => this.topicOf(group));
+    const selected = this.selectedGroup();
+    return selected ? [this.topicOf(selected)] : undefined;
+  }
+
+  /** The selected topic, or nothing. */
+  getSelectedTopic(): MindMapNode | undefined {
+    const selected = this.selectedGroup();
+    return selected ? this.topicOf(selected) : undefined;
   }
 
   /** Moves the selection to a neighbouring topic. */
   arrowDirection(direction: 'left' | 'right' | 'up' | 'down'): void {
     if (this.editingGroup()) return;
-    const selected = this.mindmapG?.querySelector('#selectedNode') as SVGGElement | null;
+    const selected = this.selectedGroup();
     if (!selected) return;
     let next: Element | null = null;
     if (direction === 'right') next = selected.querySelector(':scope > g.node');
     else if (direction === 'left') next = selected.parentElement?.closest('g.node') ?? null;
     else {
-      const sibling = direction === 'up' ? selected.previousElementSibling : selected.nextElementSibling;
-      if (sibling?.matches('g.node')) next = sibling;
+      let sibling = direction === 'up' ? selected.previousElementSibling : selected.nextElementSibling;
+      while (sibling && !sibling.matches('g.node')) sibling = direction === 'up' ? sibling.previousElementSibling : sibling.nextElementSibling;
+      next = sibling;
     }
-    if (next) this.selectGroup(next as SVGGElement);
+    if (next) this.selectNode(next as SVGGElement);
+  }
+
+  // -------------------------------------------------------------------------
+  // Rubber band
+
+  multiSelectStart(event: MouseEvent | TouchEvent): void {
+    if (isMobileDevice() || event.type === 'touchstart') {
+      if (event.target === this.elements?.svg) this.removeSelectedId();
+      return;
+    }
+    const mouse = event as MouseEvent;
+    this.removeSelectedId();
+    if (mouse.button !== 0 || this.view.spaceKey) return;
+    this.removeMultiSelected();
+    this.multiSeleFlag = true;
+    const at = this.getViewPos(undefined, mouse);
+    this.view.mouse.x0 = at.left;
+    this.view.mouse.y0 = at.top;
+    this.view.mouse.x1 = at.left;
+    this.view.mouse.y1 = at.top;
+  }
+
+  multiSelect(event: MouseEvent): void {
+    this.view.rightClickDrag = false;
+    if (!this.multiSeleFlag || !this.mindmapG) return;
+    this.view.showSelectedBox = true;
+    event.preventDefault();
+    const at = this.getViewPos(undefined, event);
+    this.view.mouse.x1 = at.left;
+    this.view.mouse.y1 = at.top;
+    const band = bandRect(this.view.mouse);
+    const s = this.elements!.svg.getBoundingClientRect();
+    // Read every rectangle first, then write the classes, so the page lays out once.
+    const groups = [...this.mindmapG.querySelectorAll<SVGGElement>('g.node')];
+    const hits = groups.map((group) => {
+      const box = groupParts(group)?.box;
+      if (!box) return false;
+      const r = box.getBoundingClientRect();
+      return bandOverlaps({ left: r.left - s.left, top: r.top - s.top, right: r.right - s.left, bottom: r.bottom - s.top }, band);
+    });
+    groups.forEach((group, i) => group.classList.toggle('multiSelectedNode', hits[i]));
+  }
+
+  multiSelectEnd(): void {
+    this.multiSeleFlag = false;
+    this.view.showSelectedBox = false;
+    Object.assign(this.view.mouse, { x0: 0, y0: 0, x1: 0, y1: 0 });
+  }
+
+  // -------------------------------------------------------------------------
+  // Editing in place
+
+  /** Starts editing a topic's text in place, all of it selected. */
+  editNode(group: SVGGElement): void {
+    if (this.config.preview) return;
+    const parts = groupParts(group);
+    if (!parts) return;
+    this.selectNode(group);
+    for (const other of this.mindmapG?.querySelectorAll('g.node[data-editing]') ?? []) {
+      if (other !== group) other.removeAttribute('data-editing');
+    }
+    this.focusNode(parts.box);
+    const begin = () => {
+      this.editTimer = null;
+      if (!group.isConnected) return;
+      const current = groupParts(group)!;
+      group.setAttribute('data-editing', 'true');
+      current.text.setAttribute('contenteditable', 'true');
+      pageBus.emit('editNode');
+      current.text.focus({ preventScroll: true });
+      const range = document.createRange();
+      range.selectNodeContents(current.text);
+      const selection = window.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+    };
+    if (this.editTimer) clearTimeout(this.editTimer);
+    if (isMobileDevice()) this.editTimer = setTimeout(begin, settleWait);
+    else begin();
+  }
+
+  /** Edits a topic just made: its group is found among the groups of its depth inside `within`. */
+  editNew(topic: MindMapNode, depth: number, within: Element): void {
+    for (const group of within.querySelectorAll<SVGGElement>(`g.node.depth_${depth}`)) {
+      if (this.topicOf(group).id === topic.id) {
+        this.editNode(group);
+        return;
+      }
+    }
+  }
+
+  /** Ends editing in place and writes the text back as the topic's name. */
+  updateNodeName(): void {
+    const group = this.editingGroup();
+    const text = group && groupParts(group)?.text;
+    if (!group || !text) return;
+    this.clearSelection();
+    const name = editedText(text);
+    const topic = this.topicOf(group);
+    group.removeAttribute('data-editing');
+    const before = topic.name;
+    if (topic.id && before !== name) {
+      this.updateName(topic, name);
+      this.emit('updateNodeName', getSource(this.model!, topic.id), topic.id);
+    }
+    const current = groupParts(group)?.text ?? text;
+    current.setAttribute('contenteditable', 'false');
+    this.elements?.svg.focus({ preventScroll: true });
+    pageBus.emit('updateNodeName');
+  }
+
+  /** Takes the focus from the editing box, which ends the edit and lets a phone hide its keyboard. */
+  foldKeyboard(): void {
+    const group = this.editingGroup();
+    const text = group && groupParts(group)?.text;
+    if (text) text.blur();
+  }
+
+  divKeyDown(event: KeyboardEvent): void {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      if (event.shiftKey && !(this.composing || event.isComposing)) insertLineBreak();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      this.updateNodeName();
+    }
+  }
+
+  /** A press inside the text being edited places the caret; it neither selects, drags nor starts a band. */
+  fdivMouseDown(event: Event, group: SVGGElement): void {
+    if (group.getAttribute('data-editing') === 'true') event.stopPropagation();
+  }
+
+  /** The box follows the typed text in size; placement waits for the end of the edit. */
+  inputEventHandler(group: SVGGElement): void {
+    const parts = groupParts(group);
+    if (!parts || !this.model) return;
+    const node = this.placedOf(group);
+    const layout = layoutFor(this.model.layout);
+    const box = layout.inputEventHandler(node, editedText(parts.text), this.layoutContext());
+    for (const el of [parts.box, parts.fake]) {
+      el.setAttribute('x', String(box.x));
+      el.setAttribute('y', String(box.y));
+      el.setAttribute('width', String(box.width));
+      el.setAttribute('height', String(box.height));
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Pressing, clicking and dragging topics
+
+  private clientPoint(event: Event | undefined): [number, number] {
+    const e = event as (MouseEvent & TouchEvent) | undefined;
+    const touch = e?.changedTouches?.[0] ?? e?.touches?.[0];
+    if (touch) return [touch.clientX, touch.clientY];
+    return [e?.clientX ?? 0, e?.clientY ?? 0];
+  }
+
+  fObjMousedown(event: BoxDragEvent): void {
+    const group = (event.sourceEvent?.currentTarget as Element | null)?.parentNode as SVGGElement | null
+      ?? ((event as unknown as { subject?: unknown; sourceEvent?: Event }).sourceEvent?.target as Element | null)?.closest('g.node') as SVGGElement | null;
+    if (!group) return;
+    this.dragFlag = false;
+    this.gesture = { group, node: this.placedOf(group), x: event.x, y: event.y, client: this.clientPoint(event.sourceEvent) };
+    if (isMobileDevice()) {
+      if (this.canDragTimer) clearTimeout(this.canDragTimer);
+      this.canDragTimer = setTimeout(() => {
+        this.canDragTimer = null;
+        this.canDrag = true;
+        groupParts(this.selectedGroup() ?? group)?.box.classList.add('drag-shadow');
+      }, 300);
+    }
+    const editing = this.editingGroup();
+    if (editing && editing !== group) {
+      groupParts(editing)?.text.blur();
+      this.selectNode(group);
+    } else if (editing === group) {
+      return;
+    } else {
+      this.selectNode(group);
+    }
+    this.elements?.svg.focus({ preventScroll: true });
+  }
+
+  /** Ends a gesture that dropped nothing and reordered nothing. */
+  fObjectClick(): void {
+    const selected = this.selectedGroup();
+    if (!selected) return;
+    const topic = this.topicOf(selected);
+    if (!this.dragFlag && topic.id && this.model) this.emit('click', getSource(this.model, topic.id), topic.id);
+    if (isMobileDevice()) {
+      const now = Date.now();
+      if (now - this.lastTimeStamp < 300) groupParts(selected)?.box.dispatchEvent(new Event('dbltap'));
+      this.lastTimeStamp = now;
+    }
+  }
+
+  dragged(event: BoxDragEvent): void {
+    const gesture = this.gesture;
+    if (!gesture || !this.model || !this.mindmapG) return;
+    const client = this.clientPoint(event.sourceEvent);
+    if (isMobileDevice() && !this.canDrag) {
+      if (this.canDragTimer) clearTimeout(this.canDragTimer);
+      this.canDragTimer = null;
+      this.panBy(client, gesture);
+      return;
+    }
+    if (gesture.node.depth === 0) {
+      this.panBy(client, gesture);
+      return;
+    }
+    if (!this.editable || !this.behaviours.drag) return;
+    this.dragFlag = true;
+    this.draggedNodeRenew(gesture.group, event.y - gesture.y, event.x - gesture.x, 0, gesture.node);
+    const layout = layoutFor(this.model.layout);
+    const [px, py] = pointer(event.sourceEvent, this.mindmapG);
+    const target = layout.dragged(this.root!, gesture.node, { x: px, y: py }, this.props.xSpacing);
+    const marked = this.mindmapG.querySelector('#newParentNode');
+    const targetGroup = target ? this.groupOfPlaced(target) : null;
+    if (marked && marked !== targetGroup) marked.removeAttribute('id');
+    if (targetGroup && targetGroup !== marked) targetGroup.id = 'newParentNode';
+  }
+
+  /** The view follows the pointer (dragging the root, or a finger that did not hold still). */
+  private panBy(client: [number, number], gesture: { client: [number, number] }): void {
+    if (!this.mindmapSvg || !this.mindmapSvgZoom) return;
+    if (this.config.enable === false && !isMobileDevice()) {
+      // Read-only maps still pan by the root.
+    }
+    const k = this.getScale();
+    const dx = (client[0] - gesture.client[0]) / k;
+    const dy = (client[1] - gesture.client[1]) / k;
+    gesture.client = client;
+    this.mindmapSvgZoom.translateBy(this.mindmapSvg, dx, dy);
+  }
+
+  private groupOfPlaced(node: PlacedNode): SVGGElement | null {
+    const key = node.data.gKey;
+    for (const group of this.mindmapG?.querySelectorAll<SVGGElement>(`g.node.depth_${node.depth}`) ?? []) {
+      if (this.placedOf(group) === node || this.topicOf(group).gKey === key) return group;
+    }
+    return null;
+  }
+
+  dragended(_event: BoxDragEvent): void {
+    const gesture = this.gesture;
+    this.gesture = null;
+    if (isMobileDevice()) {
+      if (this.canDragTimer) clearTimeout(this.canDragTimer);
+      this.canDragTimer = null;
+      this.canDrag = false;
+      for (const shadow of this.mindmapG?.querySelectorAll('.drag-shadow') ?? []) shadow.classList.remove('drag-shadow');
+    }
+    if (!gesture || !this.model) return;
+    const node = gesture.node;
+    const topic = node.data;
+    const target = this.mindmapG?.querySelector('#newParentNode') as SVGGElement | null;
+    try {
+      if (!this.dragFlag) {
+        this.fObjectClick();
+        return;
+      }
+      if (target) {
+        target.removeAttribute('id');
+        this.reparent(topic, this.topicOf(target));
+        return;
+      }
+      const siblings = node.parent ? node.parent.children : [];
+      const decision = dropDecision(node, siblings);
+      if (decision.kind === 'before' || decision.kind === 'after') {
+        this.move(topic, decision.target.data, decision.kind === 'before' ? 0 : 1);
+      } else if (decision.kind === 'side' && isSideChange(node)) {
+        this.move(topic);
+      } else {
+        this.dragback(node, gesture.group);
+      }
+    } finally {
+      this.dragFlag = false;
+    }
+  }
+
+  /** The group glides back to its place; the gesture then counts as a click. */
+  dragback(node: PlacedNode, group: SVGGElement): void {
+    this.draggedNodeRenew(group, 0, 0, moveDuration, node);
+    this.fObjectClick();
+  }
+
+  draggedNodeRenew(group: SVGGElement, vertical: number, horizontal: number, duration: number, node: PlacedNode): void {
+    if (!this.model) return;
+    const layout = layoutFor(this.model.layout);
+    const { transform, path } = layout.draggedNodeRenew(node, vertical, horizontal, this.props.xSpacing);
+    const to = `translate(${transform[0]},${transform[1]})`;
+    const link = groupParts(group)?.path;
+    const g = select(group);
+    g.interrupt();
+    if (duration > 0) {
+      g.transition().duration(duration).ease(moveEase).attr('transform', to);
+      if (link) select(link).interrupt().transition().duration(duration).ease(moveEase).attr('d', path);
+    } else {
+      group.setAttribute('transform', to);
+      link?.setAttribute('d', path);
+    }
+  }
+
+  /** Sets a topic's drag offsets (and its subtree's) without moving anything. */
+  renewOffset(node: PlacedNode, px: number, py: number): void {
+    const pending = [node];
+    while (pending.length > 0) {
+      const each = pending.pop()!;
+      each.px = px;
+      each.py = py;
+      pending.push(...each.children);
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Right clicks and the built-in menu
+
+  private onBoxContextMenu(event: MouseEvent, group: SVGGElement): void {
+    event.preventDefault();
+    if (!this.behaviours.contextMenu) return;
+    const box = groupParts(group)?.box;
+    const slot = box ? this.slotElementOf(event.target, box) : null;
+    // The slot's hook always comes before the topic's.
+    if (slot) this._doSlotMenu(slot);
+    if (!isMobileDevice()) this.fObjectRightClick(event, group);
+  }
+
+  fObjectRightClick(event: MouseEvent, group: SVGGElement): void {
+    const topic = this.topicOf(group);
+    const items = this.view.contextMenuItems;
+    const setFlags = (topics: MindMapNode[]) => {
+      const collapse = items.find((i) => i.name === 'collapse');
+      const expand = items.find((i) => i.name === 'expand');
+      if (collapse) collapse.disabled = !topics.some((t) => (t.children?.length ?? 0) > 0);
+      if (expand) expand.disabled = !topics.some((t) => (t._children?.length ?? 0) > 0);
+    };
+    if (group.classList.contains('multiSelectedNode')) {
+      const marked = [...this.mindmapG!.querySelectorAll<SVGGElement>('g.multiSelectedNode')].map((g) => this.topicOf(g));
+      this.contextMenuTarget = marked;
+      setFlags(marked);
+    } else {
+      if (group.getAttribute('data-editing') === 'true') return;
+      this.selectNode(group);
+      this.contextMenuTarget = topic;
+      setFlags([topic]);
+    }
+    if (typeof this.ravo.contextmenu === 'function') this.hook('contextmenu', topic);
+    else this.openMenu(event);
+  }
+
+  /** A right click on a slot element: its topic is selected and the element becomes the chosen entry. */
+  _doSlotMenu(slot: Element): void {
+    const group = this._findNodeParent(slot);
+    if (group) this.selectNode(group);
+    this._removeSelectedDom();
+    slot.classList.add('selected');
+    const kind = slot.tagName.toLowerCase() as (typeof slotKinds)[number];
+    this.hook(slotHooks[kind][1], select<Element, SlotEntry>(slot).datum());
+  }
+
+  _findNodeParent(element: Element): SVGGElement | null {
+    return element.closest('g.node') as SVGGElement | null;
+  }
+
+  _removeSelectedDom(): void {
+    for (const marked of document.querySelectorAll(slotKinds.map((k) => `${k}.selected`).join(','))) marked.classList.remove('selected');
+  }
+
+  private openMenu(event: MouseEvent): void {
+    const at = this.getViewPos(undefined, event);
+    this.view.contextMenuX = at.left;
+    this.view.contextMenuY = at.top;
+    this.view.showContextMenu = true;
+    this.clearSelection();
+    if (this.menuFocusTimer) clearTimeout(this.menuFocusTimer);
+    this.menuFocusTimer = setTimeout(() => {
+      this.menuFocusTimer = null;
+      this.elements?.menu?.focus({ preventScroll: true });
+    }, 300);
+  }
+
+  /** Runs an entry of the built-in menu (also `delete` and `collapse` of the page API without a topic). */
+  clickMenu(name: string): void {
+    this.view.showContextMenu = false;
+    const target = this.contextMenuTarget;
+    try {
+      if (name === 'delete') {
+        if (target) this.del(target);
+      } else if (name === 'collapse') {
+        if (target) this.collapseToggle(target);
+      } else if (name === 'expand') {
+        if (target) this.expand(this.idsOf(target));
+      } else if (Object.prototype.hasOwnProperty.call(menuHighlights, name)) {
+        this.highlight(menuHighlights[name]!);
+      } else if (menuStyles.has(name as TopicStyleName)) {
+        this.topicStyle(name as TopicStyleName);
+      } else if (name === 'image') {
+        // Pictures come from the phone's album; on the desktop the page's own dialogs add them.
+        sendNative({ method: 'uploadImageFromAlbum' }, { ios: true });
+      } else if (name === 'link') {
+        this.addSlot({ type: 'link', links: [{ title: '', href: '' }] });
+      } else if (name === 'page') {
+        this.addSlot({ type: 'page', pages: [{ title: '', pageId: '', bookmarkId: '' }] });
+      } else if (name === 'formula') {
+        this.addSlot({ type: 'formula', formulas: [{ title: '' }] });
+      } else if (name === 'anki') {
+        this.addSlot({ type: 'anki', ankies: [{ ankiType: 'embed', ankiId: '', front: '', back: '' }] });
+      }
+    } finally {
+      this.elements?.svg.focus({ preventScroll: true });
+    }
+  }
+
+  /** `collapse` of the page API: the given topics, or the right-click target. */
+  toggleNode(topics?: MindMapNode | MindMapNode[]): void {
+    if (topics === undefined) return;
+    this.collapseToggle(topics);
+  }
+
+  // -------------------------------------------------------------------------
+  // Editing commands
+
+  private idsOf(topics: MindMapNode | readonly MindMapNode[] | null | undefined): string[] {
+    if (!topics) return [];
+    const list = Array.isArray(topics) ? topics : [topics];
+    return list.filter((t): t is MindMapNode => Boolean(t) && typeof t === 'object' && typeof t.id === 'string').map((t) => t.id!);
+  }
+
+  /** The topic as the current model holds it, when the given one still names a topic. */
+  private current(topic: MindMapNode | null | undefined): MindMapNode | undefined {
+    if (!this.model || !topic || typeof topic !== 'object' || typeof topic.id !== 'string') return undefined;
+    return findTopic(this.model, topic.id);
+  }
+
+  /** A copy of the subtree as the topic's last child; answers the new topic. */
+  add(topic: MindMapNode, subtree: MindMapNode | { name: string; children?: unknown[] }): MindMapNode | undefined {
+    if (!this.current(topic) || !subtree || typeof subtree !== 'object') return undefined;
+    let made: MindMapNode | undefined;
+    this.command((model) => {
+      const edit = addTopic(model, topic.id!, subtree as MindMapNode);
+      made = edit.topic;
+      return edit.model;
+    });
+    return made;
+  }
+
+  /** A copy of the subtree as the topic's sibling, before it (offset 0) or after it (offset 1). */
+  insert(topic: MindMapNode, subtree: MindMapNode | { name: string }, offset = 0): MindMapNode | undefined {
+    if (!this.current(topic) || !subtree || typeof subtree !== 'object' || topic.id === '0') return undefined;
+    let made: MindMapNode | undefined;
+    this.command((model) => {
+      const edit = insertTopic(model, topic.id!, subtree as MindMapNode, Number(offset) || 0);
+      made = edit.topic;
+      return edit.model;
+    });
+    return made;
+  }
+
+  move(topic: MindMapNode, target?: MindMapNode, offset = 0): void {
+    if (!this.current(topic)) return;
+    if (target !== undefined && !this.current(target)) return;
+    this.command((model) => moveTopic(model, topic.id!, target?.id, Number(offset) || 0));
+  }
+
+  reparent(topic: MindMapNode, parent: MindMapNode): void {
+    if (!this.current(topic) || !this.current(parent)) return;
+    this.command((model) => reparentTopic(model, parent.id!, topic.id!));
+  }
+
+  /** Deletes topics with their subtrees; refused while a topic is being edited, and the root stays. */
+  del(topics: MindMapNode | readonly MindMapNode[]): void {
+    if (this.editingGroup()) return;
+    const ids = this.idsOf(topics).filter((id) => id !== '0' && this.model && findTopic(this.model, id));
+    if (ids.length === 0) return;
+    this.command((model) => deleteTopics(model, ids));
+  }
+
+  updateName(topic: MindMapNode, text: string): MindMapNode | undefined {
+    const found = this.current(topic);
+    if (!found || typeof text !== 'string') return undefined;
+    if (found.name === text) return found;
+    let renamed: MindMapNode | undefined;
+    this.command((model) => {
+      const edit = rename(model, topic.id!, text);
+      renamed = edit.topic;
+      return edit.model;
+    });
+    return renamed;
+  }
+
+  private selectedForSlot(): MindMapNode | undefined {
+    const topic = this.getSelectedTopic();
+    if (!topic) console.warn(noSelectionWarning);
+    return topic;
+  }
+
+  addSlot(slot: MindMapSlot): void {
+    const topic = this.selectedForSlot();
+    if (topic) this.addSlotTo(topic, slot);
+  }
+
+  private addSlotTo(topic: MindMapNode, slot: MindMapSlot): void {
+    if (!this.current(topic) || !slot || typeof slot !== 'object') return;
+    this.command((model) => addModelSlot(model, topic.id!, slot));
+  }
+
+  removeSlot(type: SlotType, index: number): void {
+    const topic = this.selectedForSlot();
+    if (!topic || !Number.isInteger(index) || index < 0) return;
+    this.command((model) => removeModelSlot(model, topic.id!, { type }, index));
+  }
+
+  editSlot(type: SlotType, entry: SlotEntry, index: number): void {
+    const topic = this.selectedForSlot();
+    if (!topic || !Number.isInteger(index) || index < 0 || !entry || typeof entry !== 'object') return;
+    this.command((model) => editModelSlot(model, topic.id!, { type }, entry, index));
+  }
+
+  /** Index of the chosen entry of a kind in the selected topic's own box; -1 when none is chosen. */
+  _getSelectedIndexByType(kind: (typeof slotKinds)[number]): number | undefined {
+    const selected = this.selectedGroup();
+    if (!selected) {
+      console.warn(noSelectionWarning);
+      return undefined;
+    }
+    const box = this._getForeignObject(selected);
+    if (!box) return -1;
+    return [...box.querySelectorAll(kind)].findIndex((el) => el.classList.contains('selected'));
+  }
+
+  _getForeignObject(group: SVGGElement): SVGForeignObjectElement | null {
+    return group.querySelector(':scope > foreignObject');
+  }
+
+  /** Slot type of a kind of slot element. */
+  slotTypeOf(kind: (typeof slotKinds)[number]): SlotType {
+    return slotTypeOfKind[kind];
+  }
+
+  highlight(key: string): void {
+    const topics = this.getSelectDatas();
+    if (!topics) return;
+    const ids = this.idsOf(topics);
+    this.command((model) => highlightTopics(model, ids, typeof key === 'string' ? key : String(key)));
+  }
+
+  topicStyle(style: TopicStyleName): void {
+    const topics = this.getSelectDatas();
+    if (!topics) return;
+    const ids = this.idsOf(topics);
+    this.command((model) => styleTopics(model, ids, style));
+  }
+
+  /** New empty last child of the selected topic, edited at once. */
+  addChild(): void {
+    const selected = this.selectedGroup();
+    if (!selected) return;
+    const made = this.add(this.topicOf(selected), { name: '' });
+    if (made) this.editNew(made, this.depthOf(selected) + 1, this.mindmapG!);
+  }
+
+  /** New empty sibling right after the selected topic (a child of the root); while editing, only ends the edit. */
+  addBrother(): void {
+    const selected = this.selectedGroup();
+    if (!selected) return;
+    if (this.editingGroup()) {
+      this.updateNodeName();
+      return;
+    }
+    this.addBelowOrBeside(selected);
+  }
+
+  edit(): void {
+    const selected = this.selectedGroup();
+    if (selected) this.editNode(selected);
+  }
+
+  // -------------------------------------------------------------------------
+  // Clipboard
+
+  private onClipboard(event: ClipboardEvent): void {
+    const svg = this.elements?.svg;
+    if (!svg || !this.model) return;
+    const inMap = document.activeElement === svg || (event.target instanceof Node && svg.contains(event.target));
+    if (!inMap || this.editingGroup()) return;
+    const selected = this.selectedGroup();
+    if (!selected) return;
+    const topic = this.topicOf(selected);
+    if (event.type === 'copy' || event.type === 'cut') {
+      event.preventDefault();
+      event.clipboardData?.setData('text/plain', outlineText(topic));
+      if (event.type === 'cut') this.del(topic);
+      return;
+    }
+    const data = event.clipboardData;
+    if (!data) return;
+    event.preventDefault();
+    const picture = [...data.items].find((item) => item.type.startsWith('image'));
+    if (picture) {
+      const file = picture.getAsFile();
+      if (file) this.pastePicture(topic, file);
+      return;
+    }
+    const text = data.getData('text/plain');
+    if (text) this.add(topic, markdownParseToData(text));
+  }
+
+  /** The pasted picture is stored as an asset; the topic's entry keeps the asset id, never the picture's data. */
+  private pastePicture(topic: MindMapNode, file: File): void {
+    let answer: Promise<unknown>;
+    try {
+      answer = Promise.resolve(this.ravo.fileLoader.saveAsset(file, file.name));
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    answer.then(
+      (value) => {
+        const entry = savedAssetEntry(value);
+        if (!entry) {
+          console.error('The pasted picture was not stored');
+          return;
+        }
+        this.addSlotTo(topic, { type: 'image', images: [entry] });
+      },
+      (error) => console.error(error),
+    );
   }
 
   // -------------------------------------------------------------------------
@@ -937,9 +1760,9 @@ export class MindMapCanvas implements MindMapEditor {
       this.pendingWait.resolve(false);
       this.pendingWait = null;
     }
-    for (const timer of [this.rightClickTimer, this.dragEndTimer]) if (timer) clearTimeout(timer);
+    for (const timer of [this.rightClickTimer, this.dragEndTimer, this.canDragTimer, this.menuFocusTimer, this.editTimer]) if (timer) clearTimeout(timer);
     this.mindmapSvg?.interrupt();
-    this.mindmapSvg?.on('.zoom', null).on('.canvas', null);
+    this.mindmapSvg?.on('.zoom', null).on('.canvas', null).on('.select', null);
     this.measurer?.destroy();
     this.elements?.svg.removeEventListener('keydown', this.keyDown);
     this.elements?.svg.removeEventListener('keyup', this.keyUp);

@@ -16,3 +16,4 @@ export * from './outline';
 export * from './freeMind';
 export * from './xmind';
 export * from './isMobileDevice';
+export * from './assetSource';

@@ -20,11 +20,19 @@ export function createFileLoader(): RavoFileLoader {
         sendNative({ method: 'loadAsset', successedId, assetId }, { ios: true });
       });
     },
-    saveAsset(base64: string, fileName?: string) {
+    saveAsset(picture: string | Blob, fileName?: string) {
       const successedId = loader.genId();
       return new Promise((resolve) => {
         loader.callbacks.set(successedId, resolve);
-        sendNative({ method: 'saveAsset', successedId, fileName, base64 });
+        // A pasted picture arrives as a file; the phone host takes a data URL and a name.
+        if (typeof picture === 'string') sendNative({ method: 'saveAsset', successedId, fileName, base64: picture });
+        else {
+          const name = fileName ?? (picture as File).name ?? 'image.png';
+          readAsDataUrl(picture).then(
+            (base64) => sendNative({ method: 'saveAsset', successedId, fileName: name, base64 }),
+            (error) => console.error(error),
+          );
+        }
       });
     },
     loadAssetCallback(successedId: number, value: unknown) {
@@ -34,6 +42,14 @@ export function createFileLoader(): RavoFileLoader {
       settle(successedId, value);
     },
   };
+  function readAsDataUrl(blob: Blob): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  }
   function settle(successedId: number, value: unknown): void {
     const resolve = loader.callbacks.get(Number(successedId));
     if (!resolve) {

@@ -1,7 +1,7 @@
 // The shape of `ravo`, the mind map page's one API object, for the page
 // itself, its hosts and the tests. Types only.
 
-import type { MindMapDocument, MindMapNode, OutlineTopic, UndoHistory, SlotEntry } from '../model';
+import type { MindMapDocument, MindMapNode, MindMapSlot, OutlineTopic, SlotEntry, SlotType, TopicStyleName, UndoHistory } from '../model';
 
 export interface RavoConfig {
   /** Editing allowed (default true on the mind map page). */
@@ -26,7 +26,8 @@ export interface RavoFileLoader {
   genId(): number;
   /** A picture address for an asset id; never rejects, may stay pending. */
   loadAsset(assetId: string): Promise<unknown>;
-  saveAsset(base64: string, fileName?: string): Promise<unknown>;
+  /** A picture as a data URL (with its file name) or as a pasted file; desktop hosts answer `{id, src}`. */
+  saveAsset(picture: string | Blob, fileName?: string): Promise<unknown>;
   loadAssetCallback(successedId: number, value: unknown): void;
   saveAssetCallback(successedId: number, value: unknown): void;
 }
@@ -64,14 +65,51 @@ export const ravoHookNames: readonly RavoHookName[] = [
 
 export type MindMapInput = MindMapDocument | string | null | undefined;
 
-export interface RavoApi extends RavoHooks {
+/** Members the page's own parts set for a phone host's pushes. */
+export interface RavoNativeHandlers {
+  /** A picture picked from the phone's album, added to the selected topic. */
+  uploadImageFromAlbumCallback?: (id: string, src: string) => void;
+  showKeyboardHandler?: (height: number) => void;
+  hideKeyboardHandler?: () => void;
+}
+
+/**
+ * The page API object `ravo`, one shape for the page, its hosts, the note core
+ * page's embedded maps and the tests. Operations other than `init`, `config`,
+ * `fileLoader` and `setThemeName` reach the canvas and do nothing before it has
+ * mounted; none throws into a host for an unknown topic or a wrong argument
+ * (the conversions report a document they cannot read).
+ */
+export interface RavoApi extends RavoHooks, RavoNativeHandlers {
   config: RavoConfig;
   fileLoader: RavoFileLoader;
   /** Starts (or restarts) the page with a document; a text that does not parse throws and changes nothing. */
   init(doc?: MindMapInput, config?: RavoConfig, uriEncoded?: boolean): void;
   getContents(force?: boolean): MindMapDocument | undefined;
   getContentsStr(force?: boolean): string | undefined;
+  resetModified(): void;
   reload(): void;
+  addImage(id: string, src?: string): void;
+  addPage(title: string, pageId: string, bookmarkId?: string): void;
+  addLink(title: string, href: string): void;
+  addFormula(tex: string): void;
+  addAnki(ankiType: string, ankiId: string, front: string, back: string): void;
+  removeImage(): void;
+  removePage(): void;
+  removeLink(): void;
+  removeFormula(): void;
+  removeAnki(): void;
+  editImage(id: string, src?: string): void;
+  editPage(title: string, pageId: string, bookmarkId?: string): void;
+  editLink(title: string, href: string): void;
+  editFormula(tex: string): void;
+  editAnki(ankiType: string, ankiId: string, front: string, back: string): void;
+  highlight(key: string): void;
+  topicStyle(style: TopicStyleName): void;
+  addBrother(): void;
+  addChild(): void;
+  edit(): void;
+  delete(topics?: MindMapNode | MindMapNode[]): void;
   collapse(topics?: MindMapNode | MindMapNode[]): void;
   collapseAll(): void;
   isCollapseAll(): boolean | undefined;
@@ -88,15 +126,26 @@ export interface RavoApi extends RavoHooks {
   setFontStyle(style: string): void;
   enable(on: boolean, silent?: boolean): void;
   getEnableStatus(): boolean;
+  toFreeMind(): string | undefined;
+  fromXMindStr(text: string): string;
+  fromFreeMind(text: string): string;
+  svgToPng(): void;
+  exportPng(): void;
   undo(): void;
   redo(): void;
 }
 
 /** What the canvas offers the page API (the page global `mmEditor`). */
 export interface MindMapEditor {
+  readonly model: { readonly data: MindMapNode } | null;
+  isModified: boolean;
+  contextMenuTarget: MindMapNode | MindMapNode[] | null;
   getContents(force?: boolean): MindMapDocument | undefined;
+  resetModified(): void;
   updateMindmap(): void;
   collapseToggle(topics?: MindMapNode | MindMapNode[]): void;
+  toggleNode(topics?: MindMapNode | MindMapNode[]): void;
+  clickMenu(name: string): void;
   collapseAll(): void;
   isCollapseAll(): boolean;
   scaleTo(scale: number, point?: [number, number], notify?: boolean): void;
@@ -114,6 +163,20 @@ export interface MindMapEditor {
   enable(on: boolean, silent?: boolean): void;
   undo(): void;
   redo(): void;
+  del(topics: MindMapNode | readonly MindMapNode[]): void;
+  addSlot(slot: MindMapSlot): void;
+  removeSlot(type: SlotType, index: number): void;
+  editSlot(type: SlotType, entry: SlotEntry, index: number): void;
+  _getSelectedIndexByType(kind: 'img' | 'page' | 'link' | 'formula' | 'anki'): number | undefined;
+  _removeSelectedDom(): void;
+  highlight(key: string): void;
+  topicStyle(style: TopicStyleName): void;
+  addChild(): void;
+  addBrother(): void;
+  edit(): void;
+  foldKeyboard(): void;
+  getSelectDatas(): MindMapNode[] | undefined;
+  getSelectedTopic(): MindMapNode | undefined;
   /** Removes the canvas's page-wide listeners before a new canvas takes over. */
   destroy(): void;
 }
@@ -132,5 +195,9 @@ export interface MindMapPageGlobals {
   mmEditor?: MindMapEditor;
   mmHistory?: MindMapHistoryView;
   markdownParseToData: (text: string) => OutlineTopic;
+  /** Set by the page's own context menu, title bar and bottom toolbar when they mount. */
+  initContextmenu?: (...args: unknown[]) => void;
+  showMore?: () => void;
+  Toast?: (toast: { message: string; time?: number }) => void;
   katex?: unknown;
 }
