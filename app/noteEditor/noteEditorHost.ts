@@ -14,7 +14,12 @@ import { callScript } from './scriptText';
 import { onMenuCommand } from '../root/menuCommands';
 import type { EditorData, OutlineItem, Remark } from '../../noteCore/formats/records';
 
+import { handleNoteMessage, registerNotePushes } from './noteMessages';
+import { mdToContents } from './noteEditorOps';
+
 export { webviewReady, whenWebviewReady, webviewExecuteJavaScript, webviewSend, webviewReadyHandle } from './noteCoreBridge';
+export * from './noteEditorOps';
+export { findInPage, stopFindInPage, replace, toggleSearchBar } from './findInNote';
 
 const ipc = () => window.hostBridge.ipc;
 
@@ -86,7 +91,7 @@ export async function messageHandle(message: { channel: string; args: unknown[] 
       if (typeof first === 'string') toast(first);
       return;
     default:
-      debugLog('note core message', message.channel);
+      if (!(await handleNoteMessage(message.channel, message.args ?? []))) debugLog('note core message', message.channel);
   }
 }
 
@@ -151,6 +156,8 @@ export function registerNoteEditorPushes(): void {
     if (document.visibilityState === 'hidden') void pageSave();
   });
   (window as unknown as { saveHandle: typeof saveHandle }).saveHandle = saveHandle;
+  (window as unknown as { mdToContents: typeof mdToContents }).mdToContents = mdToContents;
+  registerNotePushes();
 }
 
 onWebviewReady(registerNoteEditorPushes);
