@@ -15,7 +15,12 @@ import { insertToolMessage, registerInsertTools } from './insertTools';
 import { onMenuCommand } from '../root/menuCommands';
 import type { EditorData, OutlineItem, Remark } from '../../noteCore/formats/records';
 
+import { handleNoteMessage, registerNotePushes } from './noteMessages';
+import { mdToContents } from './noteEditorOps';
+
 export { webviewReady, whenWebviewReady, webviewExecuteJavaScript, webviewSend, webviewReadyHandle } from './noteCoreBridge';
+export * from './noteEditorOps';
+export { findInPage, stopFindInPage, replace, toggleSearchBar } from './findInNote';
 
 const ipc = () => window.hostBridge.ipc;
 
@@ -88,7 +93,7 @@ export async function messageHandle(message: { channel: string; args: unknown[] 
       return;
     default:
       if (insertToolMessage(message)) return;
-      debugLog('note core message', message.channel);
+      if (!(await handleNoteMessage(message.channel, message.args ?? []))) debugLog('note core message', message.channel);
   }
 }
 
@@ -154,6 +159,8 @@ export function registerNoteEditorPushes(): void {
     if (document.visibilityState === 'hidden') void pageSave();
   });
   (window as unknown as { saveHandle: typeof saveHandle }).saveHandle = saveHandle;
+  (window as unknown as { mdToContents: typeof mdToContents }).mdToContents = mdToContents;
+  registerNotePushes();
 }
 
 onWebviewReady(registerNoteEditorPushes);

@@ -2,6 +2,13 @@ import { getActivePinia } from 'pinia';
 import type { Page, Tag } from '../../host/contract/records';
 import type { EditorData, OutlineItem, Remark } from '../../noteCore/formats/records';
 
+/** The find bar's state: shown or not, and the position of the match shown among all. */
+export interface SearchData {
+  show: boolean;
+  activeMatchOrdinal: number;
+  matches: number;
+}
+
 /** The fields of the project store the note editor host reads and writes. */
 export interface NoteProjectState {
   selPage: Page | null;
@@ -10,6 +17,9 @@ export interface NoteProjectState {
   remarks: Remark[];
   outlineJson: OutlineItem[];
   editorData: EditorData | Record<string, never>;
+  searchData?: SearchData;
+  pageHistory?: string[];
+  addPageHistory?: (id: string) => void;
   selectPage?: (page?: Page | null, save?: boolean) => Promise<boolean>;
 }
 

@@ -6,6 +6,11 @@ import { buildEditorData, collectRemarks, safeOutline } from './refreshMessages'
 import { classifyContextTarget } from './contextTarget';
 import { injectFonts } from '../../app/root/fontFaces';
 import { startEmbeds } from './embedPage';
+import { debugLog } from '../../app/utils/debugLog';
+import { installPageEvents, boundaryHandle, type PageEvents } from './pageEvents';
+import { argumentsFit, pageMessageHandlers } from './pageMessages';
+import { jumpToSearch, replaceFoundRanges } from './findReplace';
+import { checkLoaded, getPrintPagesSize, loadMindMapForPrint, prepareForPrint, type PrintContext } from './printCopy';
 
 const bridge = window.hostBridge;
 const REFRESH_MS = 300;
@@ -27,6 +32,7 @@ export const state = {
 };
 
 let zemlo: Zemlo;
+let events: PageEvents | null = null;
 
 function sendToHost(channel: string, payload?: unknown): void {
   bridge.ipc.sendToHost(channel, payload);
@@ -37,6 +43,7 @@ function sendRefresh(): void {
   sendToHost('editorData', buildEditorData(zemlo, state.pageId, state.content));
   sendToHost('setRemarks', collectRemarks(zemlo.quill.root, zemlo.getRemarks()));
   sendToHost('setOutlineJson', safeOutline(() => zemlo.getOutlineJson()));
+  events?.refreshed();
 }
 
 function applyDocumentWidth(): void {
@@ -50,7 +57,8 @@ function applyDocumentWidth(): void {
  */
 export async function init(pageId: unknown = '', contents: unknown = {}, options: Partial<EditorOptions> = state.options, tagTitles: unknown = [], keepEdits: unknown = false): Promise<boolean> {
   // A trace line only when asked for (local storage "velmoraDebug" = "1"), as in the main page.
-  if (localStorage.getItem('velmoraDebug') === '1') console.debug('init', pageId, typeof contents === 'string' ? `${contents.length} chars` : contents, options, tagTitles);
+  // Never the note itself: the log may be sent with feedback.
+  debugLog('init', pageId, typeof contents === 'string' ? `${contents.length} chars` : typeof contents);
   const id = typeof pageId === 'string' ? pageId : '';
   if (keepEdits === true && id === state.pageId && zemlo.getModified()) return false;
   const opts = { ...defaultEditorOptions(), ...(options ?? {}) } as EditorOptions;
@@ -84,7 +92,10 @@ export async function init(pageId: unknown = '', contents: unknown = {}, options
 }
 
 function onTextChange(ops: unknown): void {
-  if (state.isContextmenu) return;
+  // Right after a right-click the selection moves under the menu; that alone is no reason to report.
+  // An edit is, menu or not: the outline and the toolbar must show it.
+  const isEdit = Array.isArray(ops);
+  if (state.isContextmenu && !isEdit) return;
   if (state.textChangeTimer) clearTimeout(state.textChangeTimer);
   state.textChangeTimer = setTimeout(() => {
     state.textChangeTimer = null;
@@ -129,14 +140,6 @@ function onContextMenu(event: MouseEvent): void {
     if (found.editorData.target === 'table') state.toolCellDom = found.toolCellDom;
     sendToHost('contextmenu', { x: event.clientX, y: event.clientY, editorData: found.editorData });
   }, 0);
-}
-
-function onClick(event: MouseEvent): void {
-  const anchor = (event.target as HTMLElement | null)?.closest?.<HTMLAnchorElement>('a[href]');
-  if (!anchor) return;
-  event.preventDefault();
-  const withKey = state.isMac ? event.metaKey : event.ctrlKey;
-  if (withKey) void bridge.shell.openExternal(anchor.href);
 }
 
 /** Fonts the user downloaded, as font faces of this page. */
@@ -213,6 +216,15 @@ function defineGlobals(): void {
     scrollToBottom: () => scrollTo(document.body.scrollHeight),
     getWebViewScrollTop: () => (document.scrollingElement ?? document.documentElement).scrollTop,
     setWebViewScrollTo: (top: unknown) => scrollTo(Number(top) || 0),
+    findInPageRoot: () => zemlo.quill.root,
+    replaceFoundRanges: (ranges: unknown, text: unknown) => replaceFoundRanges(zemlo.quill, ranges, text),
+    jumpToSearch: (word: unknown, index: unknown) => jumpToSearch(zemlo.quill, word, index),
+    currentPageId: () => state.pageId,
+    boundaryHandle: () => boundaryHandle(zemlo.quill.root),
+    prepareForPrint: (widthMm: unknown) => prepareForPrint(printContext(), widthMm),
+    getPrintPagesSize: () => getPrintPagesSize(),
+    loadMindMapForPrint: () => loadMindMapForPrint(printContext()),
+    checkLoaded: () => checkLoaded(),
     jumpToHeader: (id: unknown) => {
       if (typeof id === 'string') document.getElementById(id)?.scrollIntoView({ block: 'start' });
     },
@@ -220,19 +232,38 @@ function defineGlobals(): void {
   Object.assign(window, globals);
 }
 
-/** Messages the host page sends into this page. */
+function printContext(): PrintContext {
+  return {
+    editor: zemlo.element,
+    themeName: () => zemlo.getThemeName(),
+    fontName: () => zemlo.getFontName(),
+    invoke: (channel, payload) => bridge.ipc.invoke(channel, payload),
+    toFileUrl: (path) => bridge.toFileUrl(path),
+  };
+}
+
+/** Messages the host page sends into this page; each is traced by its channel name only. */
 function listen(): void {
-  const on = (channel: string, handler: (...args: unknown[]) => void) => bridge.ipc.on(channel, (_event: unknown, ...args: unknown[]) => handler(...args));
-  on('setThemeName', (name) => {
-    zemlo.setTheme(name);
-    document.body.classList.toggle('nightTheme', name === 'nightTheme');
-  });
-  on('setFontName', (name) => zemlo.setFontName(name));
+  const on = (channel: string, handler: (...args: unknown[]) => void) =>
+    bridge.ipc.on(channel, (_event: unknown, ...args: unknown[]) => {
+      debugLog('note page message', channel);
+      handler(...args);
+    });
   on('setDocumentWidthType', (value) => {
     state.documentWidthType = Number(value) === 1 ? 1 : 0;
     applyDocumentWidth();
   });
-  on('loadFonts', (fonts) => loadFonts(fonts));
+  const handlers = pageMessageHandlers({
+    quill: zemlo.quill,
+    setTheme: (name) => zemlo.setTheme(name),
+    setFontName: (name) => zemlo.setFontName(name),
+    toFileUrl: (path) => bridge.toFileUrl(path),
+  });
+  for (const [channel, handler] of Object.entries(handlers)) {
+    on(channel, (...args) => {
+      if (argumentsFit(channel, args, handler.args)) handler.run(...args);
+    });
+  }
 }
 
 export async function startNoteCorePage(host: HTMLElement): Promise<void> {
@@ -248,7 +279,7 @@ export async function startNoteCorePage(host: HTMLElement): Promise<void> {
     sendToHost('codeSelectClick', { x: window.innerWidth - (box.left + window.scrollX) - 220, y: box.top + window.scrollY });
   });
   host.addEventListener('contextmenu', onContextMenu);
-  host.addEventListener('click', onClick);
+  events = installPageEvents(host, { isMac: state.isMac, sendToHost, remarks: () => state.content.remarks });
   defineGlobals();
   listen();
   startEmbeds(zemlo, state, sendToHost);

@@ -2,6 +2,8 @@
  * A same-origin frame driven like a desktop web view: scripts evaluated in it, messages sent into it,
  * and find in page. Script text must be built from constant code and JSON.stringify-ed values only.
  */
+import { FrameFinder } from './findInFrame';
+
 export interface WebViewHandle {
   /** The frame element itself. */
   readonly element: HTMLIFrameElement;
@@ -11,6 +13,14 @@ export interface WebViewHandle {
   send(channel: string, ...args: unknown[]): void;
   findInPage(text: string, options?: { forward?: boolean; findNext?: boolean }): void;
   stopFindInPage(action?: 'clearSelection' | 'keepSelection' | 'activateSelection'): void;
+  /** Replaces the page's selection with `text`, through the page's editor when it has one. */
+  replace(text: string): void;
+  /**
+   * Replaces every match of `keyword` with `text` in one edit of the page's editor (one undo step) and
+   * reports the matches left; the replacements themselves are never matched again. Answers how many were
+   * replaced (0 when the page has no editor that takes it).
+   */
+  replaceAll(keyword: string, text: string): number;
 }
 
 export interface FoundInPage {
@@ -23,6 +33,12 @@ interface FrameWindow extends Omit<Window, 'hostBridge'> {
   find?: (text: string, caseSensitive?: boolean, backwards?: boolean, wrapAround?: boolean) => boolean;
   /** A page that leaves far content unrendered renders all of it while a find is under way. */
   renderAllForFind?: (on: boolean) => void;
+  /** The element whose text a find looks through (the whole body when the page names none). */
+  findInPageRoot?: () => Element | null;
+  /** The page's editor replaces these ranges with `text` in one edit; answers how many it replaced. */
+  replaceFoundRanges?: (ranges: Range[], text: string) => number;
+  CSS?: { highlights?: Map<string, unknown> };
+  Highlight?: new (...ranges: Range[]) => { priority: number };
 }
 
 /** Values cross the boundary as JSON, as they would between two processes. */
@@ -32,19 +48,13 @@ function jsonCopy(value: unknown): unknown {
   return text === undefined ? undefined : JSON.parse(text);
 }
 
-function countMatches(text: string, needle: string): number {
-  if (!needle) return 0;
-  const hay = text.toLowerCase();
-  const low = needle.toLowerCase();
-  let count = 0;
-  for (let at = hay.indexOf(low); at !== -1; at = hay.indexOf(low, at + low.length)) count++;
-  return count;
-}
 
 export function createWebViewHandle(element: HTMLIFrameElement, onFound: (found: FoundInPage) => void): WebViewHandle {
   const win = () => element.contentWindow as FrameWindow | null;
-  let findText = '';
-  let ordinal = 0;
+  const finder = new FrameFinder(win, () => {
+    const w = win();
+    return (typeof w?.findInPageRoot === 'function' ? w.findInPageRoot() : null) ?? w?.document.body ?? null;
+  });
   return {
     element,
     async executeJavaScript(code: string): Promise<unknown> {
@@ -60,23 +70,31 @@ export function createWebViewHandle(element: HTMLIFrameElement, onFound: (found:
     findInPage(text: string, options: { forward?: boolean; findNext?: boolean } = {}): void {
       const w = win();
       if (!w) return;
-      // The count reads the rendered text, which leaves out content a page has not rendered.
       w.renderAllForFind?.(true);
-      const matches = countMatches(w.document.body?.innerText ?? '', text);
-      if (text !== findText || !options.findNext) ordinal = 0;
-      findText = text;
-      if (matches) {
-        const backwards = options.forward === false;
-        ordinal = backwards ? (ordinal <= 1 ? matches : ordinal - 1) : ordinal >= matches ? 1 : ordinal + 1;
-        w.find?.(text, false, backwards, true);
-      } else ordinal = 0;
-      onFound({ result: { matches, activeMatchOrdinal: ordinal } });
+      onFound({ result: finder.find(String(text ?? ''), options.forward !== false) });
     },
     stopFindInPage(action = 'clearSelection'): void {
-      findText = '';
-      ordinal = 0;
+      finder.stop(action);
       win()?.renderAllForFind?.(false);
-      if (action === 'clearSelection') win()?.getSelection()?.removeAllRanges();
+    },
+    replace(text: string): void {
+      const w = win();
+      if (!w) return;
+      const sel = w.document.getSelection();
+      const range = sel && sel.rangeCount ? sel.getRangeAt(0) : null;
+      if (!range) return;
+      if (typeof w.replaceFoundRanges === 'function') w.replaceFoundRanges([range.cloneRange()], String(text ?? ''));
+      else w.document.execCommand('insertText', false, String(text ?? ''));
+    },
+    replaceAll(keyword: string, text: string): number {
+      const w = win();
+      if (!w || !keyword || typeof w.replaceFoundRanges !== 'function') return 0;
+      const ranges = finder.rangesOf(keyword);
+      finder.stop('clearSelection');
+      const replaced = ranges.length ? w.replaceFoundRanges(ranges, String(text ?? '')) : 0;
+      w.renderAllForFind?.(true);
+      onFound({ result: finder.find(keyword, true) });
+      return replaced;
     },
   };
 }
