@@ -32,6 +32,8 @@ export interface Bookmark {
   kernelId: string;
   pageId: string;
   title: string;
+  /** When the bookmark was last set, so pickers can show the newest first. */
+  modifiedTime: number;
   tableName: 'bookmarks';
 }
 

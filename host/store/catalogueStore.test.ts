@@ -568,7 +568,7 @@ describe('bookmarks', () => {
     expect(store.upsertBookmark({ kernelId: 'k', pageId: p.id, title: 'first' })).toBe(true);
     expect(store.upsertBookmark({ kernelId: 'k', pageId: p.id, title: 'second' })).toBe(true);
     expect(store.upsertBookmark({ kernelId: 'k2', pageId: 'missing', title: 'x' })).toBe(false);
-    expect(store.listBookmarks()).toEqual([{ kernelId: 'k', pageId: p.id, title: 'second', tableName: 'bookmarks' }]);
+    expect(store.listBookmarks()).toEqual([{ kernelId: 'k', pageId: p.id, title: 'second', modifiedTime: expect.any(Number), tableName: 'bookmarks' }]);
     expect(store.deleteBookmark('k')).toBe(true);
     expect(store.listBookmarks()).toEqual([]);
   });

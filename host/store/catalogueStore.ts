@@ -991,7 +991,7 @@ export class CatalogueStore {
 
   listBookmarks(): Bookmark[] {
     return this.db
-      .prepare(`SELECT b.kernelId, b.pageId, b.title, 'bookmarks' AS tableName FROM bookmarks b JOIN pages p ON p.id = b.pageId AND p.isDeleted = 0 ORDER BY b.modifiedTime`)
+      .prepare(`SELECT b.kernelId, b.pageId, b.title, b.modifiedTime, 'bookmarks' AS tableName FROM bookmarks b JOIN pages p ON p.id = b.pageId AND p.isDeleted = 0 ORDER BY b.modifiedTime`)
       .all() as Bookmark[];
   }
 
