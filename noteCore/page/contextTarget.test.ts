@@ -44,6 +44,7 @@ describe('the target of a right-click, first matching case first', () => {
     ['recording', '<div class="zm-audio"><span data-audio-id="au-1" data-hit>play</span></div>', 'audio', {}, { audioId: 'au-1' }],
     ['outline box', '<div class="boundary-start"><div class="boundary-title" data-hit>Box title</div></div>', 'boundary', {}, { 'boundary-start': { title: 'Box title' } }],
     ['attachment', '<p><span class="zm-file" data-id="f-1"><span data-hit>report.pdf</span></span></p>', 'file', {}, { 'data-id': 'f-1' }],
+    ['attachment without its asset id', '<p><span class="zm-file"><span data-hit>report.pdf</span></span></p>', 'file', {}, {}],
     ['formula', '<p><span class="ql-formula" data-value="x^2"><span class="katex" data-hit>x2</span></span></p>', 'formula', { value: 'x^2' }, {}],
   ])('%s', (_name, markup, target, fields, formatFields) => {
     const found = classifyContextTarget(hit(markup), base());
@@ -87,6 +88,15 @@ describe('the target of a right-click, first matching case first', () => {
     expect(found.editorData.format).toEqual({ id: 'pl-em-2', text: 'no attributes' });
     const box = classifyContextTarget(hit('<div class="boundary-start" data-hit></div>'), base());
     expect(box.editorData.format).toEqual({ 'boundary-start': { title: '' } });
+  });
+
+  it.each([
+    ['an attachment without its asset id', '<p><span class="zm-file" data-hit>x</span></p>', { 'data-id': 'f-elsewhere' }, 'data-id'],
+    ['a recording', '<div class="zm-audio"><span data-audio-id="" data-hit>x</span></div>', { audioId: 'a-elsewhere' }, 'audioId'],
+    ['a remark link without an id', '<p><span class="remark-link" data-hit>x</span></p>', { id: 'rml-elsewhere' }, 'id'],
+  ])('%s does not take the asset of the caret format', (_name, markup, caret, key) => {
+    const found = classifyContextTarget(hit(markup), base({ format: caret }));
+    expect(found.editorData.format).not.toHaveProperty(key);
   });
 
   it('a link mark drops embed fields of the caret format', () => {

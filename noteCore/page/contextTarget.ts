@@ -37,8 +37,8 @@ const ID_TARGETS: ReadonlyArray<[string, ContextTarget]> = [
   ['ruby', 'ruby'],
 ];
 
-/** The caret format's fields that describe one link or embed; a clicked element brings its own. */
-const EMBED_KEYS = ['link', 'id', 'value', 'title', 'text', 'pageId', 'bookmarkId', 'notation'];
+/** The caret format's fields that describe one element; a clicked element brings its own. */
+const ELEMENT_KEYS = ['link', 'id', 'value', 'title', 'text', 'pageId', 'bookmarkId', 'notation', 'audioId', 'data-id', 'remark-link', 'boundary-start'];
 const RESIZE_OVERLAY = 'zm-image-resizer';
 const CELL_LINE_CLASSES = ['table-cell-line', 'qlbt-cell-line'];
 const COL_TOOL = 'qlbt-col-tool';
@@ -125,6 +125,8 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
   const set = (target: ContextTarget, lastDom: HTMLElement | null) => {
     editorData.target = target;
     result.lastDom = lastDom;
+    // What the caret's format says of an element belongs to the one at the caret, not to this one.
+    for (const key of ELEMENT_KEYS) delete format[key];
   };
 
   // A picture, or the resize overlay drawn over the selected one.
@@ -150,8 +152,6 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
   const anchor = upTo(clicked, (el) => el.tagName === 'A' && el.hasAttribute('href'));
   if (anchor) {
     set('link', anchor);
-    // The mark's own address and text; any embed fields of the caret's format do not belong to it.
-    for (const key of EMBED_KEYS) delete format[key];
     put(format, { link: attr(anchor, 'href') });
     format.text = anchor.textContent ?? '';
     return result;
@@ -161,12 +161,11 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
   if (embed) {
     const kind = embedKind(embed.id)!;
     set(kind, embed);
-    for (const key of EMBED_KEYS) delete format[key];
     put(format, kind === 'ruby' ? rubyFields(embed) : embedFields(embed));
     return result;
   }
 
-  const audio = upTo(clicked, (el) => el.hasAttribute('data-audio-id'));
+  const audio = upTo(clicked, (el) => el.hasAttribute('data-audio-id') || el.classList.contains('zm-audio'));
   if (audio) {
     set('audio', audio.closest<HTMLElement>('.zm-audio') ?? audio);
     put(format, { audioId: attr(audio, 'data-audio-id') });
@@ -205,7 +204,8 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
     return result;
   }
 
-  const file = upTo(clicked, (el) => el.hasAttribute('data-id'));
+  // An attachment block that lost its asset id is still one: it can be deleted.
+  const file = upTo(clicked, (el) => el.hasAttribute('data-id') || el.classList.contains('zm-file'));
   if (file) {
     set('file', file.closest<HTMLElement>('.zm-file') ?? file);
     put(format, { 'data-id': attr(file, 'data-id') });
