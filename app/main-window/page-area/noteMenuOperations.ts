@@ -66,7 +66,7 @@ async function jumpTo(request: unknown): Promise<unknown> {
 }
 
 /** Stand-ins for host operations the menus cannot do without. */
-const standIns: Partial<Record<HostOperation, Fn>> = {
+export const hostStandIns: Partial<Record<HostOperation, Fn>> = {
   jumpTo: (request) => jumpTo(request),
   newWindowOpens: async (pageId) => {
     storage.set('lastPageId', pageId);
@@ -107,15 +107,22 @@ const standIns: Partial<Record<HostOperation, Fn>> = {
   cut: () => evaluate('document.execCommand', 'cut'),
 };
 
-async function host(name: HostOperation, ...args: unknown[]): Promise<unknown> {
-  const fn = exported([editorModules], name) ?? standIns[name] ?? unavailable(name);
+export async function host(name: HostOperation, ...args: unknown[]): Promise<unknown> {
+  const fn = exported([editorModules], name) ?? hostStandIns[name] ?? unavailable(name);
   return fn ? fn(...args) : undefined;
+}
+
+const providedDialogs: Record<string, Fn> = {};
+
+/** Hands the menus a dialog by its kit name (`FuncModal`, `LinkWebModal`...), ahead of any found by lookup. */
+export function provideNoteMenuDialogs(found: Record<string, Fn>): void {
+  Object.assign(providedDialogs, found);
 }
 
 /** A dialog of the kit by its name; a missing one answers nothing, as a cancel would. */
 function dialog(name: string): Fn {
   return (...args: unknown[]) => {
-    const fn = exported([kitModules, editorModules], name);
+    const fn = providedDialogs[name] ?? exported([kitModules, editorModules], name);
     return fn ? fn(...args) : Promise.resolve(unavailable(name) ?? undefined);
   };
 }
