@@ -272,3 +272,77 @@ test('the menu of a page link: a new window on it, a jump that updates history a
   await expect(menu(page)).toHaveCount(0);
   await shotSettled(page, 'note-menu-page-link-jumped');
 });
+
+/** A menu request as the note page sends it for things drawn by other parts of the page (the embedded map's button). */
+async function askMenu(frame: Frame, request: { x: number; y: number; editorData: Record<string, unknown> }): Promise<void> {
+  await frame.evaluate((r) => window.hostBridge.ipc.sendToHost('contextmenu', r), request);
+}
+
+test('menus asked for by the note page: the embedded map and the recording, and no menu for an unknown target', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Menus', [{ insert: 'Plain words here\n' }]);
+  await page.reload();
+  await openNote(page, 'Menus');
+  const frame = await noteFramePage(page);
+  await frame.evaluate(() => {
+    const w = window as unknown as { __calls: unknown[][] };
+    w.__calls = [];
+    for (const channel of ['ravoHandler', 'removeMindmap', 'menuDeleteAudio']) window.hostBridge.ipc.on(channel, (_e: unknown, ...args: unknown[]) => void w.__calls.push([channel, ...args]));
+  });
+
+  await askMenu(frame, { x: 300, y: 200, editorData: { target: 'mindMapInPage', id: 'mm-1', type: 'page' } });
+  await expect(menuTexts(page)).toHaveText(['编辑', '导图缩放', '删除', '导出']);
+  await page.locator('.kit-menu-entry', { hasText: '导图缩放' }).hover();
+  await expect(submenuTexts(page)).toHaveText(['120%', '110%', '100%', '90%', '80%']);
+  await shotSettled(page, 'note-menu-embedded-map');
+  await page.locator('.kit-menu-sub .kit-menu-entry', { hasText: '110%' }).click();
+  await expect.poll(() => calls(frame)).toEqual([['ravoHandler', 'scaleTo', '1.1']]);
+
+  await askMenu(frame, { x: 300, y: 200, editorData: { target: 'audio', format: {} } });
+  await expect(menuTexts(page)).toHaveText(['删除音频']);
+  await menuEntry(page, '删除音频').click();
+  await expect.poll(() => calls(frame)).toEqual([['ravoHandler', 'scaleTo', '1.1'], ['menuDeleteAudio']]);
+
+  // An unknown target mounts no menu: the bookmark's, asked for after it, is the only one mounted.
+  await page.evaluate(() => {
+    const w = window as unknown as { __menusMounted: number };
+    const seen = new Set<Element>();
+    w.__menusMounted = 0;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.kit-menu')) seen.add(el);
+      w.__menusMounted = seen.size;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await askMenu(frame, { x: 300, y: 200, editorData: { target: 'somethingElse' } });
+  await askMenu(frame, { x: 300, y: 200, editorData: { target: 'bookmark' } });
+  await expect(menuTexts(page)).toHaveText(['清除书签']);
+  expect(await page.evaluate(() => (window as unknown as { __menusMounted: number }).__menusMounted)).toBe(1);
+});
+
+test('the menu opens at the pointer beside the left sidebar, and in a second window without it', async ({ context, host }) => {
+  const first = await mainWindow(context, host);
+  await addNote(first, 'Menus', [{ insert: 'Plain words here\n' }]);
+  await first.reload();
+  await openNote(first, 'Menus');
+  const sidebar = await projectStoreWidth(first);
+  expect(sidebar).toBeGreaterThan(0);
+  await askMenu(await noteFramePage(first), { x: 40, y: 30, editorData: { target: 'bookmark' } });
+  await expect(menu(first)).toBeVisible();
+  expect(await menu(first).evaluate((el) => [Math.round(parseFloat(el.style.left)), Math.round(parseFloat(el.style.top))])).toEqual([40 + sidebar, 130]);
+
+  const second = await mainWindow(context, host);
+  expect(await second.evaluate(() => window.hostBridge.ipc.invoke('isFirstWin'))).toBe(false);
+  await openNote(second, 'Menus');
+  const frame = await noteFramePage(second);
+  await askMenu(frame, { x: 40, y: 30, editorData: { target: 'bookmark' } });
+  await expect(menu(second)).toBeVisible();
+  expect(await menu(second).evaluate((el) => [Math.round(parseFloat(el.style.left)), Math.round(parseFloat(el.style.top))])).toEqual([40, 130]);
+});
+
+/** The width the page area leaves for the left sidebar in this window (0 where none is shown). */
+function projectStoreWidth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { leftSidebarShownWidth: number }> } } } } }).__vue_app__;
+    return app.config.globalProperties.$pinia._s.get('app')!.leftSidebarShownWidth;
+  });
+}
