@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { test, expect, shot } from './support/testHost';
 import { addNote, mainWindow, noteFrame, openNote, projectStore, storedPage } from './support/noteHarness';
-import { menuEntry, pageRow } from './support/catalogueHarness';
+import { answerInput, menuEntry, pageRow } from './support/catalogueHarness';
 
 // The menus' own texts, as the Chinese tables write them.
 test.use({ locale: 'zh-CN' });
@@ -34,7 +34,7 @@ function fixtures(targetPageId: string): string {
 }
 
 /** The page functions and messages the menus reach, recorded in the note page as it receives them. */
-const SPIED_FUNCTIONS = ['insertRowBelow', 'insertRowAbove', 'insertColumnRight', 'setBetterTableCellColor', 'deleteFormula', 'deleteFileByLastDom', 'changeBoundaryColor', 'deleteBoundary', 'jumpToBookmark'];
+const SPIED_FUNCTIONS = ['changeBoundaryTitle', 'insertRowBelow', 'insertRowAbove', 'insertColumnRight', 'setBetterTableCellColor', 'deleteFormula', 'deleteFileByLastDom', 'changeBoundaryColor', 'deleteBoundary', 'jumpToBookmark'];
 const SPIED_MESSAGES = ['removeFormat', 'setBetterTableCellWidth', 'setImageWidth', 'setImageAlign', 'deleteImage', 'editFormula'];
 
 async function noteFramePage(page: Page): Promise<Frame> {
@@ -51,6 +51,12 @@ async function installFixtures(page: Page, targetPageId: string): Promise<Frame>
       const w = window as unknown as Record<string, unknown> & { __calls: unknown[][] };
       w.__calls = [];
       for (const fn of fns) w[fn] = (...args: unknown[]) => void w.__calls.push([fn, ...args]);
+      // Editor commands go on to the editor; the ones it has no view for yet are only recorded.
+      const exec = w.execCommand as (...args: unknown[]) => unknown;
+      w.execCommand = (...args: unknown[]) => {
+        w.__calls.push(['execCommand', ...args]);
+        return exec(...args);
+      };
       for (const channel of messages) window.hostBridge.ipc.on(channel, (_e: unknown, ...args: unknown[]) => void w.__calls.push([`message:${channel}`, ...args]));
     },
     [fixtures(targetPageId), SPIED_FUNCTIONS, SPIED_MESSAGES] as const,
@@ -80,9 +86,10 @@ const menu = (page: Page) => page.locator('.kit-menu');
 const menuTexts = (page: Page) => page.locator('.kit-menu-list > .kit-menu-entry .kit-menu-text');
 const submenuTexts = (page: Page) => page.locator('.kit-menu-sub .kit-menu-entry .kit-menu-text');
 
-/** A screenshot once the menu has faded in (or, for a page after a menu, once the menu is gone). */
+/** A screenshot once what is shown has stopped moving. */
 async function shotSettled(page: Page, name: string): Promise<void> {
-  if (await menu(page).count()) await expect.poll(() => menu(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  // The menu and the dialogs fade in and out.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   for (const sub of await page.locator('.kit-menu-sub').all()) await expect(sub).toBeVisible();
   await shot(page, name);
 }
@@ -212,6 +219,31 @@ test('the menus send what their entries name, with the counts and keys chosen', 
       }),
     )
     .toEqual({ text: 'x^2 + 1', html: expect.stringContaining('class="ql-formula"') });
+});
+
+test('an outline box: added with any title, the empty one included; renamed only to a title', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Menus', [{ insert: 'Plain words here\n\n' }]);
+  await page.reload();
+  await openNote(page, 'Menus');
+  const frame = await installFixtures(page, 'none');
+
+  await noteFrame(page).locator('.ql-editor p').nth(1).click({ button: 'right' });
+  await menuEntry(page, '添加外框').click();
+  await expect(page.locator('.input-modal .kit-input')).toHaveAttribute('placeholder', '请输入外框标题');
+  await expect(menu(page)).toHaveCount(0);
+  await shotSettled(page, 'note-menu-add-outline-dialog');
+  await answerInput(page, '');
+  await expect.poll(() => calls(frame)).toEqual([['execCommand', 'boundary'], ['changeBoundaryTitle', '']]);
+
+  await rightClick(page, '#fx-box .boundary-title');
+  await menuEntry(page, '修改外框标题').click();
+  await expect(page.locator('.input-modal .kit-input')).toHaveValue('Box title');
+  await answerInput(page, '');
+  await rightClick(page, '#fx-box .boundary-title');
+  await menuEntry(page, '修改外框标题').click();
+  await answerInput(page, 'Renamed box');
+  await expect.poll(() => calls(frame)).toEqual([['execCommand', 'boundary'], ['changeBoundaryTitle', ''], ['changeBoundaryTitle', 'Renamed box']]);
 });
 
 test('highlight cyan on a selection stores the highlight key "orange"', async ({ context, host }) => {
