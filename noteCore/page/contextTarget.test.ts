@@ -127,6 +127,22 @@ describe('tables', () => {
     expect(found.toolCellDom?.id).toBe(toolId);
   });
 
+  it.each([
+    ['the bar in the editor container, cells named by column', '<div class="qlbt-col-tool"><div class="qlbt-col-tool-cell" data-column="1" id="c1"></div><div class="qlbt-col-tool-cell" data-column="0" id="c0"></div></div>', 'c1', true],
+    ['a hidden bar (drawn for another table)', '<div class="qlbt-col-tool" hidden><div class="qlbt-col-tool-cell" data-column="1" id="c1"></div></div>', null, false],
+    ['a bar without that column', '<div class="qlbt-col-tool"><div class="qlbt-col-tool-cell" data-column="0" id="c0"></div></div>', null, false],
+  ])('%s', (_name, bar, toolId, has) => {
+    document.body.innerHTML = `<div class="zm-body"><div class="ql-editor"><table><tbody><tr><td><p class="qlbt-cell-line">a</p></td><td><p class="qlbt-cell-line" data-hit>b</p></td></tr></tbody></table></div>${bar}</div>`;
+    const found = classifyContextTarget(document.querySelector('[data-hit]'), base());
+    expect(found.toolCellDom?.id ?? null).toBe(toolId);
+    expect(found.editorData.hasToolCellDom).toBe(has);
+  });
+
+  it("the table's own reading of its tool bar wins", () => {
+    const found = classifyContextTarget(hit('<table><tbody><tr><td><p class="qlbt-cell-line" data-hit>a</p></td></tr></tbody></table>'), base(), { tableMergeState: () => ({ hasToolCellDom: true }) });
+    expect(found.editorData.hasToolCellDom).toBe(true);
+  });
+
   it('a table without a tool bar reports no tool cell', () => {
     const found = classifyContextTarget(hit('<table><tbody><tr><td><p class="qlbt-cell-line" data-hit>a</p></td></tr></tbody></table>'), base());
     expect(found.editorData).toMatchObject({ target: 'table', hasToolCellDom: false });

@@ -23,7 +23,7 @@ export interface ClassifyHooks {
   /** The image the resize overlay is drawn around, when the click landed on that overlay. */
   resizedImage?: (overlay: HTMLElement) => HTMLImageElement | null;
   /** Whether the table's cell selection can be merged or unmerged; read once, then cleared. */
-  tableMergeState?: () => { canMerge?: boolean; canUnMerge?: boolean } | null;
+  tableMergeState?: () => { canMerge?: boolean; canUnMerge?: boolean; hasToolCellDom?: boolean } | null;
   clearTableMergeState?: () => void;
 }
 
@@ -100,20 +100,26 @@ function columnIndex(cell: HTMLTableCellElement): number {
   return index;
 }
 
-/** The tool bar drawn for a table: inside the nearest of the table's ancestors that holds one. */
+/**
+ * The column tool bar shown for a table: inside the nearest of the table's ancestors that holds one,
+ * up to the editor's own container (where the editor draws one bar for the table with the caret).
+ */
 function toolBarOf(table: HTMLElement): HTMLElement | null {
-  let scope: HTMLElement | null = table.parentElement;
-  for (let depth = 0; scope && depth < 3; depth++, scope = scope.parentElement) {
+  for (let scope = table.parentElement; scope; scope = scope.parentElement) {
     const bar = scope.querySelector<HTMLElement>(`.${COL_TOOL}`);
-    if (bar) return bar;
-    if (scope.classList.contains('ql-editor')) break;
+    if (bar) return bar.hidden ? null : bar;
+    if (scope.querySelector(':scope > .ql-editor') || scope.tagName === 'BODY') return null;
   }
   return null;
 }
 
+/** The tool cell of a column: the one that names the column, else the one at its place. */
 function toolCellAt(bar: HTMLElement | null, index: number): HTMLElement | null {
   if (!bar) return null;
-  return (bar.querySelectorAll<HTMLElement>(`.${COL_TOOL_CELL}`)[index] as HTMLElement | undefined) ?? null;
+  const named = bar.querySelector<HTMLElement>(`.${COL_TOOL_CELL}[data-column="${index}"]`);
+  if (named) return named;
+  const cells = bar.querySelectorAll<HTMLElement>(`.${COL_TOOL_CELL}`);
+  return cells[index] && !cells[index].hasAttribute('data-column') ? cells[index] : null;
 }
 
 /** The base record the page reports for any right-click, with the target and fields of what was hit. */
@@ -190,7 +196,7 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
     const spans = Number(cell.getAttribute('rowspan') || 1) > 1 || Number(cell.getAttribute('colspan') || 1) > 1;
     editorData.canMerge = Boolean(merge?.canMerge);
     editorData.canUnMerge = Boolean(merge?.canUnMerge ?? spans);
-    editorData.hasToolCellDom = result.toolCellDom !== null;
+    editorData.hasToolCellDom = typeof merge?.hasToolCellDom === 'boolean' ? merge.hasToolCellDom : result.toolCellDom !== null;
     hooks.clearTableMergeState?.();
     return result;
   }
