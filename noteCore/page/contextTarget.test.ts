@@ -22,6 +22,7 @@ function hit(markup: string): HTMLElement {
 describe('the target of a right-click, first matching case first', () => {
   it.each([
     ['picture with an asset id', '<p><img data-hit data-id="a1" src="file:///x.png?w=1"></p>', 'img', { src: 'file:///x.png?w=1', assetId: 'a1' }, {}],
+    ['the frame of a picture that did not load', '<p><span class="zm-image zm-image-failed" data-id="a2"><img class="zm-image-img" data-id="a2" alt=""><i data-hit></i></span></p>', 'img', { assetId: 'a2' }, {}],
     ['remark link', '<p><span class="remark-link" id="rml-1" data-title="T"><b data-hit>word</b></span></p>', 'remark', {}, { id: 'rml-1', 'remark-link': true }],
     ['web link mark', '<p><a class="link" href="https://a.example/" data-hit>site</a></p>', 'link', {}, { link: 'https://a.example/', text: 'site' }],
     [

@@ -137,6 +137,9 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
 
   // A picture, or the resize overlay drawn over the selected one.
   let image: HTMLElement | null = clicked.tagName === 'IMG' && clicked.hasAttribute('data-id') ? clicked : null;
+  // The picture's frame (a placeholder while it loads or when it failed) is the picture too.
+  const frame = image ? null : clicked.closest<HTMLElement>('.zm-image[data-id]');
+  if (frame) image = frame.querySelector<HTMLElement>('img[data-id]') ?? frame;
   if (!image) {
     const overlay = clicked.closest<HTMLElement>(`.${RESIZE_OVERLAY}`);
     if (overlay) image = hooks.resizedImage?.(overlay) ?? null;
