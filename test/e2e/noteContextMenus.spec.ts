@@ -27,6 +27,7 @@ function fixtures(targetPageId: string): string {
       <p><span id="pl-em-fx" class="page-link-embed" data-page-id="${targetPageId}" data-title="Target note">Target note</span></p>
       <p><span id="pl-em-bare" class="page-link-embed">Page link without its page</span></p>
       <p><span id="bm-fx" class="bookmark-embed">a bookmark</span></p>
+      <p><span id="ln-em-script" class="link-embed" data-value="javascript:alert(1)" data-title="script link">script link</span></p>
       <div class="boundary-start" id="fx-box" data-title="Box title"><div class="boundary-title">Box title</div></div>
       <p><span class="zm-file" data-id="asset-file-1" id="fx-file"><span>report.pdf</span></span></p>
       <p><span class="zm-file" id="fx-file-bare"><span>attachment without its asset</span></span></p>
@@ -244,6 +245,35 @@ test('an outline box: added with any title, the empty one included; renamed only
   await menuEntry(page, '修改外框标题').click();
   await answerInput(page, 'Renamed box');
   await expect.poll(() => calls(frame)).toEqual([['execCommand', 'boundary'], ['changeBoundaryTitle', ''], ['changeBoundaryTitle', 'Renamed box']]);
+});
+
+test('jumping from a web link opens the system browser; a script address opens nothing', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Menus', [{ insert: 'site', attributes: { link: 'https://a.example/' } }, { insert: '\n' }]);
+  await page.reload();
+  await openNote(page, 'Menus');
+  await installFixtures(page, 'none');
+  await page.evaluate(() => {
+    const shell = window.hostBridge.shell as unknown as { openExternal(url: string): Promise<boolean>; __opened: string[] };
+    shell.__opened = [];
+    shell.openExternal = async (url: string) => {
+      shell.__opened.push(url);
+      return true;
+    };
+  });
+  const opened = () => page.evaluate(() => (window.hostBridge.shell as unknown as { __opened: string[] }).__opened);
+
+  await rightClick(page, 'a.link');
+  await menuEntry(page, '跳转到').click();
+  await expect.poll(opened).toEqual(['https://a.example/']);
+
+  await rightClick(page, '#ln-em-script');
+  await expect(menuTexts(page)).toHaveText(['编辑链接', '跳转到', '清除链接']);
+  await menuEntry(page, '跳转到').click();
+  await expect(menu(page)).toHaveCount(0);
+  // The refusal is immediate; a later open would show up by the time the note answers a round trip.
+  await noteFrame(page).locator('.note-title').textContent();
+  expect(await opened()).toEqual(['https://a.example/']);
 });
 
 test('highlight cyan on a selection stores the highlight key "orange"', async ({ context, host }) => {
