@@ -44,7 +44,7 @@ beforeEach(() => {
   project.selPage = { id: 'p1', title: 'Here', type: 'page' } as never;
 });
 
-const request = (format: Record<string, unknown>) => ({ x: 0, y: 0, editorData: { target: 'link', format } });
+const request = (format: Record<string, unknown>) => ({ target: 'link', format });
 const run = (name: keyof typeof hostStandIns, ...args: unknown[]) => hostStandIns[name]!(...args);
 
 describe('jumping from a link menu', () => {
@@ -119,10 +119,10 @@ describe('outline box titles', () => {
 
 describe('editing a link', () => {
   it.each([
-    ['a mark: its text, or its address when it has none; no id', { link: 'https://a.example/', text: '' }, { text: 'https://a.example/', link: 'https://a.example/' }, { link: 'https://b.example/', text: 'b' }],
-    ['an embed: its title and value; with its id', { id: 'ln-em-1', title: 'A', value: 'a.example' }, { text: 'A', link: 'a.example' }, { id: 'ln-em-1', link: 'https://b.example/', text: 'b' }],
+    ['a mark: its text, or its address when it has none; no id', { link: 'https://a.example/', text: '' }, { text: 'https://a.example/', href: 'https://a.example/' }, { link: 'https://b.example/', text: 'b' }],
+    ['an embed: its title and value; with its id', { id: 'ln-em-1', title: 'A', value: 'a.example' }, { text: 'A', href: 'a.example' }, { id: 'ln-em-1', link: 'https://b.example/', text: 'b' }],
   ])('%s', async (_name, format, prefill, sent) => {
-    const link = vi.fn(async () => ({ link: 'https://b.example/', text: 'b' }));
+    const link = vi.fn(async () => ({ href: 'https://b.example/', text: 'b' }));
     provideNoteMenuDialogs({ LinkWebModal: link });
     await run('editLink', request(format));
     expect(link).toHaveBeenCalledWith(prefill);
@@ -150,15 +150,15 @@ describe('opening a remark', () => {
   ])('%s', async (_name, answer, sent) => {
     const remark = vi.fn(async () => answer);
     provideNoteMenuDialogs({ RemarkPop: remark });
-    await run('openRemark', { editorData: { target: 'remark', format: { id: 'rml-1' }, bounds: { left: 10, top: 20, width: 30, height: 40 } } });
-    expect(remark).toHaveBeenCalledWith({ placement: { left: 10 + 480, top: 120, width: 30, height: 40 }, title: 'word', text: 'old text' });
+    await run('openRemark', { target: 'remark', format: { id: 'rml-1' }, bounds: { left: 10, top: 20, width: 30, height: 40 } });
+    expect(remark).toHaveBeenCalledWith({ popoverPosition: { left: 10 + 480, top: 120, width: 30, height: 40 }, title: 'word', remark: 'old text' });
     expect(bridge.sent).toEqual(sent);
   });
 
   it('a remark the store does not hold opens nothing', async () => {
     const remark = vi.fn();
     provideNoteMenuDialogs({ RemarkPop: remark });
-    await run('openRemark', { editorData: { target: 'remark', format: { id: 'rml-9' } } });
+    await run('openRemark', { target: 'remark', format: { id: 'rml-9' } });
     expect(remark).not.toHaveBeenCalled();
   });
 });
