@@ -22,6 +22,7 @@ function hit(markup: string): HTMLElement {
 describe('the target of a right-click, first matching case first', () => {
   it.each([
     ['picture with an asset id', '<p><img data-hit data-id="a1" src="file:///x.png?w=1"></p>', 'img', { src: 'file:///x.png?w=1', assetId: 'a1' }, {}],
+    ['the frame of a picture that did not load', '<p><span class="zm-image zm-image-failed" data-id="a2"><img class="zm-image-img" data-id="a2" alt=""><i data-hit></i></span></p>', 'img', { assetId: 'a2' }, {}],
     ['remark link', '<p><span class="remark-link" id="rml-1" data-title="T"><b data-hit>word</b></span></p>', 'remark', {}, { id: 'rml-1', 'remark-link': true }],
     ['web link mark', '<p><a class="link" href="https://a.example/" data-hit>site</a></p>', 'link', {}, { link: 'https://a.example/', text: 'site' }],
     [
@@ -44,6 +45,7 @@ describe('the target of a right-click, first matching case first', () => {
     ['recording', '<div class="zm-audio"><span data-audio-id="au-1" data-hit>play</span></div>', 'audio', {}, { audioId: 'au-1' }],
     ['outline box', '<div class="boundary-start"><div class="boundary-title" data-hit>Box title</div></div>', 'boundary', {}, { 'boundary-start': { title: 'Box title' } }],
     ['attachment', '<p><span class="zm-file" data-id="f-1"><span data-hit>report.pdf</span></span></p>', 'file', {}, { 'data-id': 'f-1' }],
+    ['attachment without its asset id', '<p><span class="zm-file"><span data-hit>report.pdf</span></span></p>', 'file', {}, {}],
     ['formula', '<p><span class="ql-formula" data-value="x^2"><span class="katex" data-hit>x2</span></span></p>', 'formula', { value: 'x^2' }, {}],
   ])('%s', (_name, markup, target, fields, formatFields) => {
     const found = classifyContextTarget(hit(markup), base());
@@ -89,6 +91,15 @@ describe('the target of a right-click, first matching case first', () => {
     expect(box.editorData.format).toEqual({ 'boundary-start': { title: '' } });
   });
 
+  it.each([
+    ['an attachment without its asset id', '<p><span class="zm-file" data-hit>x</span></p>', { 'data-id': 'f-elsewhere' }, 'data-id'],
+    ['a recording', '<div class="zm-audio"><span data-audio-id="" data-hit>x</span></div>', { audioId: 'a-elsewhere' }, 'audioId'],
+    ['a remark link without an id', '<p><span class="remark-link" data-hit>x</span></p>', { id: 'rml-elsewhere' }, 'id'],
+  ])('%s does not take the asset of the caret format', (_name, markup, caret, key) => {
+    const found = classifyContextTarget(hit(markup), base({ format: caret }));
+    expect(found.editorData.format).not.toHaveProperty(key);
+  });
+
   it('a link mark drops embed fields of the caret format', () => {
     const found = classifyContextTarget(hit('<p><a href="https://a.example/" data-hit>a</a></p>'), base({ format: { id: 'pl-em-1', pageId: 'p9' } }));
     expect(found.editorData.format).toEqual({ link: 'https://a.example/', text: 'a' });
@@ -115,6 +126,22 @@ describe('tables', () => {
     const found = classifyContextTarget(hit(table(cells)), base());
     expect(found.editorData).toMatchObject({ target: 'table', type: 'page', hasToolCellDom: true, canMerge: false });
     expect(found.toolCellDom?.id).toBe(toolId);
+  });
+
+  it.each([
+    ['the bar in the editor container, cells named by column', '<div class="qlbt-col-tool"><div class="qlbt-col-tool-cell" data-column="1" id="c1"></div><div class="qlbt-col-tool-cell" data-column="0" id="c0"></div></div>', 'c1', true],
+    ['a hidden bar (drawn for another table)', '<div class="qlbt-col-tool" hidden><div class="qlbt-col-tool-cell" data-column="1" id="c1"></div></div>', null, false],
+    ['a bar without that column', '<div class="qlbt-col-tool"><div class="qlbt-col-tool-cell" data-column="0" id="c0"></div></div>', null, false],
+  ])('%s', (_name, bar, toolId, has) => {
+    document.body.innerHTML = `<div class="zm-body"><div class="ql-editor"><table><tbody><tr><td><p class="qlbt-cell-line">a</p></td><td><p class="qlbt-cell-line" data-hit>b</p></td></tr></tbody></table></div>${bar}</div>`;
+    const found = classifyContextTarget(document.querySelector('[data-hit]'), base());
+    expect(found.toolCellDom?.id ?? null).toBe(toolId);
+    expect(found.editorData.hasToolCellDom).toBe(has);
+  });
+
+  it("the table's own reading of its tool bar wins", () => {
+    const found = classifyContextTarget(hit('<table><tbody><tr><td><p class="qlbt-cell-line" data-hit>a</p></td></tr></tbody></table>'), base(), { tableMergeState: () => ({ hasToolCellDom: true }) });
+    expect(found.editorData.hasToolCellDom).toBe(true);
   });
 
   it('a table without a tool bar reports no tool cell', () => {

@@ -23,7 +23,7 @@ export interface ClassifyHooks {
   /** The image the resize overlay is drawn around, when the click landed on that overlay. */
   resizedImage?: (overlay: HTMLElement) => HTMLImageElement | null;
   /** Whether the table's cell selection can be merged or unmerged; read once, then cleared. */
-  tableMergeState?: () => { canMerge?: boolean; canUnMerge?: boolean } | null;
+  tableMergeState?: () => { canMerge?: boolean; canUnMerge?: boolean; hasToolCellDom?: boolean } | null;
   clearTableMergeState?: () => void;
 }
 
@@ -37,8 +37,8 @@ const ID_TARGETS: ReadonlyArray<[string, ContextTarget]> = [
   ['ruby', 'ruby'],
 ];
 
-/** The caret format's fields that describe one link or embed; a clicked element brings its own. */
-const EMBED_KEYS = ['link', 'id', 'value', 'title', 'text', 'pageId', 'bookmarkId', 'notation'];
+/** The caret format's fields that describe one element; a clicked element brings its own. */
+const ELEMENT_KEYS = ['link', 'id', 'value', 'title', 'text', 'pageId', 'bookmarkId', 'notation', 'audioId', 'data-id', 'remark-link', 'boundary-start'];
 const RESIZE_OVERLAY = 'zm-image-resizer';
 const CELL_LINE_CLASSES = ['table-cell-line', 'qlbt-cell-line'];
 const COL_TOOL = 'qlbt-col-tool';
@@ -100,20 +100,26 @@ function columnIndex(cell: HTMLTableCellElement): number {
   return index;
 }
 
-/** The tool bar drawn for a table: inside the nearest of the table's ancestors that holds one. */
+/**
+ * The column tool bar shown for a table: inside the nearest of the table's ancestors that holds one,
+ * up to the editor's own container (where the editor draws one bar for the table with the caret).
+ */
 function toolBarOf(table: HTMLElement): HTMLElement | null {
-  let scope: HTMLElement | null = table.parentElement;
-  for (let depth = 0; scope && depth < 3; depth++, scope = scope.parentElement) {
+  for (let scope = table.parentElement; scope; scope = scope.parentElement) {
     const bar = scope.querySelector<HTMLElement>(`.${COL_TOOL}`);
-    if (bar) return bar;
-    if (scope.classList.contains('ql-editor')) break;
+    if (bar) return bar.hidden ? null : bar;
+    if (scope.querySelector(':scope > .ql-editor') || scope.tagName === 'BODY') return null;
   }
   return null;
 }
 
+/** The tool cell of a column: the one that names the column, else the one at its place. */
 function toolCellAt(bar: HTMLElement | null, index: number): HTMLElement | null {
   if (!bar) return null;
-  return (bar.querySelectorAll<HTMLElement>(`.${COL_TOOL_CELL}`)[index] as HTMLElement | undefined) ?? null;
+  const named = bar.querySelector<HTMLElement>(`.${COL_TOOL_CELL}[data-column="${index}"]`);
+  if (named) return named;
+  const cells = bar.querySelectorAll<HTMLElement>(`.${COL_TOOL_CELL}`);
+  return cells[index] && !cells[index].hasAttribute('data-column') ? cells[index] : null;
 }
 
 /** The base record the page reports for any right-click, with the target and fields of what was hit. */
@@ -125,10 +131,15 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
   const set = (target: ContextTarget, lastDom: HTMLElement | null) => {
     editorData.target = target;
     result.lastDom = lastDom;
+    // What the caret's format says of an element belongs to the one at the caret, not to this one.
+    for (const key of ELEMENT_KEYS) delete format[key];
   };
 
   // A picture, or the resize overlay drawn over the selected one.
   let image: HTMLElement | null = clicked.tagName === 'IMG' && clicked.hasAttribute('data-id') ? clicked : null;
+  // The picture's frame (a placeholder while it loads or when it failed) is the picture too.
+  const frame = image ? null : clicked.closest<HTMLElement>('.zm-image[data-id]');
+  if (frame) image = frame.querySelector<HTMLElement>('img[data-id]') ?? frame;
   if (!image) {
     const overlay = clicked.closest<HTMLElement>(`.${RESIZE_OVERLAY}`);
     if (overlay) image = hooks.resizedImage?.(overlay) ?? null;
@@ -150,8 +161,6 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
   const anchor = upTo(clicked, (el) => el.tagName === 'A' && el.hasAttribute('href'));
   if (anchor) {
     set('link', anchor);
-    // The mark's own address and text; any embed fields of the caret's format do not belong to it.
-    for (const key of EMBED_KEYS) delete format[key];
     put(format, { link: attr(anchor, 'href') });
     format.text = anchor.textContent ?? '';
     return result;
@@ -161,12 +170,11 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
   if (embed) {
     const kind = embedKind(embed.id)!;
     set(kind, embed);
-    for (const key of EMBED_KEYS) delete format[key];
     put(format, kind === 'ruby' ? rubyFields(embed) : embedFields(embed));
     return result;
   }
 
-  const audio = upTo(clicked, (el) => el.hasAttribute('data-audio-id'));
+  const audio = upTo(clicked, (el) => el.hasAttribute('data-audio-id') || el.classList.contains('zm-audio'));
   if (audio) {
     set('audio', audio.closest<HTMLElement>('.zm-audio') ?? audio);
     put(format, { audioId: attr(audio, 'data-audio-id') });
@@ -191,7 +199,7 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
     const spans = Number(cell.getAttribute('rowspan') || 1) > 1 || Number(cell.getAttribute('colspan') || 1) > 1;
     editorData.canMerge = Boolean(merge?.canMerge);
     editorData.canUnMerge = Boolean(merge?.canUnMerge ?? spans);
-    editorData.hasToolCellDom = result.toolCellDom !== null;
+    editorData.hasToolCellDom = typeof merge?.hasToolCellDom === 'boolean' ? merge.hasToolCellDom : result.toolCellDom !== null;
     hooks.clearTableMergeState?.();
     return result;
   }
@@ -205,7 +213,8 @@ export function classifyContextTarget(clicked: unknown, base: EditorData, hooks:
     return result;
   }
 
-  const file = upTo(clicked, (el) => el.hasAttribute('data-id'));
+  // An attachment block that lost its asset id is still one: it can be deleted.
+  const file = upTo(clicked, (el) => el.hasAttribute('data-id') || el.classList.contains('zm-file'));
   if (file) {
     set('file', file.closest<HTMLElement>('.zm-file') ?? file);
     put(format, { 'data-id': attr(file, 'data-id') });

@@ -33,7 +33,11 @@ function recordingOps(answers: Partial<Record<string, unknown>> = {}, evaluated:
       link: dialog('link'),
       ruby: dialog('ruby'),
       remark: dialog('remark'),
-      icon: dialog('icon'),
+      icon: (options) => {
+        calls.push(['dialog:icon', { popoverPosition: options.popoverPosition }]);
+        // The picker stays open: each icon chosen is one more insertion.
+        for (const name of (answers.icon as string[] | undefined) ?? []) options.onOk(name);
+      },
       wordCount: dialog('wordCount'),
       imageEdit: dialog('imageEdit'),
     },
@@ -217,11 +221,11 @@ describe('what the entries send', () => {
     ['table', { target: 'blank' }, ['table'], { insertTable: { rows: 3, cols: 4 } }, [['dialog:insertTable'], ['exec', 'betterTable', 3, 4]]],
     ['table cancelled', { target: 'blank' }, ['table'], { insertTable: undefined }, [['dialog:insertTable']]],
     [
-      'icon at the selection',
+      'icons at the selection',
       { target: 'blank', bounds: { left: 5, top: 6, width: 7, height: 8 } },
       ['icon'],
-      { icon: 'star' },
-      [['dialog:icon', { placement: { left: 5, top: 106, width: 7, height: 8 } }], ['exec', 'icon', 'star']],
+      { icon: ['star', 'heart'] },
+      [['dialog:icon', { popoverPosition: { left: 5, top: 106, width: 7, height: 8 } }], ['exec', 'icon', 'star'], ['exec', 'icon', 'heart']],
     ],
     ['paste', { target: 'blank' }, ['paste', 'paste'], {}, [['host', 'paste']]],
     ['paste as plain text', { target: 'blank' }, ['paste', 'pureText'], {}, [['host', 'pastePureText']]],
@@ -230,17 +234,17 @@ describe('what the entries send', () => {
       'link with the selection',
       { target: 'select', selectionText: 'words' },
       ['createLink'],
-      { link: { link: 'https://a.example/', text: 'words!' } },
-      [['dialog:link', { text: 'words', link: '' }], ['exec', 'linkEmbed', 'https://a.example/', 'words!']],
+      { link: { href: 'https://a.example/', text: 'words!' } },
+      [['dialog:link', { text: 'words', href: '' }], ['exec', 'linkEmbed', 'https://a.example/', 'words!']],
     ],
     [
       'remark',
       { target: 'select', selectionText: 'words', bounds: { left: 1, top: 2, width: 3, height: 4 } },
       ['createRemark'],
       { remark: 'a note' },
-      [['dialog:remark', { placement: { left: 1, top: 102, width: 3, height: 4 }, title: 'words', text: '' }], ['send', 'createRemark', 'a note']],
+      [['dialog:remark', { popoverPosition: { left: 1, top: 102, width: 3, height: 4 }, title: 'words', remark: '' }], ['send', 'createRemark', 'a note']],
     ],
-    ['blank remark is not sent', { target: 'select', selectionText: 'w' }, ['createRemark'], { remark: '  ' }, [['dialog:remark', { placement: { left: 0, top: 100, width: 0, height: 0 }, title: 'w', text: '' }]]],
+    ['blank remark is not sent', { target: 'select', selectionText: 'w' }, ['createRemark'], { remark: '  ' }, [['dialog:remark', { popoverPosition: { left: 0, top: 100, width: 0, height: 0 }, title: 'w', remark: '' }]]],
     [
       'annotation',
       { target: 'select', selectionText: ' 漢 ' },
@@ -314,15 +318,18 @@ describe('what the entries send', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('the link operations get the whole request', async () => {
+  it('the link and remark operations get the editor data', async () => {
     const { ops, calls } = recordingOps();
-    const editorData = { target: 'link', format: { link: 'https://a.example/', text: 'a' } };
-    const list = noteMenuEntries({ x: 1, y: 2, editorData }, ops, newTableAddCounts())!;
+    const link = { target: 'link', format: { link: 'https://a.example/', text: 'a' }, bounds: { left: 1, top: 2, width: 3, height: 4 } };
+    const list = noteMenuEntries({ x: 1, y: 2, editorData: link }, ops, newTableAddCounts())!;
     await choose(list, 'jumpTo');
     await choose(list, 'editLink');
+    const remark = { target: 'remark', format: { id: 'rml-1' }, bounds: { left: 1, top: 2, width: 3, height: 4 } };
+    await choose(noteMenuEntries({ x: 1, y: 2, editorData: remark }, ops, newTableAddCounts())!, 'openRemark');
     expect(calls).toEqual([
-      ['host', 'jumpTo', { x: 1, y: 2, editorData }],
-      ['host', 'editLink', { x: 1, y: 2, editorData }],
+      ['host', 'jumpTo', link],
+      ['host', 'editLink', link],
+      ['host', 'openRemark', remark],
     ]);
   });
 

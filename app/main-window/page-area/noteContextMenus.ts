@@ -41,20 +41,20 @@ export interface MenuRequest {
   editorData?: MenuEditorData;
 }
 
-/** The dialogs and popovers the menus open; each answers nothing when cancelled. */
+/** The dialogs and popovers the menus open, as the dialog kit takes them; each answers nothing when cancelled. */
 export interface NoteMenuDialogs {
   /** The formula dialog: the TeX text. */
   formula(options: { value: string }): Promise<unknown>;
   /** The table size dialog: rows and columns. */
   insertTable(): Promise<unknown>;
-  /** The web link dialog: address and text. */
-  link(options: { text: string; link: string }): Promise<unknown>;
+  /** The web link dialog: address (`href`) and text. */
+  link(options: { text: string; href: string }): Promise<unknown>;
   /** The annotation dialog: text and notation. */
   ruby(options: { text: string; notation: string }): Promise<unknown>;
-  /** The remark popover: the remark text. */
-  remark(options: { placement: PopoverPlacement; title: string; text: string }): Promise<unknown>;
-  /** The icon picker: the chosen icon. */
-  icon(options: { placement: PopoverPlacement }): Promise<unknown>;
+  /** The remark popover: the text in its field when it closes. */
+  remark(options: { popoverPosition: PopoverPlacement; title: string; remark: string }): Promise<unknown>;
+  /** The icon picker: calls `onOk` with each icon chosen. */
+  icon(options: { popoverPosition: PopoverPlacement; onOk: (name: string) => void }): unknown;
   /** The selection's word count. */
   wordCount(text: string): Promise<unknown> | unknown;
   /** The image editor: the edited picture. */
@@ -239,9 +239,13 @@ function blankMenu(data: MenuEditorData, ops: NoteMenuOps): Row[] {
     {
       key: 'icon',
       icon: 'far/smile-wink',
-      onclick: async () => {
-        const icon = await ops.dialogs.icon({ placement: ops.popover(data.bounds) });
-        if (icon != null && icon !== '') ops.execCommand('icon', icon);
+      onclick: () => {
+        void ops.dialogs.icon({
+          popoverPosition: ops.popover(data.bounds),
+          onOk: (name) => {
+            if (name) ops.execCommand('icon', name);
+          },
+        });
       },
     },
     {
@@ -263,7 +267,7 @@ function selectMenu(data: MenuEditorData, ops: NoteMenuOps): Row[] {
       key: 'createLink',
       icon: 'far/link',
       onclick: async () => {
-        const link = linkAnswer(await ops.dialogs.link({ text: selected, link: '' }));
+        const link = linkAnswer(await ops.dialogs.link({ text: selected, href: '' }));
         if (link) ops.execCommand('linkEmbed', link.link, link.text);
       },
     },
@@ -271,7 +275,7 @@ function selectMenu(data: MenuEditorData, ops: NoteMenuOps): Row[] {
       key: 'createRemark',
       icon: 'far/comment-alt-lines',
       onclick: async () => {
-        const remark = await ops.dialogs.remark({ placement: ops.popover(data.bounds), title: selected, text: '' });
+        const remark = await ops.dialogs.remark({ popoverPosition: ops.popover(data.bounds), title: selected, remark: '' });
         if (answered(remark)) ops.send('createRemark', remark);
       },
     },
@@ -389,20 +393,20 @@ function canJump(format: Record<string, unknown>): boolean {
   return present(format.pageId);
 }
 
-function linkMenu(data: MenuEditorData, ops: NoteMenuOps, request: MenuRequest): Row[] {
+function linkMenu(data: MenuEditorData, ops: NoteMenuOps): Row[] {
   const format = data.format ?? {};
   const id = text(format.id);
   return [
-    { key: 'editLink', icon: 'far/edit', when: present(format.link) || id.startsWith('ln-em'), onclick: () => void ops.host('editLink', request) },
+    { key: 'editLink', icon: 'far/edit', when: present(format.link) || id.startsWith('ln-em'), onclick: () => void ops.host('editLink', data) },
     { key: 'newWindowOpens', icon: 'far/file-alt', when: id.startsWith('pl-em') && present(format.pageId), onclick: () => void ops.host('newWindowOpens', format.pageId) },
-    { key: 'jumpTo', icon: 'far/angle-double-right', when: canJump(format), onclick: () => void ops.host('jumpTo', request) },
+    { key: 'jumpTo', icon: 'far/angle-double-right', when: canJump(format), onclick: () => void ops.host('jumpTo', data) },
     { key: 'clearLink', icon: 'far/trash-alt', onclick: () => ops.send('removeFormat') },
   ];
 }
 
-function remarkMenu(data: MenuEditorData, ops: NoteMenuOps, request: MenuRequest): Row[] {
+function remarkMenu(data: MenuEditorData, ops: NoteMenuOps): Row[] {
   return [
-    { key: 'openRemark', icon: 'far/file-alt', when: present(data.format?.id), onclick: () => void ops.host('openRemark', request) },
+    { key: 'openRemark', icon: 'far/file-alt', when: present(data.format?.id), onclick: () => void ops.host('openRemark', data) },
     { key: 'clearRemark', icon: 'far/trash-alt', onclick: () => ops.send('clearRemark') },
   ];
 }
@@ -514,7 +518,7 @@ function mindMapMenu(data: MenuEditorData, ops: NoteMenuOps): Row[] {
   ];
 }
 
-const MENUS: Record<string, (data: MenuEditorData, ops: NoteMenuOps, request: MenuRequest, counts: TableAddCounts) => Row[]> = {
+const MENUS: Record<string, (data: MenuEditorData, ops: NoteMenuOps, counts: TableAddCounts) => Row[]> = {
   blank: blankMenu,
   select: selectMenu,
   bookmark: (_d, ops) => [{ key: 'clearBookmark', icon: 'far/trash-alt', onclick: () => ops.send('removeFormat') }],
@@ -526,7 +530,7 @@ const MENUS: Record<string, (data: MenuEditorData, ops: NoteMenuOps, request: Me
   link: linkMenu,
   remark: remarkMenu,
   ruby: rubyMenu,
-  table: (data, ops, _r, counts) => tableMenu(data, ops, counts),
+  table: tableMenu,
   mindMapInPage: mindMapMenu,
 };
 
@@ -536,7 +540,7 @@ export function noteMenuEntries(request: MenuRequest, ops: NoteMenuOps, counts: 
   const target = data?.target;
   if (!data || typeof target !== 'string' || !Object.hasOwn(MENUS, target)) return null;
   const safe: MenuEditorData = { ...data, format: record(data.format) ?? {} };
-  const list = toItems(MENUS[target](safe, ops, { ...request, editorData: safe }, counts), ops);
+  const list = toItems(MENUS[target](safe, ops, counts), ops);
   return list.length ? list : null;
 }
 

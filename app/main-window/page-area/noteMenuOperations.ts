@@ -17,7 +17,7 @@ import { useProjectStore } from '../../stores/project';
 import { storage } from '../../utils/storage';
 import { openLink } from '../../utils/openLink';
 import { openPage } from '../catalogue/catalogueActions';
-import { popoverPlacement, type HostOperation, type MenuRequest, type NoteMenuDialogs, type NoteMenuOps } from './noteContextMenus';
+import { popoverPlacement, type HostOperation, type MenuEditorData, type NoteMenuDialogs, type NoteMenuOps } from './noteContextMenus';
 
 type AnyModule = Record<string, unknown>;
 type Fn = (...args: unknown[]) => unknown;
@@ -42,16 +42,15 @@ const evaluate = (fn: string, ...args: unknown[]) => webviewExecuteJavaScript(ca
 const leftWidth = () => Number(useAppStore().leftSidebarShownWidth) || 0;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** The format of a link request. */
-function formatOf(request: unknown): Record<string, unknown> {
-  const data = (request as MenuRequest | null)?.editorData;
-  const format = data?.format;
+/** The format of the editor data a menu was opened with. */
+function formatOf(data: unknown): Record<string, unknown> {
+  const format = (data as MenuEditorData | null)?.format;
   return typeof format === 'object' && format !== null ? (format as Record<string, unknown>) : {};
 }
 
 /** Opens a link of a note, a page link in this window (history and tab follow) and its bookmark. */
-async function jumpTo(request: unknown): Promise<unknown> {
-  const format = formatOf(request);
+async function jumpTo(data: unknown): Promise<unknown> {
+  const format = formatOf(data);
   if (typeof format.link === 'string' && format.link) return openLink(format.link);
   const id = text(format.id);
   if (id.startsWith('ln')) {
@@ -66,8 +65,8 @@ async function jumpTo(request: unknown): Promise<unknown> {
 }
 
 /** Stand-ins for host operations the menus cannot do without. */
-const standIns: Partial<Record<HostOperation, Fn>> = {
-  jumpTo: (request) => jumpTo(request),
+export const hostStandIns: Partial<Record<HostOperation, Fn>> = {
+  jumpTo: (data) => jumpTo(data),
   newWindowOpens: async (pageId) => {
     storage.set('lastPageId', pageId);
     return window.hostBridge.ipc.invoke('openMainWindow');
@@ -84,21 +83,21 @@ const standIns: Partial<Record<HostOperation, Fn>> = {
     if (!title || !useProjectStore().selPage) return;
     return evaluate('changeBoundaryTitle', title);
   },
-  editLink: async (request) => {
-    const format = formatOf(request);
+  editLink: async (data) => {
+    const format = formatOf(data);
     const isMark = typeof format.link === 'string' && format.link !== '';
-    const prefill = isMark ? { text: text(format.text) || text(format.link), link: text(format.link) } : { text: text(format.title), link: text(format.value) };
+    const prefill = isMark ? { text: text(format.text) || text(format.link), href: text(format.link) } : { text: text(format.title), href: text(format.value) };
     const answer = (await dialogs.link(prefill)) as { link?: unknown; href?: unknown; text?: unknown } | null | undefined;
-    const link = text(answer?.link ?? answer?.href);
+    const link = text(answer?.href ?? answer?.link);
     if (!answer || !link) return;
     webviewSend('changeLink', isMark ? { link, text: text(answer.text) } : { id: format.id, link, text: text(answer.text) });
   },
-  openRemark: async (request) => {
-    const format = formatOf(request);
+  openRemark: async (data) => {
+    const format = formatOf(data);
     const remark = (useProjectStore().remarks as Array<{ id?: unknown; title?: unknown; text?: unknown }>).find((r) => r?.id === format.id);
     if (!remark) return;
-    const bounds = (request as MenuRequest | null)?.editorData?.bounds;
-    const answer = await dialogs.remark({ placement: popoverPlacement(bounds, leftWidth()), title: text(remark.title), text: text(remark.text) });
+    const bounds = (data as MenuEditorData | null)?.bounds;
+    const answer = await dialogs.remark({ popoverPosition: popoverPlacement(bounds, leftWidth()), title: text(remark.title), remark: text(remark.text) });
     if (typeof answer === 'string' && answer !== remark.text) webviewSend('saveRemark', { id: format.id, remark: answer });
   },
   getSelectionText: async () => text(await evaluate('getSelectionText')).trim(),
@@ -107,16 +106,29 @@ const standIns: Partial<Record<HostOperation, Fn>> = {
   cut: () => evaluate('document.execCommand', 'cut'),
 };
 
-async function host(name: HostOperation, ...args: unknown[]): Promise<unknown> {
-  const fn = exported([editorModules], name) ?? standIns[name] ?? unavailable(name);
+export async function host(name: HostOperation, ...args: unknown[]): Promise<unknown> {
+  const fn = exported([editorModules], name) ?? hostStandIns[name] ?? unavailable(name);
   return fn ? fn(...args) : undefined;
 }
 
-/** A dialog of the kit by its name; a missing one answers nothing, as a cancel would. */
+const providedDialogs: Record<string, Fn> = {};
+
+/** Hands the menus a dialog by its kit name (`FuncModal`, `LinkWebModal`...), ahead of any found by lookup. */
+export function provideNoteMenuDialogs(found: Record<string, Fn>): void {
+  Object.assign(providedDialogs, found);
+}
+
+/**
+ * A dialog by its kit name: one handed in, else the kit's export of that name, else the note editor
+ * host's opener by name. A missing one answers nothing, as a cancel would.
+ */
 function dialog(name: string): Fn {
   return (...args: unknown[]) => {
-    const fn = exported([kitModules, editorModules], name);
-    return fn ? fn(...args) : Promise.resolve(unavailable(name) ?? undefined);
+    const fn = providedDialogs[name] ?? exported([kitModules, editorModules], name);
+    if (fn) return fn(...args);
+    const byName = exported([editorModules], 'openNoteDialog');
+    if (byName) return byName(name, ...args);
+    return Promise.resolve(unavailable(name) ?? undefined);
   };
 }
 
@@ -126,7 +138,7 @@ const dialogs: NoteMenuDialogs = {
   link: (o) => dialog('LinkWebModal')(o) as Promise<unknown>,
   ruby: (o) => dialog('RubyModal')(o) as Promise<unknown>,
   remark: (o) => dialog('RemarkPop')(o) as Promise<unknown>,
-  icon: (o) => dialog('IconPop')(o) as Promise<unknown>,
+  icon: (o) => dialog('IconPop')(o),
   wordCount: (selected) => dialog('SelectWordCounterModal')(selected),
   imageEdit: (o) => dialog('ImageEditModal')(o) as Promise<unknown>,
 };

@@ -8,10 +8,16 @@ import { noteMenuOps } from './noteMenuOperations';
 /** The table menu's insert counts live as long as the window's note view. */
 const tableAddCounts = newTableAddCounts();
 
-export function showNoteContextmenu(request: MenuRequest, ops: NoteMenuOps = noteMenuOps): void {
-  const target = request?.editorData?.target;
-  debugLog('note context menu', target);
-  const list = noteMenuEntries(request, ops, tableAddCounts);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Opens the menu a "contextmenu" message asks for; a request that is not one is logged and opens nothing. */
+export function showNoteContextmenu(request: unknown, ops: NoteMenuOps = noteMenuOps): void {
+  if (!isRecord(request) || !isRecord(request.editorData)) {
+    console.warn('contextmenu: the request holds no editor data');
+    return;
+  }
+  debugLog('note context menu', request.editorData.target);
+  const list = noteMenuEntries(request as MenuRequest, ops, tableAddCounts);
   if (!list) return;
-  ContextmenuModal({ ...menuPoint(request, Number(useAppStore().leftSidebarShownWidth) || 0), list, scrollable: false, useSearch: false });
+  ContextmenuModal({ ...menuPoint(request as MenuRequest, Number(useAppStore().leftSidebarShownWidth) || 0), list, scrollable: false, useSearch: false });
 }
