@@ -1191,6 +1191,8 @@ export class MindMapCanvas implements MindMapEditor {
     const node = this.placedOf(group);
     const layout = layoutFor(this.model.layout);
     const box = layout.inputEventHandler(node, editedText(parts.text), this.layoutContext());
+    // The next redraw writes the box from its measured size again.
+    parts.written.clear();
     for (const el of [parts.box, parts.fake]) {
       el.setAttribute('x', String(box.x));
       el.setAttribute('y', String(box.y));
