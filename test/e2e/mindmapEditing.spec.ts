@@ -478,4 +478,99 @@ test.describe('mind map editing', () => {
     });
     expect(text).toBe('# Two\n## Two a\n');
   });
+
+  test('the page API: new topics, slot entries by the chosen one, styles on a selection, collapse all, conversions and the editing switch', async ({ page }) => {
+    const frame = await start(page, doc({ name: 'Root', children: [{ name: 'A', children: [{ name: 'A1' }] }, { name: 'B' }] }));
+    await topicBox(frame, 'A').click();
+    // addBrother puts an edited sibling right after A; while it is edited, addBrother only ends the edit.
+    await page.evaluate(() => (window as any).ravo().addBrother());
+    await expect(editingText(frame)).toHaveCount(1);
+    await page.keyboard.type('A+');
+    await page.evaluate(() => (window as any).ravo().addBrother());
+    await expect(editingText(frame)).toHaveCount(0);
+    expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['A', 'A+', 'B']);
+    await topicBox(frame, 'Root').click();
+    await page.evaluate(() => (window as any).ravo().addBrother());
+    await frame.evaluate(() => (window as any).mmEditor.foldKeyboard());
+    await expect(editingText(frame)).toHaveCount(0);
+    expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['A', 'A+', 'B', '']);
+
+    // Slot entries: the chosen entry comes from a right click; link and formula edits take entry 0.
+    await topicBox(frame, 'B').click();
+    const slots = await page.evaluate(() => {
+      const ravo = (window as any).ravo();
+      ravo.addImage('p1', 'data:image/png;base64,AAAA');
+      ravo.addImage('p2', 'https://example.org/p2.png');
+      ravo.addLink('Site', 'https://example.org');
+      ravo.addFormula('x^2');
+      ravo.addPage('Page', 'pid');
+      ravo.editLink('Site 2', 'https://example.org/2');
+      ravo.editFormula('y^2');
+      ravo.editImage('p9', '');
+      return ravo.getContents(true).data.children[2].slots;
+    });
+    expect(slots).toEqual([
+      { type: 'image', images: [{ id: 'p1', src: '' }, { id: 'p2', src: 'https://example.org/p2.png' }] },
+      { type: 'link', links: [{ title: 'Site 2', href: 'https://example.org/2' }] },
+      { type: 'formula', formulas: [{ title: 'y^2' }] },
+      { type: 'page', pages: [{ title: 'Page', pageId: 'pid', bookmarkId: '' }] },
+    ]);
+    await frame.locator('img.mm-img').nth(0).click({ button: 'right' });
+    await page.evaluate(() => (window as any).ravo().editImage('p0', 'http://localhost:9/x.png'));
+    await page.evaluate(() => (window as any).ravo().removeLink());
+    const after = await frame.evaluate(() => (window as any).ravo.getContents(true).data.children[2].slots.map((s: any) => [s.type, s.images ?? s.links ?? s.formulas ?? s.pages]));
+    expect(after[0]).toEqual(['image', [{ id: 'p0', src: '' }, { id: 'p2', src: 'https://example.org/p2.png' }]]);
+    expect(after.map((a: any) => a[0])).toEqual(['image', 'formula', 'page']);
+
+    // Styles toggle per topic on a selection; collapse all and back.
+    const styled = await frame.evaluate(() => {
+      const w = window as any;
+      const groups = [...document.querySelectorAll('g.node.depth_1')].slice(0, 2);
+      groups[0].classList.add('multiSelectedNode');
+      w.ravo.topicStyle('bold');
+      const first = w.ravo.getContents(true).data.children.map((t: any) => t.theme?.fontWeight ?? null);
+      document.querySelectorAll('g.node.depth_1')[0].classList.add('multiSelectedNode');
+      document.querySelectorAll('g.node.depth_1')[1].classList.add('multiSelectedNode');
+      w.ravo.topicStyle('bold');
+      const mixed = w.ravo.getContents(true).data.children.map((t: any) => t.theme?.fontWeight ?? null);
+      w.ravo.collapseAll();
+      const all = [w.ravo.isCollapseAll(), document.querySelectorAll('g.node').length];
+      w.ravo.collapseAll();
+      const back = [w.ravo.isCollapseAll(), document.querySelectorAll('g.node').length];
+      return { first, mixed, all, back };
+    });
+    expect(styled).toEqual({ first: ['bold', null, null, null], mixed: [null, 'bold', null, null], all: [true, 1], back: [false, 6] });
+
+    // Conversions change neither the map nor the modified flag; enable sets it when the value changes.
+    const conv = await page.evaluate(() => {
+      const ravo = (window as any).ravo();
+      ravo.getContents();
+      const freeMind = ravo.toFreeMind();
+      const back = JSON.parse(ravo.fromFreeMind(freeMind));
+      const unchanged = ravo.getContents() ?? null;
+      ravo.enable(true);
+      const same = ravo.getContents() ?? null;
+      ravo.enable(false);
+      const off = [Boolean(ravo.getContents()), ravo.getEnableStatus()];
+      ravo.enable(true, true);
+      return { first: back.data.children.map((t: any) => t.name), unchanged, same, off, on: [ravo.getContents() ?? null, ravo.getEnableStatus()] };
+    });
+    expect(conv).toEqual({ first: ['A', 'A+', 'B', ''], unchanged: null, same: null, off: [true, false], on: [null, true] });
+  });
+
+  test('read-only: a dragged topic stays and its release is a click; dragging the root pans', async ({ page }) => {
+    const frame = await start(page, doc({ name: 'Root', children: [{ name: 'First' }, { name: 'Second' }, { name: 'Third' }] }), { enable: false });
+    await spyClicks(frame);
+    const second = await centre(frame, 'Second');
+    const third = await centre(frame, 'Third');
+    await dragBy(page, second, second.width + 40, third.y - second.y + 10);
+    expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['First', 'Second', 'Third']);
+    expect(await clickEvents(page)).toBe(1);
+    await page.keyboard.press('Delete');
+    expect(((await names(frame)) as any).children).toHaveLength(3);
+    const root = await centre(frame, 'Root');
+    await dragBy(page, root, 120, 40);
+    const moved = await centre(frame, 'Root');
+    expect([Math.round(moved.x - root.x), Math.round(moved.y - root.y)]).toEqual([120, 40]);
+  });
 });

@@ -163,6 +163,7 @@ export class MindMapCanvas implements MindMapEditor {
   canDrag = false;
   canDragTimer: ReturnType<typeof setTimeout> | null = null;
   private menuFocusTimer: ReturnType<typeof setTimeout> | null = null;
+  private editingEl: SVGGElement | null = null;
   private editTimer: ReturnType<typeof setTimeout> | null = null;
   /** The gesture in progress on a topic box. */
   private gesture: { group: SVGGElement; node: PlacedNode; x: number; y: number; client: [number, number] } | null = null;
@@ -970,8 +971,12 @@ export class MindMapCanvas implements MindMapEditor {
     return (this.mindmapG?.querySelector('#selectedNode') as SVGGElement | null) ?? null;
   }
 
+  /** The group being edited; kept by reference, since asking the drawing walks every topic. */
   private editingGroup(): SVGGElement | null {
-    return (this.mindmapG?.querySelector('g.node[data-editing="true"]') as SVGGElement | null) ?? null;
+    const group = this.editingEl;
+    if (group && group.isConnected && group.getAttribute('data-editing') === 'true' && this.mindmapG?.contains(group)) return group;
+    this.editingEl = null;
+    return null;
   }
 
   private topicOf(group: SVGGElement): MindMapNode {
@@ -1104,15 +1109,15 @@ export class MindMapCanvas implements MindMapEditor {
     const parts = groupParts(group);
     if (!parts) return;
     this.selectNode(group);
-    for (const other of this.mindmapG?.querySelectorAll('g.node[data-editing]') ?? []) {
-      if (other !== group) other.removeAttribute('data-editing');
-    }
+    const other = this.editingGroup();
+    if (other && other !== group) other.removeAttribute('data-editing');
     this.focusNode(parts.box);
     const begin = () => {
       this.editTimer = null;
       if (!group.isConnected) return;
       const current = groupParts(group)!;
       group.setAttribute('data-editing', 'true');
+      this.editingEl = group;
       current.text.setAttribute('contenteditable', 'true');
       pageBus.emit('editNode');
       current.text.focus({ preventScroll: true });
@@ -1186,6 +1191,8 @@ export class MindMapCanvas implements MindMapEditor {
     const node = this.placedOf(group);
     const layout = layoutFor(this.model.layout);
     const box = layout.inputEventHandler(node, editedText(parts.text), this.layoutContext());
+    // The next redraw writes the box from its measured size again.
+    parts.written.clear();
     for (const el of [parts.box, parts.fake]) {
       el.setAttribute('x', String(box.x));
       el.setAttribute('y', String(box.y));
@@ -1269,12 +1276,9 @@ export class MindMapCanvas implements MindMapEditor {
     if (targetGroup && targetGroup !== marked) targetGroup.id = 'newParentNode';
   }
 
-  /** The view follows the pointer (dragging the root, or a finger that did not hold still). */
+  /** The view follows the pointer (dragging the root, in every mode, or a finger that did not hold still). */
   private panBy(client: [number, number], gesture: { client: [number, number] }): void {
     if (!this.mindmapSvg || !this.mindmapSvgZoom) return;
-    if (this.config.enable === false && !isMobileDevice()) {
-      // Read-only maps still pan by the root.
-    }
     const k = this.getScale();
     const dx = (client[0] - gesture.client[0]) / k;
     const dy = (client[1] - gesture.client[1]) / k;
@@ -1412,7 +1416,11 @@ export class MindMapCanvas implements MindMapEditor {
   }
 
   _removeSelectedDom(): void {
-    for (const marked of document.querySelectorAll(slotKinds.map((k) => `${k}.selected`).join(','))) marked.classList.remove('selected');
+    // The class lookup is kept up to date by the browser; a selector would walk the whole drawing.
+    const kinds = new Set<string>(slotKinds);
+    for (const marked of [...document.getElementsByClassName('selected')]) {
+      if (kinds.has(marked.tagName.toLowerCase())) marked.classList.remove('selected');
+    }
   }
 
   private openMenu(event: MouseEvent): void {

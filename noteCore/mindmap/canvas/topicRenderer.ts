@@ -120,6 +120,18 @@ interface GroupParts {
   leftIcons: HTMLElement;
   rightIcons: HTMLElement;
   slotRows: HTMLElement;
+  /** Attribute values last written, so a redraw writes only what changed (each write makes the page style and lay out again). */
+  written: Map<string, string>;
+  /** The topic had slots when last drawn. */
+  hadSlots: boolean;
+}
+
+/** Writes an attribute of one of a group's elements unless it already has that value. */
+function put(parts: GroupParts, el: Element, key: string, name: string, value: string): void {
+  const slot = `${key}:${name}`;
+  if (parts.written.get(slot) === value) return;
+  parts.written.set(slot, value);
+  el.setAttribute(name, value);
 }
 
 const partsOf = new WeakMap<SVGGElement, GroupParts>();
@@ -160,7 +172,8 @@ function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   const slotRows = frame.appendChild(document.createElement('div'));
   slotRows.className = 'mm-slots-wrapper';
 
-  const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows };
+  const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows, written: new Map(), hadSlots: false };
+  parts.written.set('g:class', groupClass(d));
   partsOf.set(group, parts);
   fillBox(ctx, parts, d, true);
   ctx.onGroupCreated(group);
@@ -178,16 +191,19 @@ function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   g.interrupt();
   if (parts.path) select(parts.path).interrupt();
 
-  group.setAttribute('class', groupClass(d));
+  // A class written from outside (the rubber band's mark) goes with every redraw.
+  const cls = groupClass(d);
+  if (group.getAttribute('class') !== cls) group.setAttribute('class', cls);
+  parts.written.set('g:class', cls);
   const to = translate(layout.gTransform(d));
   if (group.getAttribute('transform') !== to) {
     g.transition().duration(moveDuration).ease(moveEase).attr('transform', to);
   }
   fillBox(ctx, parts, d, false);
   if (parts.path) {
-    parts.path.setAttribute('id', `path_${d.data.id}`);
-    parts.path.setAttribute('class', `depth_${d.depth}`);
-    parts.path.setAttribute('stroke', topicLineColor(d.data));
+    put(parts, parts.path, 'p', 'id', `path_${d.data.id}`);
+    put(parts, parts.path, 'p', 'class', `depth_${d.depth}`);
+    put(parts, parts.path, 'p', 'stroke', topicLineColor(d.data));
     const outline = layout.path(d, xSpacing);
     if (parts.path.getAttribute('d') !== outline) {
       select(parts.path).transition().duration(moveDuration).ease(moveEase).attr('d', outline);
@@ -253,8 +269,10 @@ function addControls(ctx: RenderContext, group: SVGGElement, parts: GroupParts):
 }
 
 function setButton(ctx: RenderContext, button: SVGGElement, d: PlacedNode): void {
-  button.setAttribute('transform', translate(ctx.layout.gBtnTransform(d, ctx.xSpacing, ctx.gBtnSide)));
-  button.style.display = hasShown(d.data) ? '' : 'none';
+  const to = translate(ctx.layout.gBtnTransform(d, ctx.xSpacing, ctx.gBtnSide));
+  if (button.getAttribute('transform') !== to) button.setAttribute('transform', to);
+  const display = hasShown(d.data) ? '' : 'none';
+  if (button.style.display !== display) button.style.display = display;
 }
 
 function setBadge(badge: SVGGElement, number: SVGTextElement, topic: MindMapNode, created: boolean): void {
@@ -271,18 +289,19 @@ function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: 
   const y = layout.foreignY(d, xSpacing);
   const [width, height] = layout.foreignSize(d, xSpacing);
   const box = parts.box;
-  box.setAttribute('x', String(x));
-  box.setAttribute('y', String(y));
-  box.setAttribute('width', String(width));
-  box.setAttribute('height', String(height));
-  box.setAttribute('class', foreignClass(d.data));
   const fake = parts.fake;
-  fake.setAttribute('x', String(x));
-  fake.setAttribute('y', String(y));
-  fake.setAttribute('width', String(width));
-  fake.setAttribute('height', String(height));
+  for (const [key, el] of [['b', box], ['f', fake]] as const) {
+    put(parts, el, key, 'x', String(x));
+    put(parts, el, key, 'y', String(y));
+    put(parts, el, key, 'width', String(width));
+    put(parts, el, key, 'height', String(height));
+  }
+  put(parts, box, 'b', 'class', foreignClass(d.data));
 
-  renderSlots(ctx.slots, d.data.slots, parts.slotRows, parts.rightIcons);
+  // A topic that has no slots and had none has nothing to join.
+  const hasSlots = (d.data.slots?.length ?? 0) > 0;
+  if (hasSlots || parts.hadSlots) renderSlots(ctx.slots, d.data.slots, parts.slotRows, parts.rightIcons);
+  parts.hadSlots = hasSlots;
   renderIcons(d.data.leftIcons, parts.leftIcons);
   const name = typeof d.data.name === 'string' ? d.data.name : '';
   if (created || (parts.text as HTMLElement & { mmName?: string }).mmName !== name) {
