@@ -178,3 +178,16 @@ describe('the format tools', () => {
     expect(tips).not.toContain('Heading 1 (Alt + Ctrl + 1)');
   });
 });
+
+it('keeps a shortcut list pushed while the first answer is on its way', async () => {
+  let answer: (list: unknown) => void = () => undefined;
+  (window as any).hostBridge.ipc.invoke = () => new Promise((resolve) => (answer = resolve));
+  useProjectStore().selPage = page('n', 'page');
+  mountPanels();
+  await flush();
+  push('setShortcutList', [{ label: 'p', children: [{ key: 'primaryTitle', label: 'h1', accelerator: 'F7' }] }]);
+  answer([{ label: 'p', children: [{ key: 'primaryTitle', label: 'h1', accelerator: 'Alt + Ctrl + 1' }] }]);
+  await flush();
+  const tips = wrapper!.findAllComponents({ name: 'el-tooltip' }).map((c) => c.attributes('content'));
+  expect(tips).toContain('Heading 1 (F7)');
+});

@@ -65,3 +65,14 @@ describe('the page information dialog', () => {
     expect(counter.calls).toBe(0);
   });
 });
+
+it('counts no words of the note view for a page that is not a note', async () => {
+  useProjectStore().selPage = { ...page, type: 'pdf' };
+  await openPageInformation();
+  expect(dialogs()).toHaveLength(1);
+  expect(counter.calls).toBe(0);
+  expect([value('wordNumber'), value('characters')]).toEqual(['0', '0']);
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+  await fadeOut();
+  expect(dialogs()).toHaveLength(0);
+});
