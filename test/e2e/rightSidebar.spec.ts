@@ -65,7 +65,9 @@ test('in a table row the block tools are dimmed, and a dimmed tool still sends i
 test('changing the H1 shortcut in the settings changes the H1 hint at once', async ({ context, host }) => {
   const page = await mainWindow(context, host);
   await noteWithSidebar(page, 'Hints', [{ insert: 'text\n' }]);
-  await expect(await hoverTip(page, tool(page, 'h1'))).toHaveText(/\(Alt \+ Ctrl \+ 1\)$/);
+  const first = await hoverTip(page, tool(page, 'h1'));
+  await expect(first).toHaveText(/\(Alt \+ Ctrl \+ 1\)$/);
+  expect(await first.evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
   await expect(await hoverTip(page, tool(page, 'bold'))).toHaveText(/\(Ctrl \+ B\)$/);
   await expect(await hoverTip(page, tool(page, 'align-center'))).not.toHaveText(/\(/);
 

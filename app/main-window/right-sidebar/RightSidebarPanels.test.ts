@@ -16,6 +16,7 @@ vi.mock('./openPageInformation', () => ({ openPageInformation: async () => void 
 
 import RightSidebarPanels from './RightSidebarPanels.vue';
 import ParagraphPanel from './ParagraphPanel.vue';
+import MorePanel from './MorePanel.vue';
 import { useProjectStore } from '../../stores/project';
 import { useAppStore } from '../../stores/app';
 import { noteSidebarTab } from './sidebarState';
@@ -190,4 +191,43 @@ it('keeps a shortcut list pushed while the first answer is on its way', async ()
   await flush();
   const tips = wrapper!.findAllComponents({ name: 'el-tooltip' }).map((c) => c.attributes('content'));
   expect(tips).toContain('Heading 1 (F7)');
+});
+
+describe('the More panel', () => {
+  it.each([
+    ['undo', () => wrapper!.find('[data-action="undo"]'), [['undo']]],
+    ['redo', () => wrapper!.find('[data-action="redo"]'), [['redo']]],
+    ['page tags', () => wrapper!.find('[data-entry="pageLabel"]'), [['selectTag']]],
+    // The entry itself, around its two buttons, does nothing.
+    ['the undo entry', () => wrapper!.find('[data-entry="undoRedo"]'), []],
+  ])('%s', async (_name, target, expected) => {
+    useProjectStore().selPage = page('n', 'page');
+    wrapper = mount(MorePanel, { global: { plugins: [pinia, i18n], stubs } });
+    await target().trigger('click');
+    expect(sent).toEqual(expected);
+  });
+
+  it('toggles the find bar with its counters reset, and opens the page history of the selected page', async () => {
+    const project = useProjectStore();
+    project.selPage = page('n1', 'page');
+    project.searchData = { show: false, activeMatchOrdinal: 3, matches: 7 };
+    wrapper = mount(MorePanel, { global: { plugins: [pinia, i18n], stubs } });
+    await wrapper.find('[data-entry="findReplace"]').trigger('click');
+    expect(project.searchData).toEqual({ show: true, activeMatchOrdinal: 0, matches: 0 });
+    await wrapper.find('[data-entry="findReplace"]').trigger('click');
+    expect(project.searchData.show).toBe(false);
+    await wrapper.find('[data-entry="historicRecords"]').trigger('click');
+    expect(localStorage.getItem('pageVersionPageId')).toBe('"n1"');
+    expect((window as any).hostBridge.ipc.invoke).toHaveBeenCalledWith('openPageVersion', 'n1');
+    await wrapper.find('[data-entry="pageInformation"]').trigger('click');
+    expect(opened.count).toBe(1);
+  });
+
+  it('asks for nothing without a page', async () => {
+    useProjectStore().selPage = null;
+    wrapper = mount(MorePanel, { global: { plugins: [pinia, i18n], stubs } });
+    for (const entry of ['pageLabel', 'historicRecords']) await wrapper.find(`[data-entry="${entry}"]`).trigger('click');
+    expect(sent).toEqual([]);
+    expect((window as any).hostBridge.ipc.invoke).not.toHaveBeenCalled();
+  });
 });
