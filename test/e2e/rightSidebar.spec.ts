@@ -65,7 +65,9 @@ test('in a table row the block tools are dimmed, and a dimmed tool still sends i
 test('changing the H1 shortcut in the settings changes the H1 hint at once', async ({ context, host }) => {
   const page = await mainWindow(context, host);
   await noteWithSidebar(page, 'Hints', [{ insert: 'text\n' }]);
-  await expect(await hoverTip(page, tool(page, 'h1'))).toHaveText(/\(Alt \+ Ctrl \+ 1\)$/);
+  const first = await hoverTip(page, tool(page, 'h1'));
+  await expect(first).toHaveText(/\(Alt \+ Ctrl \+ 1\)$/);
+  expect(await first.evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
   await expect(await hoverTip(page, tool(page, 'bold'))).toHaveText(/\(Ctrl \+ B\)$/);
   await expect(await hoverTip(page, tool(page, 'align-center'))).not.toHaveText(/\(/);
 
@@ -105,6 +107,9 @@ test('the star applies the last block note colour and clears it again; clear fro
 
   // Gray chosen from the list is what the star applies from then on.
   await sidebar(page).locator('.block-note-selector .style-selector-caret').click();
+  await expect(sidebar(page).locator('.style-selector-entry')).toHaveCount(7);
+  await page.waitForTimeout(300);
+  await shot(page, 'sidebar-star-list');
   await sidebar(page).locator('.style-selector-entry[data-index="5"]').click();
   await expect(editor.locator('.zm-block-note-colorGray')).toHaveText('first');
   await editor.getByText('second').click();
@@ -272,4 +277,35 @@ test('the outline and page information pushes work before their tabs were shown,
   await expect(page.locator('.page-information-modal')).toHaveCount(0);
   await page.waitForTimeout(500);
   await expect(page.locator('.kit-layout-mask')).toHaveCount(0);
+});
+
+test('a mind map page shows the mind map tools; their settings wait for a map to be shown', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const doc = { layout: 'leftToRight', theme: { lineColors: ['#f00', '#0f0'] }, root: { data: { text: 'Centre' }, children: [] } };
+  await invoke(page, 'addPage', { parentId: 'unknown-folder', title: 'Map', type: 'mindmap', content: JSON.stringify(doc) });
+  await page.reload();
+  await pageRow(page, 'Map').click();
+  await expect.poll(() => projectStore<string>(page, 'project.selPage?.type')).toBe('mindmap');
+  await openSidebar(page);
+  const tools = sidebar(page).locator('.mind-map-tool-sidebar');
+  await expect(tools.locator('.mind-map-tool-header')).toHaveText('导图工具');
+  await expect(tools.locator('.mind-map-tool-select')).toHaveCount(2);
+  await shot(page, 'sidebar-mind-map-tools-day');
+
+  // No map view in this window yet: the choice is kept, nothing is called and nothing breaks.
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await tools.locator('.mind-map-tool-select[data-setting="layout"]').click();
+  await page.locator('.el-select-dropdown__item:visible').nth(1).click();
+  await expect.poll(() => projectStore<string>(page, 'project.mindMapData.layout')).toBe('upToDown');
+  await expect(page.locator('.el-select-dropdown__item:visible')).toHaveCount(0);
+  await setTheme(page, 'nightTheme');
+  await page.waitForTimeout(400);
+  await shot(page, 'sidebar-mind-map-tools-night');
+  expect(errors).toEqual([]);
+  // A note page afterwards shows the note sidebar again.
+  await addNote(page, 'After map', [{ insert: 'x\n' }]);
+  await projectStore(page, 'project.getPages()');
+  await openNote(page, 'After map');
+  await expect(sidebar(page).locator('.note-sidebar')).toBeVisible();
 });

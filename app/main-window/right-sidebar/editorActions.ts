@@ -15,7 +15,7 @@ const noteEditorModules = import.meta.glob<Record<string, unknown>>(['../../note
 
 /** The note editor host's operation `name`, if it brings one. */
 export function hostOperation(name: string): Operation | null {
-  for (const mod of Object.values(noteEditorModules)) if (typeof mod?.[name] === 'function') return mod[name] as Operation;
+  for (const mod of Object.values(noteEditorModules)) if (mod && Object.keys(mod).includes(name) && typeof mod[name] === 'function') return mod[name] as Operation;
   return null;
 }
 

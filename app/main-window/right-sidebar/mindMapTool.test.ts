@@ -27,10 +27,13 @@ describe('the mind map tools', () => {
   });
 
   it('a map that throws is not saved', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const save = vi.fn();
     const ravo = { setLayout: () => { throw new Error('no canvas'); }, rainbowLine: () => undefined };
     expect(await applyMindMapChange({ layout: 'x' }, { ravo: () => ravo, save })).toBe(false);
     expect(save).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
   });
 
   it('finds the view through the window once it publishes itself', async () => {

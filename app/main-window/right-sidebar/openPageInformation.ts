@@ -23,7 +23,8 @@ export async function openPageInformation(): Promise<void> {
   opening = true;
   try {
     const page = project.pages?.find((p) => p.id === selected.id) ?? selected;
-    const counts = (await runEditorOperation('getWordsCounter')) as WordsCount | null | undefined;
+    // Only a note is counted: for another page the note view holds whatever note was shown last.
+    const counts = page.type === 'page' ? ((await runEditorOperation('getWordsCounter')) as WordsCount | null | undefined) : null;
     const info = pageInformationOf(page, counts, project.folders ?? [], project.tags ?? []);
     const kit = mountKit(PageInformationModal, {
       info,
