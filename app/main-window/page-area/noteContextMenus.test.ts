@@ -106,7 +106,7 @@ describe('the entries of each target', () => {
     ['a formula without value or markup', 'formula', {}, ['editFormula', 'deleteFormula']],
     ['a remark link without its id', 'remark', { format: {} }, ['clearRemark']],
     ['an embedded map without its id', 'mindMapInPage', {}, ['mapZoom', 'delete', 'export']],
-    ['a table cell whose column has no tool cell', 'table', { hasToolCellDom: false }, ['add', 'delete', 'emptyContent', 'keyPoint', 'mergeCell', 'cancelMerge']],
+    ['a table cell whose column has no tool cell keeps its width entry', 'table', { hasToolCellDom: false }, ['adjustWidth', 'add', 'delete', 'emptyContent', 'keyPoint', 'mergeCell', 'cancelMerge']],
     ['a format that is not an object', 'file', { format: 'junk' }, ['deleteAttachment']],
   ])('%s offers only what can work', (_name, target, fields, expected) => {
     expect(texts(menu({ target, ...(fields as MenuEditorData) }, recordingOps().ops))).toEqual(expected);

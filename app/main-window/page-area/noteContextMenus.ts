@@ -429,8 +429,6 @@ function rubyMenu(data: MenuEditorData, ops: NoteMenuOps): Row[] {
 function tableMenu(data: MenuEditorData, ops: NoteMenuOps, counts: TableAddCounts): Row[] {
   Object.assign(counts, newTableAddCounts());
   const onTool = data.type === 'tool';
-  // A width or a column message acts on the column's tool cell: without one it cannot work.
-  const hasToolCell = data.hasToolCellDom !== false;
   const addRow = (key: string, icon: string, counter: keyof TableAddCounts, run: (n: number) => unknown): Row => ({
     key,
     icon,
@@ -448,7 +446,7 @@ function tableMenu(data: MenuEditorData, ops: NoteMenuOps, counts: TableAddCount
     {
       key: 'adjustWidth',
       icon: 'far/code-branch',
-      when: hasToolCell,
+      // The width goes to the tool cell's column, or to the right-clicked cell's where no bar is drawn.
       children: [50, 100, 150, 200, 250, 300].map((w) => ({ key: String(w), label: String(w), onclick: () => ops.send('setBetterTableCellWidth', w) })),
     },
     {
