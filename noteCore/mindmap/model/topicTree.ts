@@ -90,22 +90,35 @@ export function allChildren(topic: MindMapNode): MindMapNode[] {
 // ---------------------------------------------------------------------------
 // Copies
 
-/** Deep copy of a JSON value (topics, slots, themes). */
+/**
+ * Deep copy of a JSON value (topics, slots, themes). Walked with a stack of its own, not by recursion:
+ * a map can nest topics thousands of levels deep, past what the call stack holds.
+ */
 export function cloneJson<T>(value: T): T {
-  if (Array.isArray(value)) {
-    const out = new Array(value.length);
-    for (let i = 0; i < value.length; i += 1) out[i] = cloneJson(value[i]);
-    return out as T;
-  }
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) {
-      const field = (value as Record<string, unknown>)[key];
-      if (field !== undefined) out[key] = cloneJson(field);
+  const copyOf = (v: unknown): unknown => (Array.isArray(v) ? new Array(v.length) : v !== null && typeof v === 'object' ? {} : v);
+  const root = copyOf(value);
+  const pending: Array<[unknown, unknown]> = root === value ? [] : [[value, root]];
+  while (pending.length) {
+    const [source, target] = pending.pop()!;
+    if (Array.isArray(source)) {
+      const out = target as unknown[];
+      for (let i = 0; i < source.length; i += 1) {
+        const copy = copyOf(source[i]);
+        out[i] = copy;
+        if (copy !== source[i]) pending.push([source[i], copy]);
+      }
+    } else {
+      const out = target as Record<string, unknown>;
+      for (const key of Object.keys(source as object)) {
+        const field = (source as Record<string, unknown>)[key];
+        if (field === undefined) continue;
+        const copy = copyOf(field);
+        out[key] = copy;
+        if (copy !== field) pending.push([field, copy]);
+      }
     }
-    return out as T;
   }
-  return value;
+  return root as T;
 }
 
 /** Deep copy of a subtree without run-time fields, so the copy gets ids, render keys and colours of its own. */
