@@ -27,6 +27,13 @@ describe('replaceFoundRanges', () => {
       [{ insert: 'dog', attributes: { bold: true } }, { insert: ' and dog\n' }],
     ],
     [
+      'a match across formats takes the formats of its first letter',
+      [{ insert: 'ca' }, { insert: 't', attributes: { bold: true } }, { insert: ' cat\n' }],
+      'cat',
+      'dog',
+      [{ insert: 'dog dog\n' }],
+    ],
+    [
       'matches over several lines and a heading',
       [{ insert: 'one cat' }, { insert: '\n', attributes: { header: 1 } }, { insert: 'two cats\n' }],
       'cat',
