@@ -4,6 +4,7 @@
  */
 import Quill, { Delta } from 'quill/core';
 import { findRanges } from '../../app/components/webview/findInFrame';
+import { installTextEdits, textEditChange } from './textEdits';
 
 type BlotLike = { parent: BlotLike | null; offset(root?: BlotLike): number; length(): number };
 type LineBlot = BlotLike & { deleteAt(index: number, length: number): void };
@@ -50,6 +51,8 @@ export function spansOf(quill: Quill, ranges: Range[]): Span[] {
     const start = placeAt(quill, lineStarts, range.startContainer, range.startOffset);
     const end = placeAt(quill, lineStarts, range.endContainer, range.endOffset);
     if (start === null || end === null || end.index <= start.index) continue;
+    // Something that is not text between the two ends (an embed) is never replaced with them.
+    if (end.index - start.index !== range.toString().length) continue;
     // A match never spans lines; one that would is left to the editor's own replace.
     spans.push({ index: start.index, length: end.index - start.index, start: start.line === end.line ? start : undefined });
   }
@@ -80,45 +83,16 @@ function replacementDelta(quill: Quill, spans: Span[], text: string): Delta {
   return delta;
 }
 
-type EditorUpdate = (change?: Delta | null, mutations?: MutationRecord[], selectionInfo?: unknown) => Delta;
-
-/**
- * Replaces the spans in the blots where they are, last first, and hands the editor the change it
- * makes. Applying the change through the editor would look every span up from the top of the note,
- * five times each: a thousand matches in a long note took seconds.
- */
-function replaceInBlots(quill: Quill, spans: Span[], text: string, change: Delta): void {
-  const editor = (quill as unknown as { editor: { update: EditorUpdate } }).editor;
-  // What was typed before goes in as its own change.
-  quill.update('user');
-  for (let i = spans.length - 1; i >= 0; i--) {
-    const { start, length } = spans[i];
-    if (!start) continue;
-    const at = start.index - start.lineStart;
-    if (text) start.leaf.insertAt(start.leafOffset, text);
-    start.line.deleteAt(at + text.length, length);
-  }
-  // No optimising here: that would take the blots' change records before the editor sees them.
-  const update = editor.update;
-  // The editor checks the change against its blots and works it out afresh only when they differ.
-  editor.update = (given, mutations, selectionInfo) => update.call(editor, given ?? change, mutations, selectionInfo);
-  try {
-    quill.update('user');
-  } finally {
-    editor.update = update;
-  }
-}
-
 /**
  * Replaces the spans with `text` in one edit, each replacement keeping the inline formats of the text it
  * replaces, and as one step of the undo history. Answers how many spans were replaced.
  */
 export function replaceSpans(quill: Quill, spans: Span[], text: string): number {
   if (!spans.length || !quill.isEnabled()) return 0;
+  installTextEdits(quill);
   const change = replacementDelta(quill, spans, text);
   quill.history.cutoff();
-  if (spans.every((s) => s.start)) replaceInBlots(quill, spans, text, change);
-  else quill.updateContents(change, 'user');
+  quill.updateContents(textEditChange(change, quill.getContents()) ?? change, 'user');
   quill.history.cutoff();
   return spans.length;
 }
