@@ -90,6 +90,8 @@ test('an edit made just after a right-click still refreshes the outline', async 
   await page.reload();
   await openNote(page, 'Outline');
   await noteFrame(page).locator('.ql-editor p', { hasText: 'second line' }).click();
+  // The refresh the click itself armed has gone out before the right-click.
+  await page.waitForTimeout(500);
   expect(await projectStore(page, 'project.outlineJson')).toEqual([]);
   await noteFrame(page).locator('body').evaluate(() => {
     const line = [...document.querySelectorAll('.ql-editor p')].find((p) => p.textContent === 'second line')!;
