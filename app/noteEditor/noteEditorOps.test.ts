@@ -167,3 +167,25 @@ describe('jumpTo', () => {
     expect(state.selectPage).not.toHaveBeenCalled();
   });
 });
+
+describe('pastePureText', () => {
+  it('pastes the text alone, then gives the clipboard its text and markup back', async () => {
+    const steps: string[] = [];
+    class FakeItem {
+      constructor(readonly parts: Record<string, Blob>) {}
+    }
+    vi.stubGlobal('ClipboardItem', FakeItem);
+    const blob = (t: string) => ({ text: async () => t }) as Blob;
+    const clipboard = {
+      read: async () => [{ types: ['text/plain', 'text/html'], getType: async (type: string) => blob(type === 'text/html' ? '<b>bold</b>' : 'bold') }],
+      readText: async () => 'bold',
+      writeText: async (t: string) => void steps.push(`write ${JSON.stringify(t)}`),
+      write: async (items: FakeItem[]) => void steps.push(`restore ${Object.keys(items[0].parts).join(' ')}`),
+    } as unknown as Clipboard;
+    const { webviewExecuteJavaScript } = await import('./noteCoreBridge');
+    vi.mocked(webviewExecuteJavaScript).mockImplementationOnce(async (code: string) => void steps.push(code));
+    await ops.pastePureText(clipboard);
+    expect(steps).toEqual(['write ""', 'write "bold"', 'document.execCommand("paste")', 'restore text/plain text/html']);
+    vi.unstubAllGlobals();
+  });
+});

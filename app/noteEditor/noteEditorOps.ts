@@ -142,7 +142,8 @@ export async function pastePureText(clipboard: Clipboard = navigator.clipboard):
   await paste();
   const back: Record<string, Blob> = { 'text/plain': new Blob([text], { type: 'text/plain' }) };
   if (html) back['text/html'] = new Blob([html], { type: 'text/html' });
-  await clipboard.write([new ClipboardItem(back)]).catch(() => clipboard.writeText(text));
+  if (typeof ClipboardItem === 'function') await clipboard.write([new ClipboardItem(back)]).catch(() => clipboard.writeText(text));
+  else await clipboard.writeText(text);
 }
 
 export const scrollToTop = () => onPage('scrollToTop');

@@ -27,6 +27,13 @@ describe('replaceFoundRanges', () => {
       [{ insert: 'dog', attributes: { bold: true } }, { insert: ' and dog\n' }],
     ],
     [
+      'a match across formats takes the formats of its first letter',
+      [{ insert: 'ca' }, { insert: 't', attributes: { bold: true } }, { insert: ' cat\n' }],
+      'cat',
+      'dog',
+      [{ insert: 'dog dog\n' }],
+    ],
+    [
       'matches over several lines and a heading',
       [{ insert: 'one cat' }, { insert: '\n', attributes: { header: 1 } }, { insert: 'two cats\n' }],
       'cat',
@@ -41,11 +48,33 @@ describe('replaceFoundRanges', () => {
     expect(zemlo.getModified()).toBe(true);
   });
 
-  it('is one step of the undo history', () => {
-    const zemlo = noteWith([{ insert: 'cat Cat cat\n' }]);
-    replaceFoundRanges(zemlo.quill, findRanges(zemlo.quill.root, 'cat'), 'dog');
+  it.each([
+    ['plain text', [{ insert: 'cat Cat cat\n' }], 'dog'],
+    ['formats and lines', [{ insert: 'ca' }, { insert: 't', attributes: { bold: true } }, { insert: ' x\n' }, { insert: 'cat', attributes: { italic: true } }, { insert: '\n', attributes: { header: 2 } }], 'dog'],
+    ['a replacement holding the word', [{ insert: 'a b a\n' }], 'ab'],
+    ['an empty replacement', [{ insert: 'cat-cat\n' }], ''],
+  ])('with %s, one undo takes it all back and a redo does it again', (_name, ops, replacement) => {
+    const zemlo = noteWith(ops);
+    const word = JSON.stringify(ops).includes('cat') ? 'cat' : 'a';
+    // As loaded: a heading gets its id then.
+    const original = opsOf(zemlo);
+    replaceFoundRanges(zemlo.quill, findRanges(zemlo.quill.root, word), replacement);
+    const replaced = opsOf(zemlo);
+    expect(replaced).not.toEqual(original);
     zemlo.execCommand('undo');
-    expect(opsOf(zemlo)).toEqual([{ insert: 'cat Cat cat\n' }]);
+    expect(opsOf(zemlo)).toEqual(original);
+    zemlo.execCommand('redo');
+    expect(opsOf(zemlo)).toEqual(replaced);
+    zemlo.execCommand('undo');
+    expect(opsOf(zemlo)).toEqual(original);
+  });
+
+  it('leaves an embed between the letters of a match alone', () => {
+    const zemlo = noteWith([{ insert: 'ca' }, { insert: { hr: true } }, { insert: 't cat\n' }]);
+    const ranges = findRanges(zemlo.quill.root, 'cat');
+    replaceFoundRanges(zemlo.quill, ranges, 'dog');
+    expect(JSON.stringify(opsOf(zemlo))).toContain('dog');
+    expect(JSON.stringify(opsOf(zemlo))).toContain('"hr"');
   });
 
   it('replaces nothing outside the note text, nor from bad arguments', () => {

@@ -4,17 +4,28 @@
  */
 import Quill, { Delta } from 'quill/core';
 import { findRanges } from '../../app/components/webview/findInFrame';
+import { installTextEdits, textEditChange } from './textEdits';
 
 type BlotLike = { parent: BlotLike | null; offset(root?: BlotLike): number; length(): number };
+type LineBlot = BlotLike & { deleteAt(index: number, length: number): void };
+type TextBlotLike = BlotLike & { insertAt(index: number, value: string): void; domNode: Node };
 
-/** The editor index of a boundary in a text node of the note; null outside the note's text. */
-function indexAt(quill: Quill, lineStarts: Map<unknown, number>, node: Node, offset: number): number | null {
+interface Place {
+  index: number;
+  line: LineBlot;
+  lineStart: number;
+  leaf: TextBlotLike;
+  leafOffset: number;
+}
+
+/** Where a boundary in a text node of the note is in the editor; null outside the note's text. */
+function placeAt(quill: Quill, lineStarts: Map<unknown, number>, node: Node, offset: number): Place | null {
   if (node.nodeType !== Node.TEXT_NODE || !quill.root.contains(node)) return null;
-  const leaf = Quill.find(node) as unknown as BlotLike | null;
-  if (!leaf || typeof leaf.offset !== 'function') return null;
+  const leaf = Quill.find(node) as unknown as TextBlotLike | null;
+  if (!leaf || typeof leaf.offset !== 'function' || leaf.domNode !== node) return null;
   for (let line: BlotLike | null = leaf; line; line = line.parent) {
-    const start = lineStarts.get(line);
-    if (start !== undefined) return start + leaf.offset(line) + offset;
+    const lineStart = lineStarts.get(line);
+    if (lineStart !== undefined) return { index: lineStart + leaf.offset(line) + offset, line: line as LineBlot, lineStart, leaf, leafOffset: offset };
   }
   return null;
 }
@@ -30,26 +41,27 @@ function lineStartsOf(quill: Quill): Map<unknown, number> {
   return starts;
 }
 
+type Span = { index: number; length: number; start?: Place };
+
 /** The editor spans of the ranges, in order, without overlaps; ranges outside the note's text are dropped. */
-export function spansOf(quill: Quill, ranges: Range[]): Array<{ index: number; length: number }> {
+export function spansOf(quill: Quill, ranges: Range[]): Span[] {
   const lineStarts = lineStartsOf(quill);
-  const spans: Array<{ index: number; length: number }> = [];
+  const spans: Span[] = [];
   for (const range of ranges) {
-    const start = indexAt(quill, lineStarts, range.startContainer, range.startOffset);
-    const end = indexAt(quill, lineStarts, range.endContainer, range.endOffset);
-    if (start === null || end === null || end <= start) continue;
-    spans.push({ index: start, length: end - start });
+    const start = placeAt(quill, lineStarts, range.startContainer, range.startOffset);
+    const end = placeAt(quill, lineStarts, range.endContainer, range.endOffset);
+    if (start === null || end === null || end.index <= start.index) continue;
+    // Something that is not text between the two ends (an embed) is never replaced with them.
+    if (end.index - start.index !== range.toString().length) continue;
+    // A match never spans lines; one that would is left to the editor's own replace.
+    spans.push({ index: start.index, length: end.index - start.index, start: start.line === end.line ? start : undefined });
   }
   spans.sort((a, b) => a.index - b.index);
   return spans.filter((s, i) => i === 0 || s.index >= spans[i - 1].index + spans[i - 1].length);
 }
 
-/**
- * Replaces the spans with `text` in one edit, each replacement keeping the inline formats of the text it
- * replaces, and as one step of the undo history. Answers how many spans were replaced.
- */
-export function replaceSpans(quill: Quill, spans: Array<{ index: number; length: number }>, text: string): number {
-  if (!spans.length || !quill.isEnabled()) return 0;
+/** The change that replaces the spans, each replacement with the inline formats of what it replaces. */
+function replacementDelta(quill: Quill, spans: Span[], text: string): Delta {
   const ops = quill.getContents().ops;
   const delta = new Delta();
   let opIndex = 0;
@@ -68,8 +80,19 @@ export function replaceSpans(quill: Quill, spans: Array<{ index: number; length:
     if (text) delta.insert(text, attributes ? { ...attributes } : undefined);
     pos = span.index + span.length;
   }
+  return delta;
+}
+
+/**
+ * Replaces the spans with `text` in one edit, each replacement keeping the inline formats of the text it
+ * replaces, and as one step of the undo history. Answers how many spans were replaced.
+ */
+export function replaceSpans(quill: Quill, spans: Span[], text: string): number {
+  if (!spans.length || !quill.isEnabled()) return 0;
+  installTextEdits(quill);
+  const change = replacementDelta(quill, spans, text);
   quill.history.cutoff();
-  quill.updateContents(delta, 'user');
+  quill.updateContents(textEditChange(change, quill.getContents()) ?? change, 'user');
   quill.history.cutoff();
   return spans.length;
 }

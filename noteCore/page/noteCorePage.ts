@@ -225,6 +225,14 @@ function defineGlobals(): void {
     getPrintPagesSize: () => getPrintPagesSize(),
     loadMindMapForPrint: () => loadMindMapForPrint(printContext()),
     checkLoaded: () => checkLoaded(),
+    jumpToRemark: (id: unknown) => {
+      const el = typeof id === 'string' ? document.getElementById(id) : null;
+      if (el) (document.scrollingElement ?? document.documentElement).scrollBy({ top: el.getBoundingClientRect().top - 10, behavior: 'instant' as ScrollBehavior });
+    },
+    jumpToBookmark: (id: unknown) => {
+      const el = typeof id === 'string' && id ? document.getElementById(id) ?? document.querySelector(`[data-id="${CSS.escape(id)}"]`) : null;
+      el?.scrollIntoView({ block: 'start', behavior: 'instant' as ScrollBehavior });
+    },
     jumpToHeader: (id: unknown) => {
       if (typeof id === 'string') document.getElementById(id)?.scrollIntoView({ block: 'start' });
     },

@@ -17,6 +17,9 @@ const CLONE = 'clone-page';
 const PAGES = 'print-pages';
 const FRAME_CHECK_MS = 800;
 const IMAGE_CHECK_MS = 100;
+/** A frame or picture that never finishes must not hold a print or an export for ever. */
+const FRAME_CHECKS = 20;
+const IMAGE_CHECKS = 100;
 
 type MindMapFrameWindow = Window & {
   ravo?: {
@@ -100,10 +103,10 @@ function frameDone(frame: HTMLIFrameElement): boolean {
 /** Resolves once every mind map frame and every picture of the note is loaded (or failed). */
 export async function checkLoaded(root: ParentNode = document): Promise<true> {
   for (const frame of mindMapFrames(root)) {
-    while (frame.isConnected && !frameDone(frame)) await sleep(FRAME_CHECK_MS);
+    for (let n = 0; n < FRAME_CHECKS && frame.isConnected && !frameDone(frame); n++) await sleep(FRAME_CHECK_MS);
   }
   for (const img of root.querySelectorAll('img')) {
-    while (img.isConnected && !img.complete) await sleep(IMAGE_CHECK_MS);
+    for (let n = 0; n < IMAGE_CHECKS && img.isConnected && !img.complete; n++) await sleep(IMAGE_CHECK_MS);
   }
   return true;
 }

@@ -124,4 +124,12 @@ test('with an empty keyword, next and replace do nothing; another note shown dro
   await expect(noteFrame(page).locator('.ql-editor')).toHaveText('tea');
   await openNote(page, 'First');
   await expect(noteFrame(page).locator('.ql-editor')).toHaveText('tea tea');
+
+  // The find key in the bar closes it again, and the next opening starts empty at 0 / 0.
+  await page.locator('.search-keyword').click();
+  await page.keyboard.press('Control+f');
+  await expect(page.locator('.search-bar.shown')).toHaveCount(0);
+  await openBar(page);
+  await expect(page.locator('.search-keyword')).toHaveValue('');
+  await expect(page.locator('.search-counter')).toHaveText('0 / 0');
 });

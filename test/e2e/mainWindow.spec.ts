@@ -483,11 +483,11 @@ test('shortcut keys: a command the window acts on is caught and run, one nothing
   const widthOf = () => sidebar.evaluate((el) => el.getBoundingClientRect().width);
   await expect.poll(widthOf).toBe(480);
   await page.locator('body').click({ position: { x: 900, y: 500 } });
-  await page.keyboard.press('Control+F');
+  await page.keyboard.press('Alt+I');
   await page.keyboard.press('Alt+S');
   await expect.poll(widthOf).toBe(0);
-  expect(await page.evaluate(() => (window as any).__keys.filter(([c]: [string]) => c !== 'ControlLeft' && c !== 'AltLeft'))).toEqual([['KeyF', false]]);
+  expect(await page.evaluate(() => (window as any).__keys.filter(([c]: [string]) => c !== 'ControlLeft' && c !== 'AltLeft'))).toEqual([['KeyI', false]]);
   const list = (await invoke(page, 'getShortcutList')) as Array<{ children: Array<{ key: string; handled: boolean }> }>;
   const handled = Object.fromEntries(list.flatMap((g) => g.children).map((c) => [c.key, c.handled]));
-  expect(handled).toMatchObject({ openSearch: false, toggleLeftSidebar: true, save: true, addPage: true, primaryTitle: true, passwordLockProtection: true });
+  expect(handled).toMatchObject({ showCounter: false, openSearch: true, toggleLeftSidebar: true, save: true, addPage: true, primaryTitle: true, passwordLockProtection: true });
 });

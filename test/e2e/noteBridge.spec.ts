@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot } from './support/testHost';
-import { addNote, mainWindow, noteFrame, openNote, projectStore, type Op } from './support/noteHarness';
+import { addNote, inNote, mainWindow, noteFrame, openNote, projectStore, type Op } from './support/noteHarness';
 
 /** Records what the note page asks the system to open, instead of opening it. */
 async function recordOpened(page: Page): Promise<void> {
@@ -90,6 +90,8 @@ test('an edit made just after a right-click still refreshes the outline', async 
   await page.reload();
   await openNote(page, 'Outline');
   await noteFrame(page).locator('.ql-editor p', { hasText: 'second line' }).click();
+  // The refresh the click itself armed has gone out before the right-click.
+  await page.waitForTimeout(500);
   expect(await projectStore(page, 'project.outlineJson')).toEqual([]);
   await noteFrame(page).locator('body').evaluate(() => {
     const line = [...document.querySelectorAll('.ql-editor p')].find((p) => p.textContent === 'second line')!;
@@ -97,4 +99,20 @@ test('an edit made just after a right-click still refreshes the outline', async 
     (window as unknown as { execCommand(v: string, ...a: unknown[]): void }).execCommand('header', 1);
   });
   await expect.poll(() => projectStore<Array<{ value?: string; text?: string }>>(page, 'project.outlineJson.map((o) => o.value ?? o.text)')).toEqual(['second line']);
+});
+
+test('the print copy is laid out at the paper width and a note without frames or pictures is loaded at once', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Printable', [{ insert: 'Heading' }, { insert: '\n', attributes: { header: 1 } }, { insert: 'some words to print\n' }]);
+  await page.reload();
+  await openNote(page, 'Printable');
+  expect(await inNote(page, 'getPrintPagesSize()')).toEqual({ width: 0, height: 0 });
+  expect(await inNote(page, 'prepareForPrint(100)')).toBe(true);
+  const size = (await inNote(page, 'getPrintPagesSize()')) as { width: number; height: number };
+  // 100 mm at 96 px to the inch.
+  expect(Math.abs(size.width - 378)).toBeLessThan(2);
+  expect(size.height).toBeGreaterThan(0);
+  const waited = (await inNote(page, '(async () => { const t = performance.now(); await checkLoaded(); return performance.now() - t; })()')) as number;
+  expect(waited).toBeLessThan(100);
+  await expect(noteFrame(page).locator('.clone-page .print-pages')).toContainText('some words to print');
 });
