@@ -235,7 +235,8 @@ test('the page link picker lists pages and bookmarks, filters literally, and lin
   await fromNotePage(page, 'showInertPage', { x: 30, y: 40 });
   await expect(tool).toBeVisible();
   await expect(tool.locator('.insert-page-heading')).toHaveText('最近编辑');
-  await expect(tool.locator('.insert-page-item')).toContainText(['Insert here', 'Target (draft)', 'A marked place']);
+  // Newest first, bookmarks by their own time: the bookmark was set after its page was made.
+  await expect(tool.locator('.insert-page-item')).toContainText(['Insert here', 'A marked place', 'Target (draft)']);
   await tool.locator('.insert-page-input').fill('(DR');
   await expect(tool.locator('.insert-page-heading')).toHaveText('搜索结果');
   await expect(tool.locator('.insert-page-item')).toHaveText(['Target (draft)']);
