@@ -199,3 +199,19 @@ describe('note embeds', () => {
     expect(opsOf(zemlo)).toEqual([{ insert: 'one\ntwo\n\n' }]);
   });
 });
+
+describe('pictures pasted by address', () => {
+  it.each([
+    ['stored as an asset and then shown from there', { id: 'saved-1', base64: '/file?path=x' }, [{ insert: 'a' }, { insert: { image: { id: 'saved-1' } } }, { insert: 'b\n' }]],
+    ['taken out again when it cannot be stored', null, [{ insert: 'ab\n' }]],
+  ])('a pasted web picture is %s', async (_case, saved, expected) => {
+    const asked: string[] = [];
+    setFileLoader({ saveRemoteAsset: async (url) => (asked.push(url), saved) });
+    const zemlo = editor();
+    zemlo.init({ title: 'P', contents: { ops: [{ insert: 'ab\n' }] } });
+    zemlo.quill.clipboard.dangerouslyPasteHTML(1, '<img src="https://pictures.example/cat.png">', 'user');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asked).toEqual(['https://pictures.example/cat.png']);
+    expect(opsOf(zemlo)).toEqual(expected);
+  });
+});
