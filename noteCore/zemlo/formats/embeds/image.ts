@@ -19,6 +19,7 @@ export class Image extends ZemloEmbed {
     const failed = () => this.element.classList.add('zm-image-failed');
     img.addEventListener('error', failed);
     img.addEventListener('load', () => this.element.classList.remove('zm-image-failed'));
+    this.view.querySelector('.zm-image-resize')?.addEventListener('mousedown', (event) => this.resize(event as MouseEvent, img));
     const id = img.getAttribute('data-id') ?? '';
     const source = embedRecord(this.stored).src;
     if (!id && typeof source === 'string' && source) return this.capture(source);
@@ -29,6 +30,42 @@ export class Image extends ZemloEmbed {
         failed,
       );
     });
+  }
+
+  /**
+   * Dragging the handle at the corner sets the picture's width, in percent of the line it sits in; it
+   * follows the pointer while dragged and is stored once, when the button is let go.
+   */
+  private resize(event: MouseEvent, img: HTMLImageElement): void {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const line = this.element.closest('p, li, blockquote, h1, h2, h3') ?? this.element.parentElement;
+    const lineWidth = line?.getBoundingClientRect().width ?? 0;
+    if (!lineWidth) return;
+    const left = img.getBoundingClientRect().left;
+    const doc = this.element.ownerDocument;
+    let width = 0;
+    const move = (e: MouseEvent) => {
+      width = Math.max(5, Math.min(100, Math.round(((e.clientX - left) / lineWidth) * 100)));
+      // Shown on the picture itself while dragged: a change of the embed's own element would be an edit.
+      img.style.width = `${(width / 100) * lineWidth}px`;
+      img.style.maxWidth = 'none';
+    };
+    const up = () => {
+      doc.removeEventListener('mousemove', move);
+      doc.removeEventListener('mouseup', up);
+      const quill = Quill.find(this.scroll.domNode.parentElement as HTMLElement);
+      if (width && quill instanceof Quill) this.storeWidth(quill, width);
+    };
+    doc.addEventListener('mousemove', move);
+    doc.addEventListener('mouseup', up);
+  }
+
+  private storeWidth(quill: Quill, width: number): void {
+    const index = quill.getIndex(this as never);
+    const [op] = quill.getContents(index, 1).ops;
+    quill.updateContents(new Delta().retain(index).delete(1).insert({ image: { ...embedRecord(this.stored), width } }, op?.attributes ?? {}), 'user');
   }
 
   /**
