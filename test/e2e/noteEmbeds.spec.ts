@@ -123,22 +123,27 @@ test('every embed inserted by its command is there with its attributes after a r
 
 test('a formula inserted, edited and reopened keeps a\\\\b; one KaTeX refuses shows its source; a missing picture shows its placeholder', async ({ context, host }) => {
   const page = await mainWindow(context, host);
-  const id = await addNote(page, 'Formulas', [{ insert: 'start ' }, { insert: { formula: '\\frac{' } }, { insert: ' ' }, { insert: { image: { id: 'no-such-asset' } } }, { insert: '\n' }]);
+  const id = await addNote(page, 'Formulas', [{ insert: 'start ' }, { insert: { formula: '\\frac{' } }, { insert: ' ' }, { insert: { image: { id: 'no-such-asset' } } }, { insert: { audio: { id: 'no-such-recording', title: 'lost memo' } } }, { insert: '\n' }]);
   await page.reload();
   await openNote(page, 'Formulas');
   const editor = noteFrame(page).locator('.ql-editor');
   await expect(editor.locator('.ql-formula.zm-formula-error')).toHaveText(/\\frac\{/);
   await expect(editor.locator('.zm-image.zm-image-failed')).toHaveCount(1);
+  // A recording that cannot be found says so when played, and is marked.
+  const messages = await recordMessages(page);
+  await editor.locator('.zm-audio').click();
+  await expect.poll(async () => (await messages()).find((m) => m.channel === 'showMessage')?.args[0]).toBe('unsupportedAudioFormats');
+  await expect(editor.locator('.zm-audio')).toHaveClass(/zm-audio-failed/);
   await caretAtEnd(page);
   await inNote(page, 'execCommand("formula", "a\\\\\\\\\\\\\\\\b")');
   await saveNote(page);
   const formulaOf = async () => (await storedPage(page, id)).content.contents.ops.filter((op: Op) => typeof op.insert === 'object').map((op: Op) => (op.insert as { formula?: string }).formula);
-  expect(await formulaOf()).toEqual(['\\frac{', undefined, 'a\\\\b']);
+  expect(await formulaOf()).toEqual(['\\frac{', undefined, undefined, 'a\\\\b']);
   // Edited through the context menu's message: the right-clicked formula takes the text as typed.
   await editor.locator('.ql-formula').nth(1).click({ button: 'right' });
   await sendToNote(page, 'editFormula', 'a\\\\b');
   await saveNote(page);
-  expect(await formulaOf()).toEqual(['\\frac{', undefined, 'a\\\\b']);
+  expect(await formulaOf()).toEqual(['\\frac{', undefined, undefined, 'a\\\\b']);
   await page.reload();
   await openNote(page, 'Formulas');
   await expect(editor.locator('.ql-formula').nth(1)).toHaveAttribute('data-value', 'a\\\\b');
