@@ -150,7 +150,7 @@ const INLINE: Record<string, (value: unknown) => string> = {
     const width = imageWidth(v.width);
     const align = IMAGE_ALIGNS.find((a) => a === v.align);
     const classes = ['zm-image', ...(align ? [`zm-image-${align}`] : [])].join(' ');
-    return `<span class="${classes}" data-id="${escapeAttr(id)}"${width ? ` data-width="${width}"` : ''}${kept(value)}><img class="zm-image-img" data-id="${escapeAttr(id)}" alt=""${width ? ` style="width: ${width}%"` : ''} draggable="false"><span class="zm-image-resize"></span></span>`;
+    return `<span class="${classes}" data-id="${escapeAttr(id)}"${width ? ` data-width="${width}" style="width: ${width}%"` : ''}${kept(value)}><img class="zm-image-img" data-id="${escapeAttr(id)}" alt="" draggable="false"><span class="zm-image-resize"></span></span>`;
   },
   file: (value) => {
     const v = embedRecord(value);

@@ -3,6 +3,9 @@ import { zh, en } from '../../app/i18n/tables';
 
 type Bridge = Window['hostBridge'];
 
+/** How long the address of a picture is taken again without asking the host. */
+const ADDRESS_KEPT_MS = 5000;
+
 interface AssetRecord {
   id: string;
   url: string;
@@ -39,10 +42,17 @@ export function bridgeFileLoader(bridge: Bridge, pageId: () => string): FileLoad
     const asset = (await bridge.ipc.invoke('saveFromUrl', { url, pageId: id, parentType: 'page', parentId: id })) as AssetRecord | null;
     return asset?.id ? { id: asset.id, base64: bridge.toFileUrl(asset.url) } : null;
   };
+  // A note shows one picture many times; the pictures of one opening share an address (the time in
+  // it makes a picture changed since be fetched again).
+  const recent = new Map<string, { at: number; address: Promise<string | null> }>();
   return {
-    async load(assetId) {
-      const file = await assetPath(assetId);
-      return file ? withQuery(bridge.toFileUrl(file), `t=${Date.now()}`) : null;
+    load(assetId) {
+      const now = Date.now();
+      const kept = recent.get(assetId);
+      if (kept && now - kept.at < ADDRESS_KEPT_MS) return kept.address;
+      const address = assetPath(assetId).then((file) => (file ? withQuery(bridge.toFileUrl(file), `t=${now}`) : null));
+      recent.set(assetId, { at: now, address });
+      return address;
     },
     async loadAudio(assetId) {
       const file = await assetPath(assetId);

@@ -4,6 +4,7 @@ import { setFileLoader } from '../zemlo/formats/embeds/fileLoader';
 import { forgetPageTitles } from '../zemlo/formats/embeds/pageTitles';
 import { showPageTitle } from '../zemlo/formats/embeds/pageLinkEmbed';
 import { loadedAudio } from '../zemlo/formats/embeds/audio';
+import { flushIdle } from '../zemlo/formats/embeds/idleQueue';
 import { embedOf, embedKey } from '../zemlo/formats/embeds/embedSupport';
 import { embedFormat } from '../formats/embedMarkup';
 import { ZemloEmbed } from '../zemlo/formats/embeds/embedBase';
@@ -95,6 +96,8 @@ export function startEmbeds(zemlo: Zemlo, state: { pageId: string; isMac: boolea
   globals.saveRemark = (id: unknown, text: unknown) => zemlo.execCommand('saveRemark', { id, remark: text });
   globals._showInsertPage = () => sendToHost('showInertPage', caretPoint());
   globals.refreshPageLinks = () => refreshPageLinks(root);
+  // Embeds far from the view are drawn when the page is idle; a print or an export draws them all first.
+  globals.drawAllEmbeds = () => flushIdle();
   Object.assign(window, globals);
 
   const on = (channel: string, handler: (...args: unknown[]) => void) => bridge.ipc.on(channel, (_event: unknown, ...args: unknown[]) => handler(...args));

@@ -123,22 +123,27 @@ test('every embed inserted by its command is there with its attributes after a r
 
 test('a formula inserted, edited and reopened keeps a\\\\b; one KaTeX refuses shows its source; a missing picture shows its placeholder', async ({ context, host }) => {
   const page = await mainWindow(context, host);
-  const id = await addNote(page, 'Formulas', [{ insert: 'start ' }, { insert: { formula: '\\frac{' } }, { insert: ' ' }, { insert: { image: { id: 'no-such-asset' } } }, { insert: '\n' }]);
+  const id = await addNote(page, 'Formulas', [{ insert: 'start ' }, { insert: { formula: '\\frac{' } }, { insert: ' ' }, { insert: { image: { id: 'no-such-asset' } } }, { insert: { audio: { id: 'no-such-recording', title: 'lost memo' } } }, { insert: '\n' }]);
   await page.reload();
   await openNote(page, 'Formulas');
   const editor = noteFrame(page).locator('.ql-editor');
   await expect(editor.locator('.ql-formula.zm-formula-error')).toHaveText(/\\frac\{/);
   await expect(editor.locator('.zm-image.zm-image-failed')).toHaveCount(1);
+  // A recording that cannot be found says so when played, and is marked.
+  const messages = await recordMessages(page);
+  await editor.locator('.zm-audio').click();
+  await expect.poll(async () => (await messages()).find((m) => m.channel === 'showMessage')?.args[0]).toBe('unsupportedAudioFormats');
+  await expect(editor.locator('.zm-audio')).toHaveClass(/zm-audio-failed/);
   await caretAtEnd(page);
   await inNote(page, 'execCommand("formula", "a\\\\\\\\\\\\\\\\b")');
   await saveNote(page);
   const formulaOf = async () => (await storedPage(page, id)).content.contents.ops.filter((op: Op) => typeof op.insert === 'object').map((op: Op) => (op.insert as { formula?: string }).formula);
-  expect(await formulaOf()).toEqual(['\\frac{', undefined, 'a\\\\b']);
+  expect(await formulaOf()).toEqual(['\\frac{', undefined, undefined, 'a\\\\b']);
   // Edited through the context menu's message: the right-clicked formula takes the text as typed.
   await editor.locator('.ql-formula').nth(1).click({ button: 'right' });
   await sendToNote(page, 'editFormula', 'a\\\\b');
   await saveNote(page);
-  expect(await formulaOf()).toEqual(['\\frac{', undefined, 'a\\\\b']);
+  expect(await formulaOf()).toEqual(['\\frac{', undefined, undefined, 'a\\\\b']);
   await page.reload();
   await openNote(page, 'Formulas');
   await expect(editor.locator('.ql-formula').nth(1)).toHaveAttribute('data-value', 'a\\\\b');
@@ -191,4 +196,47 @@ test('"$$ Space" and "[[ Space" ask the window for their dialogs; a page link cl
   await editor.locator('#ln-em-web').click();
   await expect.poll(() => frame.locator('body').evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://example.com/path']);
   await shot(page, 'noteEmbeds-shortcuts');
+});
+
+test('a picture is resized with its handle and aligned by the menu; width and alignment are stored and shown again', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const id = await addNote(page, 'Picture', [{ insert: 'above\n' }]);
+  const png = await sharp({ create: { width: 600, height: 200, channels: 3, background: '#30a46c' } }).png().toBuffer();
+  const picture = (await page.evaluate(([pageId, url]) => window.hostBridge.ipc.invoke('saveFromUrl', { url, pageId, parentType: 'page', parentId: pageId }), [id, `data:image/png;base64,${png.toString('base64')}`] as const)) as { id: string };
+  await page.reload();
+  await openNote(page, 'Picture');
+  await caretAtEnd(page);
+  await inNote(page, `execCommand("img", "file:///p.png?t=1", null, null, ${JSON.stringify(picture.id)})`);
+  const frame = noteFrame(page);
+  const image = frame.locator('.ql-editor .zm-image');
+  await expect(image.locator('img')).toHaveJSProperty('naturalWidth', 600);
+  const line = await image.evaluate((el) => el.closest('p')!.getBoundingClientRect().width);
+  const box = (await image.locator('img').boundingBox())!;
+  await image.hover();
+  const handle = image.locator('.zm-image-resize');
+  await expect(handle).toBeVisible();
+  const start = (await handle.boundingBox())!;
+  await page.mouse.move(start.x + 5, start.y + 5);
+  await page.mouse.down();
+  // Drag the corner to half the line's width.
+  const iframeBox = (await page.locator('iframe.page-web-view').boundingBox())!;
+  const imgLeft = box.x;
+  await page.mouse.move(imgLeft + line / 2, start.y + 5, { steps: 5 });
+  await page.mouse.up();
+  await saveNote(page);
+  const stored = async () => ((await storedPage(page, id)).content.contents.ops.find((op: Op) => typeof op.insert === 'object')!.insert as { image: Record<string, unknown> }).image;
+  expect(Math.abs(Number((await stored()).width) - 50)).toBeLessThanOrEqual(2);
+  expect(iframeBox.width).toBeGreaterThan(0);
+  // The menu's alignment and size entries send their messages with the picture right-clicked.
+  await image.click({ button: 'right' });
+  await sendToNote(page, 'setImageAlign', 'center');
+  await image.click({ button: 'right' });
+  await sendToNote(page, 'setImageWidth', 33);
+  await saveNote(page);
+  expect(await stored()).toEqual({ id: picture.id, width: 33, align: 'center' });
+  await page.reload();
+  await openNote(page, 'Picture');
+  await expect(image).toHaveClass(/zm-image-center/);
+  await expect.poll(() => image.evaluate((el) => Math.round((el.getBoundingClientRect().width / el.closest('p')!.getBoundingClientRect().width) * 100))).toBe(33);
+  await shot(page, 'noteEmbeds-picture-resized');
 });

@@ -53,6 +53,21 @@ function insertEmbed(quill: Quill, key: string, value: unknown, range: Range = q
   quill.setSelection(range.index + 1, 0, 'silent');
 }
 
+/** Puts an embed on a line of its own at the selection (a picture, which its line's alignment places). */
+function insertOnOwnLine(quill: Quill, key: string, value: unknown): void {
+  const range = quill.getSelection(true);
+  quill.deleteText(range.index, range.length, 'user');
+  const [line, offset] = quill.getLine(range.index);
+  const before = offset > 0;
+  const after = line ? offset < line.length() - 1 : false;
+  const delta = new Delta().retain(range.index);
+  if (before) delta.insert('\n');
+  delta.insert({ [key]: value });
+  if (after) delta.insert('\n');
+  quill.updateContents(delta, 'user');
+  quill.setSelection(range.index + (before ? 2 : 1), 0, 'silent');
+}
+
 /** Replaces an embed with one of the same kind and a new value, keeping its marks. */
 function replaceEmbed(quill: Quill, blot: AnyEmbed, value: unknown): void {
   const index = quill.getIndex(blot as never);
@@ -209,7 +224,7 @@ export function runEmbedCommand(quill: Quill, verb: string, args: unknown[]): bo
     }
     case 'img': {
       const id = text(d);
-      if (id) insertEmbed(quill, 'image', { id });
+      if (id) insertOnOwnLine(quill, 'image', { id });
       return true;
     }
     case 'setImageWidth': {

@@ -89,9 +89,9 @@ describe('note embeds', () => {
     ['icon', ['flag2'], 'icon', 'flag2'],
     ['pageLinkEmbed', ['page-2', 'Other', 'Other', null, 'Other', null], 'page-link-embed', { pageId: 'page-2', title: 'Other' }],
     ['bookmarkLinkEmbed', ['bm-9', 'page-2', null, null, 'There', 'There', null], 'bookmark-link-embed', { bookmarkId: 'bm-9', pageId: 'page-2', title: 'There' }],
-    ['img', ['file:///x.png?t=1', null, null, 'img-7'], 'image', { id: 'img-7' }],
+    ['img', ['file:///x.png?t=1', null, null, 'img-7'], 'image', { id: 'img-7' }, 'a\n*\nb\n'],
     ['file', ['file-7', 'a.txt', 'a.txt'], 'file', { id: 'file-7', title: 'a.txt', name: 'a.txt' }],
-  ])('the command %s inserts its embed, which a reopened note still has', (verb, args, key, value) => {
+  ])('the command %s inserts its embed, which a reopened note still has', (verb, args, key, value, lines = 'a*b\n') => {
     const zemlo = editor();
     zemlo.init({ title: 'T', contents: { ops: [{ insert: 'ab\n' }] } });
     zemlo.quill.setSelection(1, 0);
@@ -104,7 +104,7 @@ describe('note embeds', () => {
     const id = (embed.insert[key] as { id?: string }).id;
     const prefix = { 'link-embed': 'ln-em-', ruby: 'ruby-', 'page-link-embed': 'pl-em-', 'bookmark-link-embed': 'bml-' }[key];
     if (prefix) expect(id?.startsWith(prefix)).toBe(true);
-    expect(ops.map((op) => (typeof op.insert === 'string' ? op.insert : '*')).join('')).toBe('a*b\n');
+    expect(ops.map((op) => (typeof op.insert === 'string' ? op.insert : '*')).join('')).toBe(lines);
   });
 
   it('reports the embed at the selection with its id, as the host reads it', () => {
@@ -197,5 +197,21 @@ describe('note embeds', () => {
     expect(opsOf(zemlo)).toEqual([{ insert: 'one\n' }, { insert: { 'boundary-start': { title: 'Title <b>', color: 'red' } } }, { insert: 'two\n' }, { insert: { 'boundary-end': true } }, { insert: '\n' }]);
     zemlo.execCommand('deleteBoundary');
     expect(opsOf(zemlo)).toEqual([{ insert: 'one\ntwo\n\n' }]);
+  });
+});
+
+describe('pictures pasted by address', () => {
+  it.each([
+    ['stored as an asset and then shown from there', { id: 'saved-1', base64: '/file?path=x' }, [{ insert: 'a' }, { insert: { image: { id: 'saved-1' } } }, { insert: 'b\n' }]],
+    ['taken out again when it cannot be stored', null, [{ insert: 'ab\n' }]],
+  ])('a pasted web picture is %s', async (_case, saved, expected) => {
+    const asked: string[] = [];
+    setFileLoader({ saveRemoteAsset: async (url) => (asked.push(url), saved) });
+    const zemlo = editor();
+    zemlo.init({ title: 'P', contents: { ops: [{ insert: 'ab\n' }] } });
+    zemlo.quill.clipboard.dangerouslyPasteHTML(1, '<img src="https://pictures.example/cat.png">', 'user');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asked).toEqual(['https://pictures.example/cat.png']);
+    expect(opsOf(zemlo)).toEqual(expected);
   });
 });

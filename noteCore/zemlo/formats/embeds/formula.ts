@@ -1,6 +1,6 @@
 import katex from 'katex';
 import { ZemloEmbed } from './embedBase';
-import { whenIdle } from './idleQueue';
+import { whenShownOrIdle } from './idleQueue';
 
 /** Typeset formulas by their TeX, so the same formula is typeset once per page. */
 const typeset = new Map<string, string | null>();
@@ -32,7 +32,7 @@ export class Formula extends ZemloEmbed {
 
   protected override draw(): void {
     const tex = this.element.getAttribute('data-value') ?? '';
-    whenIdle(() => {
+    whenShownOrIdle(this.element, () => {
       const html = typesetFormula(tex);
       if (html === null) {
         // TeX that KaTeX refuses is shown as it stands, and kept.

@@ -1,3 +1,4 @@
+import { Delta } from 'quill/core';
 import type Quill from 'quill/core';
 import { attachEmbedHost, type EmbedHost } from './embedCommands';
 import { ignoreEmbedViews } from './embedSupport';
@@ -29,6 +30,11 @@ export function installEmbeds(quill: Quill, host: EmbedHost): void {
       host.emit(event);
       return false;
     },
+  });
+  // A picture pasted or dropped from elsewhere comes in by its address and is stored with the note (see the image blot).
+  quill.clipboard.addMatcher('IMG', (node) => {
+    const src = (node as HTMLImageElement).getAttribute('src') ?? '';
+    return /^(https?:|data:image\/)/i.test(src) ? new Delta().insert({ image: { src } }) : new Delta();
   });
   keyboard.addBinding(shortcut('$$', 'insertFormula'));
   keyboard.addBinding(shortcut('[[', 'showInsertPage'));
