@@ -4,6 +4,7 @@ import { readNoteContent } from '../formats/noteContent';
 import type { EditorOptions, NoteContent } from '../formats/records';
 import { buildEditorData, collectRemarks, safeOutline } from './refreshMessages';
 import { injectFonts } from '../../app/root/fontFaces';
+import { defineTableGlobals, tableMenuRequest } from './tablePage';
 
 const bridge = window.hostBridge;
 const REFRESH_MS = 300;
@@ -125,6 +126,7 @@ function onContextMenu(event: MouseEvent): void {
       editorData.target = 'link';
       editorData.format = { ...(editorData.format as object), text: link.textContent ?? '' };
     }
+    Object.assign(editorData, tableMenuRequest(zemlo, event.target));
     sendToHost('contextmenu', { x: event.clientX, y: event.clientY, editorData });
   }, 0);
 }
@@ -231,6 +233,7 @@ function listen(): void {
     applyDocumentWidth();
   });
   on('loadFonts', (fonts) => loadFonts(fonts));
+  defineTableGlobals(zemlo, on);
 }
 
 export async function startNoteCorePage(host: HTMLElement): Promise<void> {

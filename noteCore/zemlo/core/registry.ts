@@ -17,6 +17,8 @@ import { CodeHighlight } from '../modules/codeHighlight';
 import { MarkdownShortcuts } from '../modules/markdownShortcuts';
 import { Folding } from '../modules/folding';
 import { FormatShortcuts } from '../modules/formatShortcuts';
+import { TableBody, TableCell, TableCellLine, TableCol, TableColGroup, TableContainer, TableRow } from '../modules/table/tableBlots';
+import { NoteTable } from '../modules/table/noteTable';
 
 let registered = false;
 
@@ -52,6 +54,14 @@ export function registerZemlo(): void {
       'modules/markdownShortcuts': MarkdownShortcuts,
       'modules/folding': Folding,
       'modules/formatShortcuts': FormatShortcuts,
+      'formats/table-cell-line': TableCellLine,
+      'formats/qlbt-cell': TableCell,
+      'formats/qlbt-row': TableRow,
+      'formats/qlbt-body': TableBody,
+      'formats/table-col': TableCol,
+      'formats/qlbt-colgroup': TableColGroup,
+      'formats/qlbt-table': TableContainer,
+      'modules/noteTable': NoteTable,
     },
     true,
   );
