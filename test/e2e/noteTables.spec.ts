@@ -114,3 +114,105 @@ for (const theme of ['defaultTheme', 'nightTheme']) {
     await shot(page, `noteTables-reloaded-${theme}`);
   });
 }
+
+/** Pastes clipboard contents into the note at the caret, as the browser hands a paste to the page. */
+async function paste(page: Page, data: { html?: string; text: string }): Promise<void> {
+  await noteFrame(page)
+    .locator('.ql-editor')
+    .evaluate((root, d) => {
+      const transfer = new DataTransfer();
+      if (d.html) transfer.setData('text/html', d.html);
+      transfer.setData('text/plain', d.text);
+      root.dispatchEvent(new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true }));
+    }, data);
+}
+
+test('a table pasted from a web page becomes a note table, sanitised, and text pasted into a cell stays in it', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Pasted', [{ insert: 'Start\n' }]);
+  await page.reload();
+  await openNote(page, 'Pasted');
+  const frame = noteFrame(page);
+  await frame.locator('.ql-editor').getByText('Start').click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  const html =
+    '<meta charset="utf-8"><style>td{color:red}</style><table border="1"><thead><tr><th>Name</th><th>Qty</th></tr></thead>' +
+    '<tbody><tr><td><b>Pears</b> <img src="x" onerror="window.pwned=1"></td><td rowspan="2">7</td></tr>' +
+    '<tr><td><a href="javascript:alert(1)">Figs</a><script>window.pwned=2</script></td></tr></tbody></table><p>after</p>';
+  await paste(page, { html, text: 'Name\tQty\nPears\t7\nFigs' });
+  await expect(frame.locator('table.qlbt-table tr')).toHaveCount(3);
+  expect(await tablePicture(page)).toEqual(['Name|Qty', 'Pears |7(2x1)', 'Figs']);
+  await expect(frame.locator('table.qlbt-table strong')).toHaveText('Pears');
+  expect(await frame.locator('table.qlbt-table img, table.qlbt-table script, table.qlbt-table [onerror]').count()).toBe(0);
+  // The script address is no link any more; its text stays.
+  expect(await frame.locator('table.qlbt-table a').count()).toBe(0);
+  expect(await frame.locator('body').evaluate(() => (window as unknown as { pwned?: number }).pwned ?? null)).toBeNull();
+  await expect(frame.locator('.ql-editor > p', { hasText: 'after' })).toHaveCount(1);
+
+  // Lines pasted into a cell become lines of that cell.
+  await cell(page, 0, 1).click();
+  await page.keyboard.press('End');
+  await paste(page, { text: ' one\ntwo\nthree' });
+  expect(await tablePicture(page)).toEqual(['Name|Qty one/two/three', 'Pears |7(2x1)', 'Figs']);
+  await shot(page, 'noteTables-pasted');
+
+  // Cells copied out of the note paste back as a table of their own.
+  const copied = await frame.locator('.ql-editor').evaluate((root) => {
+    const quill = (window as unknown as { zemlo: { quill: { getIndex(b: unknown): number; setSelection(i: number, l: number): void } } }).zemlo.quill;
+    const find = (window as unknown as { zemlo: { quill: { constructor: { find(n: Node): unknown } } } }).zemlo.quill.constructor.find;
+    const lines = root.querySelectorAll('p.qlbt-cell-line');
+    const from = quill.getIndex(find(lines[0]));
+    const to = quill.getIndex(find(lines[lines.length - 1])) + (lines[lines.length - 1].textContent ?? '').length;
+    quill.setSelection(from, to - from);
+    const transfer = new DataTransfer();
+    root.dispatchEvent(new ClipboardEvent('copy', { clipboardData: transfer, bubbles: true, cancelable: true }));
+    return { html: transfer.getData('text/html'), text: transfer.getData('text/plain') };
+  });
+  await frame.locator('.ql-editor > p', { hasText: 'after' }).click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await paste(page, copied);
+  await expect(frame.locator('table.qlbt-table')).toHaveCount(2);
+  expect(await frame.locator('table.qlbt-table').nth(1).evaluate((t) => Array.from((t as HTMLTableElement).rows).map((r) => Array.from(r.cells).map((c) => c.textContent).join('|')))).toEqual(['Name|Qty onetwothree', 'Pears |7', 'Figs']);
+  const ops = await readOps(page);
+  const lineCount = (name: string) => ops.filter((op) => op.attributes?.[name]).reduce((n, op) => n + String(op.insert).length, 0);
+  expect(lineCount('table-col')).toBe(4);
+  // Two tables of their own: no cell id in both.
+  const cellIds = ops.filter((op) => op.attributes?.['table-cell-line']).map((op) => (op.attributes!['table-cell-line'] as { cell: string }).cell);
+  const firstTable = cellIds.slice(0, 7);
+  expect(cellIds.slice(7).some((c) => firstTable.includes(c))).toBe(false);
+});
+
+test('a stored table with a short row and a merge past the edge opens well formed with every text', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const line = (row: string, cellId: string, spans: Record<string, string> = {}) => ({ insert: '\n', attributes: { 'table-cell-line': { row, cell: cellId, rowspan: '1', colspan: '1', ...spans }, row } });
+  const id = await addNote(page, 'Odd table', [
+    { insert: '\n', attributes: { 'table-col': { width: '120' } } },
+    { insert: '\n', attributes: { 'table-col': { width: '120' } } },
+    { insert: '\n', attributes: { 'table-col': { width: 'wide' } } },
+    { insert: 'one' },
+    line('r1', 'c1'),
+    { insert: 'two' },
+    line('r1', 'c2', { colspan: '9' }),
+    { insert: 'three' },
+    line('r2', 'c3', { rowspan: '5' }),
+    { insert: 'four' },
+    line('r2', 'c4'),
+    { insert: 'five' },
+    line('r3', 'c5'),
+    { insert: 'below\n' },
+  ]);
+  await addNote(page, 'Away', []);
+  await page.reload();
+  await openNote(page, 'Odd table');
+  expect(await tablePicture(page)).toEqual(['one|two(1x2)', 'three(2x1)|four|.', 'five|.']);
+  expect(await colWidths(page)).toEqual(['120', '120', '150']);
+  await cell(page, 2, 0).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('!');
+  await shot(page, 'noteTables-odd-stored');
+  await openNote(page, 'Away');
+  const text = (await storedPage(page, id)).content.contents.ops.map((op) => (typeof op.insert === 'string' ? op.insert : '')).join('');
+  expect(text.replace(/\n/g, '')).toBe('onetwothreefourfive!below');
+});

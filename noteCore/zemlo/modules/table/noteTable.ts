@@ -2,6 +2,7 @@ import './noteTable.css';
 import Quill, { Delta } from 'quill/core';
 import Module from 'quill/core/module';
 import Block from 'quill/blots/block';
+import DOMPurify from 'dompurify';
 import type { DeltaOp } from '../../../formats/records';
 import { TABLE_CLASS, TableCell, TableCellLine, TableCol, TableContainer } from './tableBlots';
 import {
@@ -478,7 +479,9 @@ export class NoteTable extends Module {
     rows.forEach((tr, r) => {
       Array.from(tr.cells).slice(0, MAX_TABLE_COLUMNS).forEach((td, c) => {
         const value = { row: `row-p${r}`, cell: `cell-p${r}-${c}`, rowspan: String(td.rowSpan || 1), colspan: String(td.colSpan || 1) };
-        const content = td.innerHTML.trim() ? clipboard.convert({ html: td.innerHTML, text: '' }) : new Delta();
+        // Scripts and styles of the page it came from are no text of the cell.
+        const safe = DOMPurify.sanitize(td.innerHTML, { FORBID_TAGS: ['style', 'img', 'video', 'audio', 'iframe', 'svg', 'math'] });
+        const content = safe.trim() ? clipboard.convert({ html: safe, text: '' }) : new Delta();
         const cellLines = splitLines(content.ops as DeltaOp[]);
         if (!cellLines.length) cellLines.push({ ops: [], attrs: {} });
         // Text only with its inline formats: a cell holds no headings, lists or tables of its own.
