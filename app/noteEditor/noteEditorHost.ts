@@ -12,6 +12,7 @@ import { createNoteSaver } from './noteSaver';
 import { projectState } from './projectLink';
 import { callScript } from './scriptText';
 import { onMenuCommand } from '../root/menuCommands';
+import { exposeImageEdit } from '../components/imageEdit';
 import type { EditorData, OutlineItem, Remark } from '../../noteCore/formats/records';
 
 export { webviewReady, whenWebviewReady, webviewExecuteJavaScript, webviewSend, webviewReadyHandle } from './noteCoreBridge';
@@ -151,6 +152,7 @@ export function registerNoteEditorPushes(): void {
     if (document.visibilityState === 'hidden') void pageSave();
   });
   (window as unknown as { saveHandle: typeof saveHandle }).saveHandle = saveHandle;
+  exposeImageEdit();
 }
 
 onWebviewReady(registerNoteEditorPushes);

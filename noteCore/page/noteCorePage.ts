@@ -5,6 +5,7 @@ import type { EditorOptions, NoteContent } from '../formats/records';
 import { buildEditorData, collectRemarks, safeOutline } from './refreshMessages';
 import { injectFonts } from '../../app/root/fontFaces';
 import { defineTableGlobals, tableMenuRequest } from './tablePage';
+import { changeImage } from './imageChange';
 
 const bridge = window.hostBridge;
 const REFRESH_MS = 300;
@@ -234,6 +235,7 @@ function listen(): void {
   });
   on('loadFonts', (fonts) => loadFonts(fonts));
   defineTableGlobals(zemlo, on);
+  on('changeImage', (payload) => changeImage(zemlo.quill, payload));
 }
 
 export async function startNoteCorePage(host: HTMLElement): Promise<void> {
