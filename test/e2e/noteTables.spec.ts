@@ -216,3 +216,55 @@ test('a stored table with a short row and a merge past the edge opens well forme
   const text = (await storedPage(page, id)).content.contents.ops.map((op) => (typeof op.insert === 'string' ? op.insert : '')).join('');
   expect(text.replace(/\n/g, '')).toBe('onetwothreefourfive!below');
 });
+
+test('every table operation is one undo step, and counts written into the scripts are held to whole numbers in range', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const line = (r: number, c: number) => ({ insert: '\n', attributes: { 'table-cell-line': { row: `r${r}`, cell: `c${r}${c}`, rowspan: '1', colspan: '1' }, row: `r${r}` } });
+  const ops: Op[] = [];
+  for (let c = 0; c < 3; c++) ops.push({ insert: '\n', attributes: { 'table-col': { width: '150' } } });
+  for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) ops.push({ insert: `${'abc'[c]}${r}` }, line(r, c));
+  ops.push({ insert: 'after\n' });
+  await addNote(page, 'Steps', ops);
+  await page.reload();
+  await openNote(page, 'Steps');
+  const start = ['a0|b0|c0', 'a1|b1|c1', 'a2|b2|c2'];
+  expect(await tablePicture(page)).toEqual(start);
+  const steps: Array<[string, string, string[] | null]> = [
+    ['insertRowAbove(2)', 'b1', ['a0|b0|c0', '.|.|.', '.|.|.', 'a1|b1|c1', 'a2|b2|c2']],
+    ['insertRowBelow("2.7")', 'b1', ['a0|b0|c0', 'a1|b1|c1', '.|.|.', '.|.|.', 'a2|b2|c2']],
+    ['insertColumnLeft(1)', 'b1', ['a0|.|b0|c0', 'a1|.|b1|c1', 'a2|.|b2|c2']],
+    ['insertColumnRight(-4)', 'c0', ['a0|b0|c0|.', 'a1|b1|c1|.', 'a2|b2|c2|.']],
+    ['deleteRow()', 'a1', ['a0|b0|c0', 'a2|b2|c2']],
+    ['deleteColumn()', 'c2', ['a0|b0', 'a1|b1', 'a2|b2']],
+    ['clearCellContent()', 'b2', ['a0|b0|c0', 'a1|b1|c1', 'a2|.|c2']],
+    ['setBetterTableCellColor("red")', 'a0', ['a0[red]|b0|c0', 'a1|b1|c1', 'a2|b2|c2']],
+    ['setBetterTableCellColor("pink")', 'a0', null],
+    ['insertRowBelow("many")', 'a0', null],
+    ['unmergeCells()', 'a0', null],
+    ['mergeCells()', 'a0', null],
+  ];
+  for (const [call, at, expected] of steps) {
+    await noteFrame(page).locator('table.qlbt-table p', { hasText: at }).click();
+    await inNote(page, call);
+    expect(await tablePicture(page), call).toEqual(expected ?? start);
+    await inNote(page, 'undo()');
+    expect(await tablePicture(page), `${call} undone`).toEqual(start);
+  }
+  // A huge count is held to the table's largest size.
+  await noteFrame(page).locator('table.qlbt-table p', { hasText: 'a0' }).click();
+  await inNote(page, 'insertColumnRight(1e9)');
+  expect(await colWidths(page)).toHaveLength(100);
+  await inNote(page, 'undo()');
+  // Deleting the last row or column leaves the table as it is.
+  await noteFrame(page).locator('table.qlbt-table p', { hasText: 'a0' }).click();
+  for (let i = 0; i < 4; i++) await inNote(page, 'deleteRow()');
+  expect(await tablePicture(page)).toEqual(['a2|b2|c2']);
+  for (let i = 0; i < 4; i++) await inNote(page, 'deleteColumn()');
+  expect((await tablePicture(page))).toHaveLength(1);
+  expect((await tablePicture(page))[0].split('|')).toHaveLength(1);
+  // The table goes as a whole, in one step.
+  await inNote(page, 'deleteTableByToolCell()');
+  await expect(noteFrame(page).locator('table.qlbt-table')).toHaveCount(0);
+  await inNote(page, 'undo()');
+  await expect(noteFrame(page).locator('table.qlbt-table')).toHaveCount(1);
+});
