@@ -39,6 +39,10 @@ function paragraphNote(): Op[] {
 async function timeOpen(page: Page, content: string): Promise<number> {
   return page.evaluate(async (t) => {
     const w = window as unknown as { init: (...a: unknown[]) => Promise<unknown> };
+    // From a small note, so that neither side pays for taking down the other's large one.
+    await w.init(`small-${Math.random()}`, JSON.stringify({ title: 'Small', contents: { ops: [{ insert: 'small\n' }] } }), {}, []);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await new Promise((r) => setTimeout(r, 50));
     const t0 = performance.now();
     await w.init(`bench-${Math.random()}`, t, {}, []);
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

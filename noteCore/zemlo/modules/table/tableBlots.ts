@@ -47,6 +47,45 @@ function writeCellLine(node: HTMLElement, value: unknown): void {
   else node.removeAttribute('data-cell-color');
 }
 
+interface BuiltBlot {
+  parent: unknown;
+  attach(): void;
+}
+
+interface ParentInternals {
+  domNode: Node;
+  uiNode: Node | null;
+  children: unknown;
+  scroll: { find(node: Node): BuiltBlot | null; create(node: Node): BuiltBlot; children: { constructor: new () => { insertBefore(blot: unknown, ref: null): void } } };
+}
+
+/**
+ * Gives a table part one blot per child element, in order, without moving the elements: the editor's
+ * own build puts each child back into its place, a change of markup for every cell of a table being
+ * opened. Answers false (and builds nothing) when a child is no blot, for the editor's build to handle.
+ */
+function buildInPlace(parent: ParentInternals): boolean {
+  const list = new parent.scroll.children.constructor();
+  const made: BuiltBlot[] = [];
+  for (const node of Array.from(parent.domNode.childNodes)) {
+    if (node === parent.uiNode) continue;
+    let child = parent.scroll.find(node);
+    if (!child) {
+      try {
+        child = parent.scroll.create(node);
+      } catch {
+        return false;
+      }
+    }
+    child.parent = parent;
+    list.insertBefore(child, null);
+    made.push(child);
+  }
+  parent.children = list;
+  for (const child of made) child.attach();
+  return true;
+}
+
 /** One line of text in a cell; a cell holds one or more. */
 export class TableCellLine extends Block {
   static override blotName = TABLE_CELL_LINE;
@@ -64,10 +103,14 @@ export class TableCellLine extends Block {
   }
 
   override formats(): Record<string, unknown> {
+    // Asked for once per text run of the line when its contents are read; kept until the line changes.
+    const cache = this.cache as { formats?: Record<string, unknown> };
+    if (cache.formats) return cache.formats;
     const formats = super.formats();
     const value = cellLineValue(this.domNode as HTMLElement);
     // The row and spans are stored on each line beside the cell format.
-    return { ...formats, [TABLE_CELL_LINE]: value, row: value.row, rowspan: value.rowspan, colspan: value.colspan };
+    cache.formats = { ...formats, [TABLE_CELL_LINE]: value, row: value.row, rowspan: value.rowspan, colspan: value.colspan };
+    return cache.formats;
   }
 
   override format(name: string, value: unknown): void {
@@ -94,6 +137,10 @@ export class TableCellLine extends Block {
 export class TableCell extends Container {
   static override blotName = 'qlbt-cell';
   static override tagName = 'TD';
+
+  override build(): void {
+    if (!buildInPlace(this as unknown as ParentInternals)) super.build();
+  }
 
   cellId(): string {
     const head = this.children.head as TableCellLine | null;
@@ -149,6 +196,10 @@ export class TableRow extends Container {
   static override blotName = 'qlbt-row';
   static override tagName = 'TR';
 
+  override build(): void {
+    if (!buildInPlace(this as unknown as ParentInternals)) super.build();
+  }
+
   rowId(): string {
     const head = this.children.head as TableCell | null;
     return head instanceof TableCell ? head.rowId() : '';
@@ -179,6 +230,10 @@ export class TableRow extends Container {
 export class TableBody extends Container {
   static override blotName = 'qlbt-body';
   static override tagName = 'TBODY';
+
+  override build(): void {
+    if (!buildInPlace(this as unknown as ParentInternals)) super.build();
+  }
 }
 
 /** A column: an empty line whose format holds the width. */
@@ -223,6 +278,10 @@ function colWidth(value: unknown): number {
 export class TableColGroup extends Container {
   static override blotName = 'qlbt-colgroup';
   static override tagName = 'COLGROUP';
+
+  override build(): void {
+    if (!buildInPlace(this as unknown as ParentInternals)) super.build();
+  }
 }
 
 /** The table itself; a table's columns come first, then its rows. */
@@ -230,6 +289,10 @@ export class TableContainer extends Container {
   static override blotName = 'qlbt-table';
   static override tagName = 'TABLE';
   static override className = TABLE_CLASS.table;
+
+  override build(): void {
+    if (!buildInPlace(this as unknown as ParentInternals)) super.build();
+  }
 
   override checkMerge(): boolean {
     if (!super.checkMerge()) return false;
