@@ -268,3 +268,52 @@ test('every table operation is one undo step, and counts written into the script
   await inNote(page, 'undo()');
   await expect(noteFrame(page).locator('table.qlbt-table')).toHaveCount(1);
 });
+
+test('the column tool bar: a right-click on a column names it for the width, insert and delete messages, and the menu request says "tool"', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const line = (r: number, c: number) => ({ insert: '\n', attributes: { 'table-cell-line': { row: `r${r}`, cell: `c${r}${c}`, rowspan: '1', colspan: '1' }, row: `r${r}` } });
+  const ops: Op[] = [];
+  for (let c = 0; c < 3; c++) ops.push({ insert: '\n', attributes: { 'table-col': { width: '150' } } });
+  for (let r = 0; r < 2; r++) for (let c = 0; c < 3; c++) ops.push({ insert: `${'abc'[c]}${r}` }, line(r, c));
+  ops.push({ insert: 'after\n' });
+  await addNote(page, 'Tool bar', ops);
+  await page.reload();
+  await openNote(page, 'Tool bar');
+  const frame = noteFrame(page);
+  await frame.locator('table.qlbt-table p', { hasText: 'b0' }).click();
+  const tool = frame.locator('.qlbt-col-tool-cell');
+  await expect(tool).toHaveCount(3);
+  // The page's right-click request, as the host's menus read it.
+  const request = () =>
+    frame.locator('body').evaluate(
+      () =>
+        new Promise((resolve) => {
+          const bridge = (window as unknown as { hostBridge: { ipc: { sendToHost(c: string, p: unknown): void } } }).hostBridge.ipc;
+          const send = bridge.sendToHost;
+          bridge.sendToHost = (channel: string, payload: unknown) => {
+            if (channel === 'contextmenu') {
+              bridge.sendToHost = send;
+              resolve((payload as { editorData: unknown }).editorData);
+            }
+            send.call(bridge, channel, payload);
+          };
+        }),
+    );
+  let asked = request();
+  await tool.nth(1).click({ button: 'right' });
+  expect(await asked).toMatchObject({ target: 'table', type: 'tool', hasToolCellDom: true });
+  await inNote(page, 'hostBridge.__deliver("insertColumnLeftByToolCell", [2])');
+  expect(await tablePicture(page)).toEqual(['a0|.|.|b0|c0', 'a1|.|.|b1|c1']);
+  await expect(tool).toHaveCount(5);
+  await tool.nth(4).click({ button: 'right' });
+  await inNote(page, 'hostBridge.__deliver("deleteColumnByToolCell", [])');
+  expect(await tablePicture(page)).toEqual(['a0|.|.|b0', 'a1|.|.|b1']);
+  await tool.nth(0).click({ button: 'right' });
+  await inNote(page, 'hostBridge.__deliver("setBetterTableCellWidth", [20])');
+  expect(await colWidths(page)).toEqual(['50', '150', '150', '150']);
+  // A right-click in a cell asks for the cell menu, with what merging would do there.
+  asked = request();
+  await frame.locator('table.qlbt-table p', { hasText: 'a1' }).click({ button: 'right' });
+  expect(await asked).toMatchObject({ target: 'table', canMerge: false, canUnMerge: false });
+  await shot(page, 'noteTables-tool-bar');
+});

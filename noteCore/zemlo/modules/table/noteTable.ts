@@ -344,8 +344,15 @@ export class NoteTable extends Module {
 
   private addCellSelection(): void {
     const root = this.quill.root;
+    // A right-click names the cell or column of the menu it opens; the next press or key is past it.
+    const forgetMenuTarget = () => {
+      this.menuCell = null;
+      this.toolColumn = null;
+    };
+    root.addEventListener('keydown', forgetMenuTarget);
     root.addEventListener('mousedown', (event) => {
       if (event.button !== 0) return;
+      forgetMenuTarget();
       const td = (event.target as HTMLElement | null)?.closest?.<HTMLElement>('td');
       this.clearSelection();
       const blot = td ? (Quill.find(td) as TableCell | null) : null;
