@@ -317,3 +317,36 @@ test('the column tool bar: a right-click on a column names it for the width, ins
   expect(await asked).toMatchObject({ target: 'table', canMerge: false, canUnMerge: false });
   await shot(page, 'noteTables-tool-bar');
 });
+
+test('Backspace after a table and Delete before it leave the table whole', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const line = (r: number, c: number) => ({ insert: '\n', attributes: { 'table-cell-line': { row: `r${r}`, cell: `c${r}${c}`, rowspan: '1', colspan: '1' }, row: `r${r}` } });
+  await addNote(page, 'Edges', [
+    { insert: 'before\n' },
+    { insert: '\n', attributes: { 'table-col': { width: '150' } } },
+    { insert: '\n', attributes: { 'table-col': { width: '150' } } },
+    { insert: 'a' },
+    line(0, 0),
+    { insert: 'b' },
+    line(0, 1),
+    { insert: 'after\n' },
+  ]);
+  await page.reload();
+  await openNote(page, 'Edges');
+  const frame = noteFrame(page);
+  await frame.locator('.ql-editor > p', { hasText: 'after' }).click();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Backspace');
+  // The caret went into the last cell: what is typed lands there.
+  await page.keyboard.type('!');
+  expect(await tablePicture(page)).toEqual(['a|b!']);
+  await expect(frame.locator('.ql-editor > p', { hasText: 'after' })).toHaveCount(1);
+  await frame.locator('.ql-editor > p', { hasText: 'before' }).click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Delete');
+  await page.keyboard.press('Delete');
+  expect(await tablePicture(page)).toEqual(['a|b!']);
+  await expect(frame.locator('.ql-editor > p', { hasText: 'before' })).toHaveText('before');
+  const ops = await readOps(page);
+  expect(ops.filter((op) => op.attributes?.['table-col']).reduce((n, op) => n + String(op.insert).length, 0)).toBe(2);
+});

@@ -299,6 +299,21 @@ export class NoteTable extends Module {
       return !(line && line.next === null);
     });
     for (const key of ['Backspace', 'Delete']) first({ key, collapsed: false } as never, (range) => this.deleteAcrossCells(range));
+    // Beside a table, the line after it does not join its last cell (Backspace goes into the cell), nor
+    // does the line before it join its column lines.
+    first({ key: 'Backspace', collapsed: true, offset: 0 } as never, (range) => {
+      if (range.index === 0 || this.lineAt(range.index)) return true;
+      const [before] = this.quill.getLine(range.index - 1);
+      if (!(before instanceof TableCellLine)) return true;
+      this.quill.setSelection(range.index - 1, 0, Quill.sources.USER);
+      return false;
+    });
+    first({ key: 'Delete', collapsed: true, suffix: /^$/ } as never, (range) => {
+      const [line] = this.quill.getLine(range.index);
+      if (line instanceof TableCellLine || line instanceof TableCol) return true;
+      const [after] = this.quill.getLine(range.index + 1);
+      return !(after instanceof TableCol || after instanceof TableCellLine);
+    });
   }
 
   /** Tab and Shift+Tab: to the start of the next or previous cell; Tab in the last cell adds a row. */
