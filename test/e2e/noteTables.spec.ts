@@ -350,3 +350,40 @@ test('Backspace after a table and Delete before it leave the table whole', async
   const ops = await readOps(page);
   expect(ops.filter((op) => op.attributes?.['table-col']).reduce((n, op) => n + String(op.insert).length, 0)).toBe(2);
 });
+
+test('typing, Enter or a paste over a selection that reaches over cells clears its text and keeps every cell', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const line = (r: number, c: number) => ({ insert: '\n', attributes: { 'table-cell-line': { row: `r${r}`, cell: `c${r}${c}`, rowspan: '1', colspan: '1' }, row: `r${r}` } });
+  const ops: Op[] = [{ insert: '\n', attributes: { 'table-col': { width: '150' } } }, { insert: '\n', attributes: { 'table-col': { width: '150' } } }];
+  for (let r = 0; r < 2; r++) for (let c = 0; c < 2; c++) ops.push({ insert: `${'ab'[c]}${r}` }, line(r, c));
+  ops.push({ insert: 'after\n' });
+  await addNote(page, 'Over cells', ops);
+  await page.reload();
+  await openNote(page, 'Over cells');
+  const start = ['a0|b0', 'a1|b1'];
+  /** Selects from one character into the first cell to one character into the last. */
+  const selectAcross = () =>
+    noteFrame(page)
+      .locator('.ql-editor')
+      .evaluate(() => {
+        const quill = (window as unknown as { zemlo: { quill: { getText(): string; setSelection(i: number, l: number): void; focus(): void } } }).zemlo.quill;
+        const text = quill.getText();
+        const from = text.indexOf('a0') + 1;
+        quill.focus();
+        quill.setSelection(from, text.indexOf('b1') + 1 - from);
+      });
+  const cases: Array<[string, () => Promise<void>, string[]]> = [
+    ['a letter', () => page.keyboard.type('Z'), ['aZ|.', '.|1']],
+    ['Enter', () => page.keyboard.press('Enter'), ['a|.', '.|1']],
+    ['a paste', () => paste(page, { text: 'P\nQ' }), ['aP/Q|.', '.|1']],
+  ];
+  for (const [name, act, expected] of cases) {
+    expect(await tablePicture(page)).toEqual(start);
+    await selectAcross();
+    await act();
+    expect(await tablePicture(page), name).toEqual(expected);
+    await expect(noteFrame(page).locator('.ql-editor > p', { hasText: 'after' })).toHaveCount(1);
+    await inNote(page, 'undo()');
+    expect(await tablePicture(page), `${name} undone`).toEqual(start);
+  }
+});

@@ -299,6 +299,23 @@ export class NoteTable extends Module {
       return !(line && line.next === null);
     });
     for (const key of ['Backspace', 'Delete']) first({ key, collapsed: false } as never, (range) => this.deleteAcrossCells(range));
+    // Enter over such a selection only clears it: a new line there would belong to no one cell.
+    first({ key: 'Enter', collapsed: false } as never, (range) => this.deleteAcrossCells(range));
+    // Typing over it, too, first clears the text and then goes in where the selection started.
+    this.quill.root.addEventListener(
+      'beforeinput',
+      (event) => {
+        if (!event.inputType.startsWith('insert') || event.inputType === 'insertFromPaste' || event.isComposing) return;
+        const range = this.quill.getSelection();
+        if (!range || !this.crossesCells(range)) return;
+        event.preventDefault();
+        this.deleteAcrossCells(range);
+        const text = event.data ?? '';
+        if (text && !text.includes('\n')) this.quill.insertText(range.index, text, Quill.sources.USER);
+        this.quill.setSelection(range.index + (text.includes('\n') ? 0 : text.length), 0, Quill.sources.SILENT);
+      },
+      true,
+    );
     // Beside a table, the line after it does not join its last cell (Backspace goes into the cell), nor
     // does the line before it join its column lines.
     first({ key: 'Backspace', collapsed: true, offset: 0 } as never, (range) => {
@@ -332,11 +349,17 @@ export class NoteTable extends Module {
     return false;
   }
 
+  /** Whether a selection reaches over more than one line with a table's among them. */
+  private crossesCells(range: Range): boolean {
+    if (!range.length) return false;
+    const lines = this.quill.getLines(range.index, range.length) as unknown as Block[];
+    return lines.length > 1 && lines.some((l) => l instanceof TableCellLine || l instanceof TableCol);
+  }
+
   /** A selection that reaches into or out of a table deletes text only, keeping every line end. */
   private deleteAcrossCells(range: Range): boolean {
+    if (!this.crossesCells(range)) return true;
     const lines = this.quill.getLines(range.index, range.length) as unknown as Block[];
-    const crossing = lines.length > 1 && lines.some((l) => l instanceof TableCellLine || l instanceof TableCol);
-    if (!crossing) return true;
     const end = range.index + range.length;
     const delta = new Delta();
     let at = 0;
@@ -480,6 +503,14 @@ export class NoteTable extends Module {
       convert(input: { html?: string; text?: string }, formats?: Attrs): Delta;
     };
     clipboard.addMatcher('TABLE', (node) => this.pastedTable(node as HTMLTableElement));
+    // A paste over a selection that reaches over cells clears its text first and goes in at its start.
+    const paste = this.quill.clipboard as unknown as { onPaste(range: Range, data: { text?: string; html?: string }): void };
+    const onPaste = paste.onPaste.bind(paste);
+    paste.onPaste = (range, data) => {
+      if (!this.crossesCells(range)) return onPaste(range, data);
+      this.deleteAcrossCells(range);
+      onPaste({ index: range.index, length: 0 }, data);
+    };
     const convert = clipboard.convert.bind(clipboard);
     clipboard.convert = (input, formats = {}) => {
       const delta = convert(input, formats);
