@@ -13,6 +13,7 @@ import { projectState } from './projectLink';
 import { callScript } from './scriptText';
 import { insertToolMessage, registerInsertTools } from './insertTools';
 import { onMenuCommand } from '../root/menuCommands';
+import { exposeImageEdit } from '../components/imageEdit';
 import type { EditorData, OutlineItem, Remark } from '../../noteCore/formats/records';
 
 import { handleNoteMessage, registerNotePushes } from './noteMessages';
@@ -161,6 +162,7 @@ export function registerNoteEditorPushes(): void {
   (window as unknown as { saveHandle: typeof saveHandle }).saveHandle = saveHandle;
   (window as unknown as { mdToContents: typeof mdToContents }).mdToContents = mdToContents;
   registerNotePushes();
+  exposeImageEdit();
 }
 
 onWebviewReady(registerNoteEditorPushes);

@@ -17,6 +17,7 @@ describe('fileRouteAddress', () => {
     ['a file of the static root', '/static/noteCore/index.html', '/noteCore/index.html'],
     ['a static file with "?" and "%"', '/static/fonts/a?%.woff2', '/fonts/a%3F%25.woff2'],
     ['a static file address with a query', 'file:///static/pdfViewer/web/viewer.html?file=x', '/pdfViewer/web/viewer.html?file=x'],
+    ['a static file with "@" in its name', '/static/noteCore/icons/star3@3x.png', '/noteCore/icons/star3@3x.png'],
     ['the static root itself', '/static', ''],
     ['nothing', '', ''],
     ['no string', null, ''],

@@ -1,3 +1,8 @@
+/** One segment of a static address; "@" stays as it is, since the static route does not decode "%40". */
+function pathSegment(name: string): string {
+  return encodeURIComponent(name).replace(/%40/g, '@');
+}
+
 /**
  * Where a page loads a local file: the host's file route, or the file's own address when it lies
  * below the static root. Pure, so both the bridge and its tests use it.
@@ -21,7 +26,7 @@ export function fileRouteAddress(localPath: unknown, staticPath: string, sep: st
   }
   if (!file) return '';
   if (file === staticPath || file.startsWith(staticPath + sep)) {
-    const rel = file.slice(staticPath.length).split(sep).map(encodeURIComponent).join('/');
+    const rel = file.slice(staticPath.length).split(sep).map(pathSegment).join('/');
     // The static root itself is a folder, not a file.
     if (!rel) return '';
     return rel + (query ? `?${query}` : '');

@@ -23,8 +23,6 @@ describe('renderEditorMarkup', () => {
 
   it('gives back, spread out, every attribute it does not draw', () => {
     const ops: DeltaOp[] = [
-      { insert: 'cell' },
-      { insert: '\n', attributes: { 'table-cell-line': { row: 'r1', cell: 'c1' }, row: 'r1' } },
       { insert: 'see ' },
       { insert: 'this', attributes: { 'remark-link': { id: 'rml-1' }, italic: true, highlight: 'pink' } },
       { insert: '\n', attributes: { header: 2, 'header-id': 'h-a', 'boundary-start': { title: 'Box' } } },
@@ -36,6 +34,41 @@ describe('renderEditorMarkup', () => {
     expect(spreadKeptFormats(renderEditorMarkup(ops).ops)).toEqual(ops);
     // A format set since wins over a carried one of the same name.
     expect(spreadKeptFormats([{ insert: 'x', attributes: { 'zm-kept': '{"highlight":"pink"}', highlight: 'yellow' } }])).toEqual([{ insert: 'x', attributes: { highlight: 'yellow' } }]);
+  });
+
+  it('draws a table with its columns, spans and colours, and gives its lines back well formed', () => {
+    const cellLine = (row: string, cell: string, extra: Record<string, unknown> = {}) => ({
+      insert: '\n',
+      attributes: { 'table-cell-line': { rowspan: '1', colspan: '1', row, cell, ...extra }, row, rowspan: String(extra.rowspan ?? '1'), colspan: String(extra.colspan ?? '1') },
+    });
+    const ops: DeltaOp[] = [
+      { insert: 'before\n' },
+      { insert: '\n', attributes: { 'table-col': { width: '100' } } },
+      { insert: '\n', attributes: { 'table-col': { width: '200' } } },
+      { insert: 'a<b>', attributes: { bold: true } },
+      cellLine('r1', 'c1', { cellColor: 'cyan' }),
+      { insert: 'two' },
+      cellLine('r1', 'c2'),
+      { insert: 'wide' },
+      cellLine('r2', 'c3', { colspan: '2' }),
+      { insert: 'after\n' },
+    ];
+    const markup = renderEditorMarkup(ops);
+    expect(markup.html).toBe(
+      '<p>before</p><table class="qlbt-table" style="width: 300px;"><colgroup><col width="100"><col width="200"></colgroup><tbody>' +
+        '<tr data-row="r1"><td data-row="r1" data-cell="c1" class="qlbt-cell-color-cyan"><p class="qlbt-cell-line" data-row="r1" data-cell="c1" data-rowspan="1" data-colspan="1" data-cell-color="cyan"><strong>a&lt;b&gt;</strong></p></td>' +
+        '<td data-row="r1" data-cell="c2"><p class="qlbt-cell-line" data-row="r1" data-cell="c2" data-rowspan="1" data-colspan="1">two</p></td></tr>' +
+        '<tr data-row="r2"><td data-row="r2" data-cell="c3" colspan="2"><p class="qlbt-cell-line" data-row="r2" data-cell="c3" data-rowspan="1" data-colspan="2">wide</p></td></tr>' +
+        '</tbody></table><p>after</p>',
+    );
+    expect(spreadKeptFormats(markup.ops)).toEqual(ops);
+  });
+
+  it.each<[string, DeltaOp[], string]>([
+    ['a table at the end gets a line after it', [{ insert: 'x' }, { insert: '\n', attributes: { 'table-cell-line': { row: 'r', cell: 'c' } } }], '</table><p><br></p>'],
+    ['two tables one after the other stay two', [{ insert: '\n', attributes: { 'table-col': { width: '100' } } }, { insert: '\n', attributes: { 'table-cell-line': { row: 'r', cell: 'c' } } }, { insert: '\n', attributes: { 'table-col': { width: '100' } } }, { insert: '\n', attributes: { 'table-cell-line': { row: 's', cell: 'd' } } }, { insert: 'end\n' }], '</table><table'],
+  ])('%s', (_name, ops, fragment) => {
+    expect(renderEditorMarkup(ops).html).toContain(fragment);
   });
 
   it('nests inline marks the way the editor settles them', () => {

@@ -30,6 +30,8 @@ import {
   type BlockKind,
 } from './noteSchema';
 import { BLOCK_EMBED_KEYS, blockEmbedMarkup, inlineEmbedMarkup } from './embedMarkup';
+import { isTableLine, readTable, TABLE_CELL_LINE, TABLE_COL } from '../zemlo/modules/table/tableModel';
+import { renderTable } from '../zemlo/modules/table/tableMarkup';
 
 export interface HeadingInfo {
   level: number;
@@ -261,6 +263,26 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
   let container: 'list' | 'code' | null = null;
   let lastWasEmbed = false;
 
+  /** An embed this editor has no blot for: a placeholder that keeps it. */
+  // An inline embed: drawn as a leaf among the text when this editor knows it, its marks around it as
+  // around text; otherwise kept as a placeholder that holds its stored value.
+  const inlineEmbed = (embed: Record<string, unknown>, attrs: Attrs | null): string => {
+    const key = Object.keys(embed)[0];
+    const drawn = key == null ? null : inlineEmbedMarkup(key, embed[key]);
+    if (drawn !== null) {
+      const a = inlineAttrs(attrs ?? undefined);
+      pushOp(out, { insert: embed, attributes: a });
+      return renderInline(drawn, a);
+    }
+    const className = key == null ? null : embedClassName(key);
+    if (!className) return '';
+    unknown.add(key);
+    const a = attrs ?? {};
+    pushOp(out, { insert: embed, attributes: a });
+    const stored = Object.keys(a).length ? ` data-attrs="${escapeAttr(JSON.stringify(a))}"` : '';
+    return `<span class="zm-unknown-embed ${className}" data-value="${escapeAttr(JSON.stringify(embed[key]))}"${stored}></span>`;
+  };
+
   const openContainer = (want: 'list' | 'code' | null) => {
     if (container === want) return;
     if (container === 'list') html.push('</ol>');
@@ -270,7 +292,56 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
     container = want;
   };
 
+  // A table's lines are gathered and written as one well-formed table when its run ends.
+  let tableRun: Array<{ ops: DeltaOp[]; attrs: Attrs }> = [];
+  const flushTable = () => {
+    if (!tableRun.length) return;
+    const run = tableRun;
+    tableRun = [];
+    const table = readTable(run);
+    if (!table) return;
+    openContainer(null);
+    html.push(
+      renderTable(table, {
+        inline: (lineOps) => {
+          let inner = '';
+          for (const op of lineOps) {
+            if (typeof op.insert !== 'string') {
+              inner += inlineEmbed(op.insert as Record<string, unknown>, (op.attributes as Attrs | undefined) ?? null);
+              continue;
+            }
+            const a = inlineAttrs(op.attributes);
+            pushOp(out, { insert: op.insert, attributes: a });
+            inner += renderInline(escapeText(op.insert), a);
+          }
+          return inner;
+        },
+        lineAttrs: (own) => {
+          const kept: Attrs = {};
+          keepRest(kept, own, new Set(), KEPT_LINE);
+          return kept;
+        },
+        lineMarkup: (own) => (own[KEPT_LINE] ? ` ${KEPT_LINE_ATTR}="${escapeAttr(String(own[KEPT_LINE]))}"` : ''),
+        end: (lineAttrs) => pushOp(out, { insert: '\n', attributes: lineAttrs }),
+        escapeAttr,
+      }),
+    );
+    lastWasEmbed = false;
+  };
+
   const endLine = (attrs: Attrs | null | undefined) => {
+    if (attrs && isTableLine(attrs)) {
+      // The columns of a further table start that table.
+      if (TABLE_COL in attrs && !(TABLE_CELL_LINE in attrs) && tableRun.some((line) => TABLE_CELL_LINE in line.attrs)) flushTable();
+      const lineOps: DeltaOp[] = items.map((item) => {
+        const insert = 'text' in item ? item.text : item.embed;
+        return item.attrs ? { insert, attributes: item.attrs } : { insert };
+      });
+      tableRun.push({ ops: lineOps, attrs });
+      items = [];
+      return;
+    }
+    flushTable();
     const shape = lineShape(attrs, headingId);
     const { kind, value } = shape;
     openContainer(kind === 'list' ? 'list' : kind === 'code-block' ? 'code' : null);
@@ -287,24 +358,7 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
           text += item.text;
           pushOp(out, { insert: item.text, attributes: a });
           inner += renderInline(escapeText(item.text), a);
-        } else {
-          const key = Object.keys(item.embed)[0];
-          const drawn = inlineEmbedMarkup(key, item.embed[key]);
-          if (drawn !== null) {
-            // Drawn as a leaf among the text, its marks around it as around text.
-            const a = inlineAttrs(item.attrs);
-            pushOp(out, { insert: item.embed, attributes: a });
-            inner += renderInline(drawn, a);
-            continue;
-          }
-          const className = embedClassName(key);
-          if (!className) continue;
-          unknown.add(key);
-          const a = item.attrs ?? {};
-          pushOp(out, { insert: item.embed, attributes: a });
-          const stored = Object.keys(a).length ? ` data-attrs="${escapeAttr(JSON.stringify(a))}"` : '';
-          inner += `<span class="zm-unknown-embed ${className}" data-value="${escapeAttr(JSON.stringify(item.embed[key]))}"${stored}></span>`;
-        }
+        } else inner += inlineEmbed(item.embed, item.attrs);
       }
       if (!inner) inner = '<br>';
     }
@@ -344,6 +398,7 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
       if (key == null) continue;
       if (BLOCK_EMBEDS.has(key)) {
         if (items.length) endLine(null);
+        flushTable();
         openContainer(null);
         const block = blockEmbedMarkup(key, insert[key]);
         html.push(block ?? '<hr>');
@@ -354,8 +409,10 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
       }
     }
   }
-  // The editor always ends with a line the caret can reach.
-  if (items.length || lastWasEmbed || out.length === 0) endLine(null);
+  // The editor always ends with a line the caret can reach, after a table too.
+  const endsInTable = tableRun.length > 0 && !items.length;
+  flushTable();
+  if (items.length || lastWasEmbed || endsInTable || out.length === 0) endLine(null);
   openContainer(null);
   return { html: html.join(''), ops: out, headings, unknownEmbeds: [...unknown] };
 }

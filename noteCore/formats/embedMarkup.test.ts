@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { embedFormat, inlineEmbedMarkup, blockEmbedMarkup, newFormulaTex, storedFormula, ICON_NAMES } from './embedMarkup';
+import { embedFormat, inlineEmbedMarkup, blockEmbedMarkup, storedFormula, ICON_NAMES } from './embedMarkup';
 import { renderEditorMarkup } from './editorMarkup';
 
 describe('formula text', () => {
-  // [typed in the dialog, what a new formula comes as from the dialog, stored]
+  // [as the dialog answers it, stored]: a new formula and an edited one alike.
   it.each([
-    ['\\frac{a}{b}', '\\frac{a}{b}', '\\frac{a}{b}'],
-    ['a\\\\b', 'a\\\\\\\\b', 'a\\\\b'],
-    ['x\\n y', 'x\\\\\\\\ y', 'x\\\\ y'],
-    ['\\\\\\alpha', '\\\\\\\\\\alpha', '\\\\\\alpha'],
-  ])('a new formula typed as %s is stored as the edited one would be', (typed, fromDialog, stored) => {
-    expect(newFormulaTex(fromDialog)).toBe(stored);
-    expect(storedFormula(typed)).toBe(stored);
+    ['\\frac{a}{b}', '\\frac{a}{b}'],
+    ['a\\\\b', 'a\\\\b'],
+    ['x\\n y', 'x\\\\ y'],
+    ['\\\\\\alpha', '\\\\\\alpha'],
+  ])('%s is stored as %s', (answered, stored) => {
+    expect(storedFormula(answered)).toBe(stored);
   });
 });
 

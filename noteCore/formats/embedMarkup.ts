@@ -229,11 +229,3 @@ export function embedFormat(key: string, value: unknown): Record<string, unknown
 export function storedFormula(tex: unknown): string {
   return str(tex).replace(/\\n(\s)/g, '\\\\$1');
 }
-
-/**
- * A new formula comes from the formula dialog with each backslash pair doubled (a TeX line break "\\"
- * as "\\\\"), an edited one as typed; halving the pairs gives both the same stored form.
- */
-export function newFormulaTex(doubled: unknown): string {
-  return storedFormula(str(doubled).replace(/\\\\/g, '\\'));
-}

@@ -65,8 +65,7 @@ export function bridgeFileLoader(bridge: Bridge, pageId: () => string): FileLoad
     },
     saveAsset: save,
     saveRemoteAsset: save,
-    // The static route serves "@" as it stands, and not its escaped form.
-    iconUrl: (name) => bridge.toFileUrl(bridge.path.join(bridge.getIconsDir, `${name}@3x.png`)).replace(/%40/g, '@'),
+    iconUrl: (name) => bridge.toFileUrl(bridge.path.join(bridge.getIconsDir, `${name}@3x.png`)),
     noPageTitle: () => {
       const table = (windowLanguage().toLowerCase().split('-')[0] === 'en' ? en : zh) as Record<string, unknown>;
       const text = table.noPageTitle ?? (zh as Record<string, unknown>).noPageTitle;

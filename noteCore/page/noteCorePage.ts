@@ -11,6 +11,8 @@ import { installPageEvents, boundaryHandle, type PageEvents } from './pageEvents
 import { argumentsFit, pageMessageHandlers } from './pageMessages';
 import { jumpToSearch, replaceFoundRanges } from './findReplace';
 import { checkLoaded, getPrintPagesSize, loadMindMapForPrint, prepareForPrint, type PrintContext } from './printCopy';
+import { defineTableGlobals, tableMenuRequest } from './tablePage';
+import { changeImage } from './imageChange';
 
 const bridge = window.hostBridge;
 const REFRESH_MS = 300;
@@ -135,7 +137,12 @@ function onContextMenu(event: MouseEvent): void {
   state.isContextmenu = true;
   setTimeout(() => (state.isContextmenu = false), 200);
   setTimeout(() => {
-    const found = classifyContextTarget(event.target, buildEditorData(zemlo, state.pageId, state.content));
+    const table = tableMenuRequest(zemlo, event.target);
+    const found = classifyContextTarget(event.target, buildEditorData(zemlo, state.pageId, state.content), {
+      tableMergeState: () => table as { canMerge?: boolean; canUnMerge?: boolean; hasToolCellDom?: boolean } | null,
+    });
+    // The table's own state for its menu; an embed clicked inside a cell keeps its own menu.
+    if (table && (table.type === 'tool' || found.editorData.target === 'table')) Object.assign(found.editorData, table);
     state.lastDom = found.lastDom;
     if (found.editorData.target === 'table') state.toolCellDom = found.toolCellDom;
     sendToHost('contextmenu', { x: event.clientX, y: event.clientY, editorData: found.editorData });
@@ -272,6 +279,8 @@ function listen(): void {
       if (argumentsFit(channel, args, handler.args)) handler.run(...args);
     });
   }
+  defineTableGlobals(zemlo, on);
+  on('changeImage', (payload) => changeImage(zemlo.quill, payload));
 }
 
 export async function startNoteCorePage(host: HTMLElement): Promise<void> {

@@ -164,6 +164,9 @@ test('what is typed straight after a note opens stays where it was typed, next t
 
 /** Line and inline formats of later versions or other editors, which this editor does not draw yet. */
 const UNKNOWN_FORMATS: Op[] = [
+  // A table, drawn since, whose lines are kept as they came.
+  { insert: '\n', attributes: { 'table-col': { width: '150' } } },
+  { insert: '\n', attributes: { 'table-col': { width: '150' } } },
   { insert: 'cell one' },
   { insert: '\n', attributes: { 'table-cell-line': { rowspan: '1', colspan: '1', row: 'row-a1', cell: 'cell-b2' }, row: 'row-a1', rowspan: '1', colspan: '1' } },
   { insert: 'cell two' },

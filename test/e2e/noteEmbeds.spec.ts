@@ -48,8 +48,8 @@ test('every embed inserted by its command is there with its attributes after a r
   await inNote(page, 'execCommand("createRemark", "A remark <b>as text</b>")');
   await caretAtEnd(page);
   const commands: Array<[string, ...unknown[]]> = [
-    // New formulas come from the formula dialog with their backslash pairs doubled.
-    ['formula', 'a\\\\\\\\b + \\frac{1}{2}'],
+    // The formula dialog answers the TeX its preview typeset.
+    ['formula', 'a\\\\b + \\frac{1}{2}'],
     ['linkEmbed', 'https://example.com/', 'Example site'],
     ['pageLinkEmbed', linked, 'Linked page', 'Linked page', null, 'Linked page', null],
     ['bookmarkLinkEmbed', 'bm-kernel', linked, null, null, 'A bookmark', 'A bookmark', null],
@@ -135,7 +135,7 @@ test('a formula inserted, edited and reopened keeps a\\\\b; one KaTeX refuses sh
   await expect.poll(async () => (await messages()).find((m) => m.channel === 'showMessage')?.args[0]).toBe('unsupportedAudioFormats');
   await expect(editor.locator('.zm-audio')).toHaveClass(/zm-audio-failed/);
   await caretAtEnd(page);
-  await inNote(page, 'execCommand("formula", "a\\\\\\\\\\\\\\\\b")');
+  await inNote(page, 'execCommand("formula", "a\\\\\\\\b")');
   await saveNote(page);
   const formulaOf = async () => (await storedPage(page, id)).content.contents.ops.filter((op: Op) => typeof op.insert === 'object').map((op: Op) => (op.insert as { formula?: string }).formula);
   expect(await formulaOf()).toEqual(['\\frac{', undefined, undefined, 'a\\\\b']);

@@ -3,6 +3,7 @@ export default {
   zh: {
     saveFailed: '保存失败，修改仍保留在编辑器中',
     noteContentUnreadable: '笔记内容无法读取，已以只读方式打开',
+    imageCannotBeEdited: '无法读取这张图片，不能编辑',
     openWithDefaultProgram: '使用默认程序打开',
     play: '播放',
     pause: '暂停',
@@ -141,6 +142,7 @@ export default {
     clickToReplaceImage: '点击替换图片',
   },
   en: {
+    imageCannotBeEdited: 'This picture cannot be read, so it cannot be edited',
     saveFailed: 'Could not save; your changes are still in the editor',
     noteContentUnreadable: 'The note could not be read; it is open read-only',
     openWithDefaultProgram: 'Open with default app',

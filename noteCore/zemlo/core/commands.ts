@@ -1,5 +1,6 @@
 import type Quill from 'quill/core';
 import { runEmbedCommand } from '../formats/embeds/embedCommands';
+import type { NoteTable } from '../modules/table/noteTable';
 import { blockNoteValue, isOneOf, ALIGN_VALUES, HIGHLIGHT_KEYS, FONT_COLOR_KEYS, SIZE_KEYS } from '../../formats/noteSchema';
 
 export interface CommandContext {
@@ -89,6 +90,9 @@ export function runCommand(ctx: CommandContext, verb: string, args: unknown[]): 
       quill.setSelection(range.index + 1, 0, 'silent');
       return true;
     }
+    case 'betterTable':
+      (quill.getModule('noteTable') as NoteTable).insertTable(args[0], args[1]);
+      return true;
     case 'undo':
       quill.history.undo();
       return true;

@@ -18,6 +18,8 @@ import { MarkdownShortcuts } from '../modules/markdownShortcuts';
 import { Folding } from '../modules/folding';
 import { FormatShortcuts } from '../modules/formatShortcuts';
 import { EMBED_FORMATS } from '../formats/embeds';
+import { TableBody, TableCell, TableCellLine, TableCol, TableColGroup, TableContainer, TableRow } from '../modules/table/tableBlots';
+import { NoteTable } from '../modules/table/noteTable';
 
 let registered = false;
 
@@ -54,6 +56,14 @@ export function registerZemlo(): void {
       'modules/folding': Folding,
       'modules/formatShortcuts': FormatShortcuts,
       ...EMBED_FORMATS,
+      'formats/table-cell-line': TableCellLine,
+      'formats/qlbt-cell': TableCell,
+      'formats/qlbt-row': TableRow,
+      'formats/qlbt-body': TableBody,
+      'formats/table-col': TableCol,
+      'formats/qlbt-colgroup': TableColGroup,
+      'formats/qlbt-table': TableContainer,
+      'modules/noteTable': NoteTable,
     },
     true,
   );

@@ -70,6 +70,7 @@ export class Zemlo {
         markdownShortcuts: { enabled: () => this.options.enableMarkdown !== false, codeLanguage: () => this.codeLanguage() },
         folding: {},
         formatShortcuts: {},
+        noteTable: {},
         keyboard: { bindings: { 'list autofill': null } },
         history: { delay: 600, maxStack: 200, userOnly: true },
       },

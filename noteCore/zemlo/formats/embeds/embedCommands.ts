@@ -1,5 +1,5 @@
 import Quill, { Delta } from 'quill/core';
-import { ICON_NAMES, ID_PREFIX, BOX_COLORS, IMAGE_ALIGNS, embedRecord, imageWidth, newEmbedId, newFormulaTex, storedFormula } from '../../../formats/embedMarkup';
+import { ICON_NAMES, ID_PREFIX, BOX_COLORS, IMAGE_ALIGNS, embedRecord, imageWidth, newEmbedId, storedFormula } from '../../../formats/embedMarkup';
 import { blockOf, boxStartOf, embedAtRange, embedKey, embedOf, type AnyEmbed } from './embedSupport';
 import type { ZemloBlockEmbed } from './embedBase';
 
@@ -121,7 +121,8 @@ export function runEmbedCommand(quill: Quill, verb: string, args: unknown[]): bo
   const [a, b, c, d, e] = args;
   switch (verb) {
     case 'formula': {
-      const tex = newFormulaTex(a);
+      // The formula dialog answers the TeX its preview typeset, for a new formula as for an edited one.
+      const tex = storedFormula(a);
       if (tex.trim()) insertEmbed(quill, 'formula', tex);
       return true;
     }

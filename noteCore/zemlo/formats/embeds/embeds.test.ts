@@ -126,8 +126,8 @@ describe('note embeds', () => {
     const zemlo = editor();
     zemlo.init({ title: 'F', contents: { ops: [{ insert: '\n' }] } });
     zemlo.quill.setSelection(0, 0);
-    // The formula dialog hands a new formula over with each backslash pair doubled.
-    zemlo.execCommand('formula', 'a\\\\\\\\b');
+    // The formula dialog hands a new formula over as its preview typeset it, as it does an edited one.
+    zemlo.execCommand('formula', 'a\\\\b');
     expect(opsOf(zemlo)[0]).toEqual({ insert: { formula: 'a\\\\b' } });
     let again = reopened(zemlo);
     again.quill.setSelection(0, 1);

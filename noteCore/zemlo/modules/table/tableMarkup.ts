@@ -1,0 +1,56 @@
+/**
+ * The editor's markup of a table, written in the one pass that turns a stored delta into the editor's
+ * markup (DOM-free). The editor's table blots read exactly this back.
+ */
+import type { DeltaOp } from '../../../formats/records';
+import { ROW_ATTRS, TABLE_CELL_LINE, type CellLine, type Table } from './tableModel';
+
+export const TABLE_MARKUP_CLASS = { table: 'qlbt-table', cellLine: 'qlbt-cell-line', colour: 'qlbt-cell-color-' } as const;
+
+export interface LineWriter {
+  /** Writes a line's inline ops: appends them to the editor's delta and answers their markup. */
+  inline(ops: DeltaOp[]): string;
+  /** The line's own formats other than the table's, as the editor keeps them (a carrier, at most). */
+  lineAttrs(attrs: Record<string, unknown>): Record<string, unknown>;
+  /** The markup attributes of those formats. */
+  lineMarkup(attrs: Record<string, unknown>): string;
+  /** Appends the line end. */
+  end(attrs: Record<string, unknown>): void;
+  escapeAttr(text: string): string;
+}
+
+export function renderTable(table: Table, w: LineWriter): string {
+  const html: string[] = [`<table class="${TABLE_MARKUP_CLASS.table}" style="width: ${table.cols.reduce((a, b) => a + b, 0)}px;"><colgroup>`];
+  for (const width of table.cols) {
+    html.push(`<col width="${width}">`);
+    w.end({ 'table-col': { width: String(width) } });
+  }
+  html.push('</colgroup><tbody>');
+  for (const row of table.rows) {
+    const rowId = w.escapeAttr(row.id);
+    html.push(`<tr data-row="${rowId}">`);
+    for (const cell of row.cells) {
+      const cellId = w.escapeAttr(cell.id);
+      const spans = `${cell.rowspan > 1 ? ` rowspan="${cell.rowspan}"` : ''}${cell.colspan > 1 ? ` colspan="${cell.colspan}"` : ''}`;
+      const colour = cell.color ? ` class="${TABLE_MARKUP_CLASS.colour}${cell.color}"` : '';
+      html.push(`<td data-row="${rowId}" data-cell="${cellId}"${spans}${colour}>`);
+      const value: Record<string, string> = { rowspan: String(cell.rowspan), colspan: String(cell.colspan), row: row.id, cell: cell.id };
+      if (cell.color) value.cellColor = cell.color;
+      const data = `data-row="${rowId}" data-cell="${cellId}" data-rowspan="${cell.rowspan}" data-colspan="${cell.colspan}"${cell.color ? ` data-cell-color="${cell.color}"` : ''}`;
+      for (const line of cell.lines) html.push(renderLine(line, value, data, w));
+      html.push('</td>');
+    }
+    html.push('</tr>');
+  }
+  html.push('</tbody></table>');
+  return html.join('');
+}
+
+function renderLine(line: CellLine, value: Record<string, string>, data: string, w: LineWriter): string {
+  const inner = w.inline(line.ops) || '<br>';
+  const own = w.lineAttrs(line.attrs);
+  const attrs: Record<string, unknown> = { ...own, [TABLE_CELL_LINE]: { ...value } };
+  for (const name of ROW_ATTRS) attrs[name] = value[name];
+  w.end(attrs);
+  return `<p class="${TABLE_MARKUP_CLASS.cellLine}" ${data}${w.lineMarkup(own)}>${inner}</p>`;
+}
