@@ -574,3 +574,21 @@ test.describe('mind map editing', () => {
     expect([Math.round(moved.x - root.x), Math.round(moved.y - root.y)]).toEqual([120, 40]);
   });
 });
+
+test.describe('mind map editing on a touch device', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36', hasTouch: true });
+
+  test('two taps on a topic within 300 ms start editing it; one tap only selects', async ({ page }) => {
+    const frame = await start(page, doc({ name: 'Root', children: [{ name: 'A' }, { name: 'B' }] }));
+    const a = await centre(frame, 'A');
+    await page.touchscreen.tap(a.x, a.y);
+    await page.waitForTimeout(400);
+    expect(await frame.locator('#selectedNode > foreignObject .mm-topic-text').textContent()).toBe('A');
+    expect(await frame.locator('g.node[data-editing]').count()).toBe(0);
+    const b = await centre(frame, 'B');
+    await page.touchscreen.tap(b.x, b.y);
+    await page.touchscreen.tap(b.x, b.y);
+    await expect(editingText(frame)).toHaveText('B');
+    await shot(page, 'touch-double-tap');
+  });
+});
