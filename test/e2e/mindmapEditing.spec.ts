@@ -400,6 +400,13 @@ test.describe('mind map editing', () => {
     await topicBox(frame, 'Leaf').click({ button: 'right' });
     await frame.locator('#menu .menu-item[data-name="delete"]').click();
     expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['Pictures', 'Parent']);
+
+    // A right click on a marked topic targets every marked topic.
+    await frame.evaluate(() => document.querySelectorAll('g.node.depth_1').forEach((g) => g.classList.add('multiSelectedNode')));
+    await topicBox(frame, 'Parent').click({ button: 'right' });
+    expect(await frame.evaluate(() => (window as any).mmEditor.contextMenuTarget.map((t: any) => t.name))).toEqual(['Pictures', 'Parent']);
+    await frame.locator('#menu .menu-item[data-name="delete"]').click();
+    expect(await names(frame)).toEqual({ name: 'Root' });
   });
 
   test('the collapse button works only once its fade-in has finished', async ({ page }) => {

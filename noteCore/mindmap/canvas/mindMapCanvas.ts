@@ -119,6 +119,14 @@ const slotHooks: Record<(typeof slotKinds)[number], [keyof RavoHooks, keyof Ravo
   anki: ['clickAnki', 'contextMenuAnki'],
 };
 
+let facesLoading: Promise<unknown> | null = null;
+
+/** Loads both weights of the page's own face once per page. */
+export function pageFaces(): Promise<unknown> {
+  facesLoading ??= Promise.all([document.fonts?.load('1rem "江城圆体"'), document.fonts?.load('bold 1rem "江城圆体"')]).catch(() => undefined);
+  return facesLoading;
+}
+
 /** Default transition period of the drawing toolkit, waited before centring and fitting. */
 const settleWait = 250;
 
@@ -433,8 +441,11 @@ export class MindMapCanvas implements MindMapEditor {
 
   /** Fits, centres, then shows the map and publishes the canvas. */
   async mount(watchValue: (run: (value: MindMapDocument | null | undefined) => void) => void, publish: () => void): Promise<void> {
+    // Topics are measured in the page's own face: measuring with a fallback would mean measuring every
+    // topic again when the face arrives. It is a local file, so the wait is short; a face that cannot
+    // load does not hold the map back for long.
     try {
-      await Promise.race([document.fonts?.load('1rem "江城圆体"'), new Promise((r) => setTimeout(r, 300))]);
+      await Promise.race([pageFaces(), new Promise((r) => setTimeout(r, 2000))]);
     } catch {
       // Drawing goes on with the fallback family.
     }
