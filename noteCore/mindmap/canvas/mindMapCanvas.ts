@@ -174,7 +174,7 @@ export class MindMapCanvas implements MindMapEditor {
   private editingEl: SVGGElement | null = null;
   private editTimer: ReturnType<typeof setTimeout> | null = null;
   /** The gesture in progress on a topic box. */
-  private gesture: { group: SVGGElement; node: PlacedNode; x: number; y: number; client: [number, number] } | null = null;
+  private gesture: { group: SVGGElement; node: PlacedNode; x: number; y: number; client: [number, number]; groups?: Map<PlacedNode, SVGGElement> } | null = null;
   private dragBehaviour: DragBehavior<SVGForeignObjectElement, unknown, unknown> | null = null;
 
   model: MindMapModel | null = null;
@@ -1223,9 +1223,10 @@ export class MindMapCanvas implements MindMapEditor {
   }
 
   fObjMousedown(event: BoxDragEvent): void {
-    const group = (event.sourceEvent?.currentTarget as Element | null)?.parentNode as SVGGElement | null
-      ?? ((event as unknown as { subject?: unknown; sourceEvent?: Event }).sourceEvent?.target as Element | null)?.closest('g.node') as SVGGElement | null;
-    if (!group) return;
+    // The gesture runs inside the box's own press handler, so the box is the event's current target.
+    const box = event.sourceEvent?.currentTarget as Element | null;
+    const group = box?.parentNode as SVGGElement | null;
+    if (!group || !groupParts(group)) return;
     this.dragFlag = false;
     this.gesture = { group, node: this.placedOf(group), x: event.x, y: event.y, client: this.clientPoint(event.sourceEvent) };
     if (isMobileDevice()) {
@@ -1297,12 +1298,15 @@ export class MindMapCanvas implements MindMapEditor {
     this.mindmapSvgZoom.translateBy(this.mindmapSvg, dx, dy);
   }
 
+  /** The group drawn for a laid-out topic; the lookup is built once per gesture, on the first drop target. */
   private groupOfPlaced(node: PlacedNode): SVGGElement | null {
-    const key = node.data.gKey;
-    for (const group of this.mindmapG?.querySelectorAll<SVGGElement>(`g.node.depth_${node.depth}`) ?? []) {
-      if (this.placedOf(group) === node || this.topicOf(group).gKey === key) return group;
+    const gesture = this.gesture;
+    if (!gesture) return null;
+    if (!gesture.groups) {
+      gesture.groups = new Map();
+      for (const group of this.mindmapG?.querySelectorAll<SVGGElement>('g.node') ?? []) gesture.groups.set(this.placedOf(group), group);
     }
-    return null;
+    return gesture.groups.get(node) ?? null;
   }
 
   dragended(_event: BoxDragEvent): void {
