@@ -105,8 +105,6 @@ type BoxDragEvent = D3DragEvent<SVGForeignObjectElement, unknown, { x: number; y
 /** Console warning of the slot commands when no topic is selected. */
 export const noSelectionWarning = '没有选择节点';
 
-/** What the slot commands call each kind of slot element in the drawing. */
-const slotTypeOfKind: Record<(typeof slotKinds)[number], SlotType> = { img: 'image', page: 'page', link: 'link', formula: 'formula', anki: 'anki' };
 
 type SvgSel = Selection<SVGSVGElement, unknown, null, undefined>;
 
@@ -1010,20 +1008,11 @@ export class MindMapCanvas implements MindMapEditor {
     this.emit('selectNode', this.topicOf(group));
   }
 
-  /** Kept under its older name for callers of the canvas. */
-  selectGroup(group: SVGGElement): void {
-    this.selectNode(group);
-  }
-
   removeSelectedId(force = false): void {
     if (!force && this.editingGroup()) return;
     this.selectedGroup()?.removeAttribute('id');
     this._removeSelectedDom();
     this.emit('deselectNode');
-  }
-
-  deselect(): void {
-    this.removeSelectedId();
   }
 
   removeMultiSelected(): void {
@@ -1602,11 +1591,6 @@ export class MindMapCanvas implements MindMapEditor {
 
   _getForeignObject(group: SVGGElement): SVGForeignObjectElement | null {
     return group.querySelector(':scope > foreignObject');
-  }
-
-  /** Slot type of a kind of slot element. */
-  slotTypeOf(kind: (typeof slotKinds)[number]): SlotType {
-    return slotTypeOfKind[kind];
   }
 
   highlight(key: string): void {
