@@ -598,4 +598,31 @@ test.describe('mind map editing on a touch device', () => {
     await expect(editingText(frame)).toHaveText('B');
     await shot(page, 'touch-double-tap');
   });
+
+  test('a finger that moves at once pans the map; one that rests 300 ms shows the shadow and moves the topic', async ({ page }) => {
+    const frame = await start(page, doc({ name: 'Root', children: [{ name: 'First' }, { name: 'Second' }, { name: 'Third' }] }));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const glide = async (from: { x: number; y: number }, dx: number, dy: number, hold: number) => {
+      await touch('touchStart', from.x, from.y);
+      if (hold) await page.waitForTimeout(hold);
+      for (let i = 1; i <= 8; i += 1) await touch('touchMove', from.x + (dx * i) / 8, from.y + (dy * i) / 8);
+    };
+    const second = await centre(frame, 'Second');
+    await glide(second, 60, 0, 0);
+    await touch('touchEnd', second.x + 60, second.y);
+    const panned = await centre(frame, 'Second');
+    expect(Math.round(panned.x - second.x)).toBe(60);
+    expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['First', 'Second', 'Third']);
+
+    const held = await centre(frame, 'Second');
+    const third = await centre(frame, 'Third');
+    await glide(held, held.width + 40, third.y - held.y + 10, 400);
+    expect(await frame.locator('.drag-shadow').count()).toBe(1);
+    await shot(page, 'touch-hold');
+    await touch('touchEnd', held.x + held.width + 40, third.y + 10);
+    expect(await frame.locator('.drag-shadow').count()).toBe(0);
+    expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['First', 'Third', 'Second']);
+  });
 });
