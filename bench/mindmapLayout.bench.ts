@@ -159,6 +159,11 @@ for (const count of [1_000, 10_000]) {
   if (rename(horizontal, deepest.id!, 'renamed').model === horizontal) throw new Error('rename found nothing');
   rows.push({ case: `rename topic ${deepest.id}, ${label} topics`, ms: time(() => rename(horizontal, deepest.id!, 'renamed')), baseline });
   rows.push({ case: `add a branch under the root, ${label} topics`, ms: time(() => add(horizontal, '0', { name: 'new' })), baseline });
+  // One drag step's drop-target test with the pointer over no topic: the whole map is tested.
+  const placed = leftToRightLayout.tree(20, horizontal);
+  const draggedTopic = placed.children[0]!;
+  if (leftToRightLayout.dragged(placed, draggedTopic, { x: 1e9, y: 1e9 }, 80) !== null) throw new Error('a drop target far outside the map');
+  rows.push({ case: `drop-target test of one drag step, ${label} topics`, ms: time(() => leftToRightLayout.dragged(placed, draggedTopic, { x: 1e9, y: 1e9 }, 80)), baseline });
   if (count === 10_000) {
     const source = getSource(horizontal);
     rows.push({ case: `FreeMind write, ${label} topics`, ms: time(() => toFreeMind(source)), baseline });

@@ -6,9 +6,12 @@ import { markdownParseToData } from './model';
 import { onEditorReady, pageGlobals } from './page/pageGlobals';
 import { createRavo } from './page/ravo';
 import { initPage } from './page/startPage';
+import { pageFaces } from './canvas/mindMapCanvas';
 
 pageGlobals.markdownParseToData = markdownParseToData;
 const { ravo, flushPending } = createRavo(pageGlobals as never);
 pageGlobals.ravo = ravo;
 onEditorReady(flushPending);
 ravo.init = initPage;
+// The face topics are measured in starts loading before any host calls `init`.
+void pageFaces();

@@ -400,6 +400,13 @@ test.describe('mind map editing', () => {
     await topicBox(frame, 'Leaf').click({ button: 'right' });
     await frame.locator('#menu .menu-item[data-name="delete"]').click();
     expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['Pictures', 'Parent']);
+
+    // A right click on a marked topic targets every marked topic.
+    await frame.evaluate(() => document.querySelectorAll('g.node.depth_1').forEach((g) => g.classList.add('multiSelectedNode')));
+    await topicBox(frame, 'Parent').click({ button: 'right' });
+    expect(await frame.evaluate(() => (window as any).mmEditor.contextMenuTarget.map((t: any) => t.name))).toEqual(['Pictures', 'Parent']);
+    await frame.locator('#menu .menu-item[data-name="delete"]').click();
+    expect(await names(frame)).toEqual({ name: 'Root' });
   });
 
   test('the collapse button works only once its fade-in has finished', async ({ page }) => {
@@ -572,5 +579,50 @@ test.describe('mind map editing', () => {
     await dragBy(page, root, 120, 40);
     const moved = await centre(frame, 'Root');
     expect([Math.round(moved.x - root.x), Math.round(moved.y - root.y)]).toEqual([120, 40]);
+  });
+});
+
+test.describe('mind map editing on a touch device', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36', hasTouch: true });
+
+  test('two taps on a topic within 300 ms start editing it; one tap only selects', async ({ page }) => {
+    const frame = await start(page, doc({ name: 'Root', children: [{ name: 'A' }, { name: 'B' }] }));
+    const a = await centre(frame, 'A');
+    await page.touchscreen.tap(a.x, a.y);
+    await page.waitForTimeout(400);
+    expect(await frame.locator('#selectedNode > foreignObject .mm-topic-text').textContent()).toBe('A');
+    expect(await frame.locator('g.node[data-editing]').count()).toBe(0);
+    const b = await centre(frame, 'B');
+    await page.touchscreen.tap(b.x, b.y);
+    await page.touchscreen.tap(b.x, b.y);
+    await expect(editingText(frame)).toHaveText('B');
+    await shot(page, 'touch-double-tap');
+  });
+
+  test('a finger that moves at once pans the map; one that rests 300 ms shows the shadow and moves the topic', async ({ page }) => {
+    const frame = await start(page, doc({ name: 'Root', children: [{ name: 'First' }, { name: 'Second' }, { name: 'Third' }] }));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const glide = async (from: { x: number; y: number }, dx: number, dy: number, hold: number) => {
+      await touch('touchStart', from.x, from.y);
+      if (hold) await page.waitForTimeout(hold);
+      for (let i = 1; i <= 8; i += 1) await touch('touchMove', from.x + (dx * i) / 8, from.y + (dy * i) / 8);
+    };
+    const second = await centre(frame, 'Second');
+    await glide(second, 60, 0, 0);
+    await touch('touchEnd', second.x + 60, second.y);
+    const panned = await centre(frame, 'Second');
+    expect(Math.round(panned.x - second.x)).toBe(60);
+    expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['First', 'Second', 'Third']);
+
+    const held = await centre(frame, 'Second');
+    const third = await centre(frame, 'Third');
+    await glide(held, held.width + 40, third.y - held.y + 10, 400);
+    expect(await frame.locator('.drag-shadow').count()).toBe(1);
+    await shot(page, 'touch-hold');
+    await touch('touchEnd', held.x + held.width + 40, third.y + 10);
+    expect(await frame.locator('.drag-shadow').count()).toBe(0);
+    expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['First', 'Third', 'Second']);
   });
 });

@@ -105,8 +105,6 @@ type BoxDragEvent = D3DragEvent<SVGForeignObjectElement, unknown, { x: number; y
 /** Console warning of the slot commands when no topic is selected. */
 export const noSelectionWarning = '没有选择节点';
 
-/** What the slot commands call each kind of slot element in the drawing. */
-const slotTypeOfKind: Record<(typeof slotKinds)[number], SlotType> = { img: 'image', page: 'page', link: 'link', formula: 'formula', anki: 'anki' };
 
 type SvgSel = Selection<SVGSVGElement, unknown, null, undefined>;
 
@@ -118,6 +116,14 @@ const slotHooks: Record<(typeof slotKinds)[number], [keyof RavoHooks, keyof Ravo
   formula: ['clickFormula', 'contextMenuFormula'],
   anki: ['clickAnki', 'contextMenuAnki'],
 };
+
+let facesLoading: Promise<unknown> | null = null;
+
+/** Loads both weights of the page's own face once per page. */
+export function pageFaces(): Promise<unknown> {
+  facesLoading ??= Promise.all([document.fonts?.load('1rem "江城圆体"'), document.fonts?.load('bold 1rem "江城圆体"')]).catch(() => undefined);
+  return facesLoading;
+}
 
 /** Default transition period of the drawing toolkit, waited before centring and fitting. */
 const settleWait = 250;
@@ -166,7 +172,7 @@ export class MindMapCanvas implements MindMapEditor {
   private editingEl: SVGGElement | null = null;
   private editTimer: ReturnType<typeof setTimeout> | null = null;
   /** The gesture in progress on a topic box. */
-  private gesture: { group: SVGGElement; node: PlacedNode; x: number; y: number; client: [number, number] } | null = null;
+  private gesture: { group: SVGGElement; node: PlacedNode; x: number; y: number; client: [number, number]; groups?: Map<PlacedNode, SVGGElement> } | null = null;
   private dragBehaviour: DragBehavior<SVGForeignObjectElement, unknown, unknown> | null = null;
 
   model: MindMapModel | null = null;
@@ -433,8 +439,11 @@ export class MindMapCanvas implements MindMapEditor {
 
   /** Fits, centres, then shows the map and publishes the canvas. */
   async mount(watchValue: (run: (value: MindMapDocument | null | undefined) => void) => void, publish: () => void): Promise<void> {
+    // Topics are measured in the page's own face: measuring with a fallback would mean measuring every
+    // topic again when the face arrives. It is a local file, so the wait is short; a face that cannot
+    // load does not hold the map back for long.
     try {
-      await Promise.race([document.fonts?.load('1rem "江城圆体"'), new Promise((r) => setTimeout(r, 300))]);
+      await Promise.race([pageFaces(), new Promise((r) => setTimeout(r, 2000))]);
     } catch {
       // Drawing goes on with the fallback family.
     }
@@ -999,20 +1008,11 @@ export class MindMapCanvas implements MindMapEditor {
     this.emit('selectNode', this.topicOf(group));
   }
 
-  /** Kept under its older name for callers of the canvas. */
-  selectGroup(group: SVGGElement): void {
-    this.selectNode(group);
-  }
-
   removeSelectedId(force = false): void {
     if (!force && this.editingGroup()) return;
     this.selectedGroup()?.removeAttribute('id');
     this._removeSelectedDom();
     this.emit('deselectNode');
-  }
-
-  deselect(): void {
-    this.removeSelectedId();
   }
 
   removeMultiSelected(): void {
@@ -1212,9 +1212,10 @@ export class MindMapCanvas implements MindMapEditor {
   }
 
   fObjMousedown(event: BoxDragEvent): void {
-    const group = (event.sourceEvent?.currentTarget as Element | null)?.parentNode as SVGGElement | null
-      ?? ((event as unknown as { subject?: unknown; sourceEvent?: Event }).sourceEvent?.target as Element | null)?.closest('g.node') as SVGGElement | null;
-    if (!group) return;
+    // The gesture runs inside the box's own press handler, so the box is the event's current target.
+    const box = event.sourceEvent?.currentTarget as Element | null;
+    const group = box?.parentNode as SVGGElement | null;
+    if (!group || !groupParts(group)) return;
     this.dragFlag = false;
     this.gesture = { group, node: this.placedOf(group), x: event.x, y: event.y, client: this.clientPoint(event.sourceEvent) };
     if (isMobileDevice()) {
@@ -1286,12 +1287,15 @@ export class MindMapCanvas implements MindMapEditor {
     this.mindmapSvgZoom.translateBy(this.mindmapSvg, dx, dy);
   }
 
+  /** The group drawn for a laid-out topic; the lookup is built once per gesture, on the first drop target. */
   private groupOfPlaced(node: PlacedNode): SVGGElement | null {
-    const key = node.data.gKey;
-    for (const group of this.mindmapG?.querySelectorAll<SVGGElement>(`g.node.depth_${node.depth}`) ?? []) {
-      if (this.placedOf(group) === node || this.topicOf(group).gKey === key) return group;
+    const gesture = this.gesture;
+    if (!gesture) return null;
+    if (!gesture.groups) {
+      gesture.groups = new Map();
+      for (const group of this.mindmapG?.querySelectorAll<SVGGElement>('g.node') ?? []) gesture.groups.set(this.placedOf(group), group);
     }
-    return null;
+    return gesture.groups.get(node) ?? null;
   }
 
   dragended(_event: BoxDragEvent): void {
@@ -1587,11 +1591,6 @@ export class MindMapCanvas implements MindMapEditor {
 
   _getForeignObject(group: SVGGElement): SVGForeignObjectElement | null {
     return group.querySelector(':scope > foreignObject');
-  }
-
-  /** Slot type of a kind of slot element. */
-  slotTypeOf(kind: (typeof slotKinds)[number]): SlotType {
-    return slotTypeOfKind[kind];
   }
 
   highlight(key: string): void {

@@ -25,6 +25,29 @@ describe('TextMeasurer', () => {
   });
 });
 
+describe('TextMeasurer and fonts that finish loading', () => {
+  const cases: Array<[string, Array<{ family: string; weight?: string }> | undefined, string[]]> = [
+    ['a formula font forgets nothing', [{ family: 'KaTeX_Main', weight: '400' }], ['A normal', 'A bold', 'B normal']],
+    ['the regular face of A forgets its normal texts', [{ family: '"A"', weight: '400' }], ['A bold', 'B normal']],
+    ['the bold face of A forgets its bold texts', [{ family: 'A', weight: '700' }], ['A normal', 'B normal']],
+    ['an event without faces forgets everything', undefined, []],
+  ];
+  it.each(cases)('%s', (_what, faces, kept) => {
+    const measurer = new TextMeasurer(document.createElement('div'));
+    const texts: Array<[string, string, 'normal' | 'bold']> = [['A normal', 'A', 'normal'], ['A bold', 'A', 'bold'], ['B normal', 'B', 'normal']];
+    measurer.batch(() => texts.forEach(([text, fontFamily, fontWeight]) => measurer.measure({ ...request(text, fontFamily), fontWeight })));
+    measurer.forgetFaces(faces);
+    const layOut = vi.spyOn(document, 'createDocumentFragment');
+    const again = texts.filter(([text, fontFamily, fontWeight]) => {
+      const before = layOut.mock.calls.length;
+      measurer.batch(() => measurer.measure({ ...request(text, fontFamily), fontWeight }));
+      return layOut.mock.calls.length === before;
+    });
+    expect(again.map(([text]) => text)).toEqual(kept);
+    layOut.mockRestore();
+  });
+});
+
 describe('text helpers', () => {
   it('puts markup as text and line feeds as breaks', () => {
     const el = document.createElement('div');

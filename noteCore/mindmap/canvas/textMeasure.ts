@@ -28,15 +28,45 @@ export function cssFamily(name: string): string {
   return `"${name.replace(/["\\]/g, (c) => `\\${c}`).replace(/[\n\r\f]/g, ' ')}"`;
 }
 
+export interface FontFaceLike {
+  family: string;
+  weight?: string;
+}
+
+const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, '');
+/** "bold" for the weights measured as bold, else "normal". */
+const weightOf = (weight: string | undefined) => (weight === 'bold' || Number(weight) >= 600 ? 'bold' : 'normal');
+
 /** Texts measured before; beyond this many the cache starts again. */
 const cacheLimit = 100_000;
 
 export class TextMeasurer {
   // Sizes of texts already laid out in this page. The key holds everything the size depends on (text,
-  // family, weight, size, spacing, width limit); a font that finishes loading clears it.
+  // family, weight, size, spacing, width limit); a font that finishes loading clears the sizes of its
+  // family and weight, which were measured with a fallback until then. Other families (the formula
+  // fonts, say) change no size measured here.
   private readonly known = new Map<string, MeasuredText>();
   private collecting: Map<string, TextMeasureRequest> | null = null;
-  private readonly forget = () => this.known.clear();
+  private readonly forget = (event: Event) => this.forgetFaces((event as Event & { fontfaces?: readonly FontFaceLike[] }).fontfaces);
+
+  /** Forgets the sizes a newly loaded face may change; without a list of faces, all of them. */
+  forgetFaces(faces: readonly FontFaceLike[] | undefined): void {
+    if (!faces) {
+      this.known.clear();
+      return;
+    }
+    const loaded = new Set(faces.map((face) => `${unquote(face.family)}\u0001${weightOf(face.weight)}`));
+    if (loaded.size === 0) return;
+    for (const key of [...this.known.keys()]) {
+      const family = key.indexOf('\u0001');
+      const weight = key.indexOf('\u0001', family + 1);
+      if (loaded.has(`${key.slice(0, family)}\u0001${key.slice(family + 1, weight) === 'bold' ? 'bold' : 'normal'}`)) this.known.delete(key);
+    }
+  }
+
+  get knownCount(): number {
+    return this.known.size;
+  }
 
   constructor(private readonly dummy: HTMLElement) {
     document.fonts?.addEventListener('loadingdone', this.forget);

@@ -8,7 +8,6 @@ import { viewerMeasureFont } from './fontFaces';
 import type { MindMapModel } from './mindMapModel';
 import { placeTidyTree, TidyNode } from './tidyTree';
 import { defaultFontStyle, defaultMeasureFontFamily, type FontStyleName } from './themeTables';
-import { isSameOrDescendantPath, parseTopicId } from './topicTree';
 import type { MeasureTopic, MindMapBuild, MindMapNode, MindMapSlot, TopicSize } from './types';
 
 /** Level spacing (S) in the mind map page and the exported viewer. */
@@ -294,13 +293,14 @@ export abstract class TreeLayout {
    * parent never count, so a topic cannot be dropped into its own branch.
    */
   dragged(root: PlacedNode, dragged: PlacedNode, pointer: Point, xSpacing: number): PlacedNode | null {
-    const draggedPath = parseTopicId(dragged.data.id ?? '0');
     const parent = dragged.parent;
     let found: PlacedNode | null = null;
     const pending = [root];
+    // The dragged topic's subtree is reached only through it, so skipping it skips them all; a drag
+    // step runs this over the whole map, so it compares nodes and reads no ids.
     while (pending.length > 0 && !found) {
       const node = pending.pop()!;
-      if (node === dragged || isSameOrDescendantPath(draggedPath, parseTopicId(node.data.id ?? '0'))) continue;
+      if (node === dragged) continue;
       if (node !== parent) {
         const box = this.hitBox(node, xSpacing);
         if (pointer.x > box.x && pointer.x < box.x + box.width && pointer.y > box.y && pointer.y < box.y + box.height) {
