@@ -50,9 +50,21 @@ interface TableSource {
 export interface TableChunks {
   /** The tables of the chunks; one pass, in one go (see `withTableChunks`). */
   parts(): Iterable<string>;
+  /**
+   * The same tables, each as the text before its rows, its rows as they were read (UTF-8 bytes or
+   * text) and the text after them: a writer that sends the three pieces one after another never
+   * makes a chunk's table as one string.
+   */
+  pieces(): Iterable<TablePieces>;
   /** A table of no rows, to close the list. */
   empty: string;
 }
+export type TablePieces = [head: string, rows: string | Uint8Array, tail: string];
+const utf8 = new TextDecoder();
+/** A chunk's rows as text; bytes are UTF-8. */
+const rowsText = (rows: string | Uint8Array): string => (typeof rows === 'string' ? rows : utf8.decode(rows));
+/** Stands for the rows while a table's text around them is taken apart: a raw NUL is in no JSON text. */
+const ROWS_MARK = '\u0000';
 const tableSources = new WeakMap<object, TableSource>();
 
 /**
@@ -129,10 +141,11 @@ export function expandRecordTable(value: unknown): Array<Record<string, unknown>
  * soon as it is read, while the next one is read. All of them are read in one run of the event
  * loop, so that together they are one state of the store: once the first is read, the rest are read
  * before anything else can change it, whoever asked for them. They are kept once read, for the next
- * reader of the same list.
+ * reader of the same list. A chunk may come as the UTF-8 bytes of its text, which the socket sends
+ * as they are, so that the rows never become a string in the host at all.
  */
-export function withTableChunks<T extends object>(table: (rows: string) => string, chunks: Iterable<string>): T[] {
-  const read: string[] = [];
+export function withTableChunks<T extends object>(table: (rows: string) => string, chunks: Iterable<string | Uint8Array>): T[] {
+  const read: Array<string | Uint8Array> = [];
   const source = chunks[Symbol.iterator]();
   let finished = false;
   const reach = (i: number): boolean => {
@@ -144,11 +157,15 @@ export function withTableChunks<T extends object>(table: (rows: string) => strin
     }
     return i < read.length;
   };
+  const around = table(ROWS_MARK).split(ROWS_MARK);
   return tableList<T>({
-    whole: () => (reach(Infinity), table(joinRows(read))),
+    whole: () => (reach(Infinity), table(joinRows(read.map(rowsText)))),
     chunks: {
       *parts() {
-        for (let i = 0; reach(i); i++) yield table(read[i]);
+        for (let i = 0; reach(i); i++) yield table(rowsText(read[i]));
+      },
+      *pieces() {
+        for (let i = 0; reach(i); i++) yield around.length === 2 ? [around[0], read[i], around[1]] : ['', table(rowsText(read[i])), ''];
       },
       empty: table('[]'),
     },

@@ -15,6 +15,8 @@ interface TestPage {
   answers: Array<{ id: number; result: unknown }>;
   /** Every frame after the welcome, as it came. */
   frames: Array<Record<string, unknown>>;
+  /** How many messages came as binary rather than text. */
+  binary: () => number;
   sendRaw(frame: unknown): void;
 }
 
@@ -44,7 +46,9 @@ async function serve(h: SettingsTestHost): Promise<() => Promise<TestPage>> {
     const waiters = new Map<number, (value: unknown) => void>();
     let welcomed!: () => void;
     const welcome = new Promise<void>((resolve) => (welcomed = resolve));
-    ws.on('message', (data) => {
+    let binary = 0;
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) binary++;
       const frame = JSON.parse(String(data));
       if (frame.welcome) return welcomed();
       frames.push(frame);
@@ -61,6 +65,7 @@ async function serve(h: SettingsTestHost): Promise<() => Promise<TestPage>> {
     return {
       answers,
       frames,
+      binary: () => binary,
       sendRaw: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
       invoke(channel, payload) {
         const id = nextId++;
@@ -149,6 +154,26 @@ describe('a page socket', () => {
     expect(page.frames.map((f) => Object.keys(f).filter((k) => k !== 'id' && k !== 'args')[0])).toEqual(['part', 'part', 'part', 'part', 'result', 'push']);
     const rows = page.frames.flatMap((f) => ((f.part ?? f.result) as { $records?: { rows: string[][] } } | undefined)?.$records?.rows ?? []);
     expect(rows.map(([id]) => id)).toEqual(Array.from({ length: 12 }, (_, i) => `p${i}`));
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
+  });
+
+  it('sends rows read as UTF-8 bytes as text frames that hold the same text, in any script', async () => {
+    const h = makeSettingsTestHost();
+    const around = (rows: string) => `{"$records":{"keys":["id","title"],"same":{"tableName":"pages"},"rows":${rows}}}`;
+    const titles = ['日本語のノート', '😀 and 👩‍👩‍👧', 'naïve café', 'quote " and \\ backslash', 'tab\tand\nnewline', 'Ελληνικά ǅ', ''];
+    const chunks = [titles.slice(0, 4), titles.slice(4)].map((part, c) => Buffer.from(JSON.stringify(part.map((t, i) => [`p${c}${i}`, t]))));
+    h.ctx.router.handleList('byteList', () => withTableChunks(around, chunks));
+    const page = await (await serve(h))();
+    await vi.waitFor(() => expect(h.ctx.windows.list().every((w) => w.ready)).toBe(true));
+    await page.invoke('byteList');
+    h.ctx.windows.pushToAll('setPages', withTableChunks(around, chunks));
+    await vi.waitFor(() => expect(page.frames.some((f) => f.push)).toBe(true));
+    const partsOf = (frames: Array<Record<string, unknown>>) => frames.flatMap((f) => (f.part as { $records: { rows: string[][]; same: unknown } }).$records.rows.map(([, t]) => t));
+    expect(partsOf(page.frames.filter((f) => f.id === 1 && 'part' in f))).toEqual(titles);
+    expect(partsOf(page.frames.filter((f) => 'pushId' in f))).toEqual(titles);
+    expect(page.frames.filter((f) => 'part' in f).map((f) => (f.part as { $records: { same: unknown } }).$records.same)).toEqual([{ tableName: 'pages' }, { tableName: 'pages' }, { tableName: 'pages' }, { tableName: 'pages' }]);
+    expect(page.binary()).toBe(0);
+    // A message sent in fragments leaves no fragment open: the next answer reads as its own frame.
     expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
   });
 

@@ -43,12 +43,16 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
    * A list read in chunks goes as a frame per chunk, each sent as soon as it is read, so that the
    * page reads the first while the host reads the next, and no text of the whole list is made. The
    * chunks are read and sent in one go: nothing is sent between them, so a push made after the list
-   * was read reaches the page after it.
+   * was read reaches the page after it. Each frame goes as three fragments of one message (the
+   * frame's start, the rows as they came from the database, the end): the page receives the same
+   * text, and the host never copies a chunk's rows into a string of the frame.
    */
-  function sendChunks(chunks: TableChunks, frameOf: (part: string) => string): void {
-    for (const part of chunks.parts()) {
+  function sendChunks(chunks: TableChunks, open: string): void {
+    for (const [head, rows, tail] of chunks.pieces()) {
       if (ws.readyState !== ws.OPEN) return;
-      ws.send(frameOf(part));
+      ws.send(open + head, { fin: false });
+      ws.send(rows, { binary: false, fin: false });
+      ws.send(`${tail}}`, { fin: true });
     }
   }
 
@@ -63,7 +67,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
         const chunks = tableChunks(args[at])!;
         const pushId = nextPushId++;
         try {
-          sendChunks(chunks, (part) => `{"pushId":${pushId},"part":${part}}`);
+          sendChunks(chunks, `{"pushId":${pushId},"part":`);
         } catch (err) {
           // The list could not be read to its end (the catalogue was closed): the page drops what came.
           deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
@@ -103,7 +107,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
     const chunks = tableChunks(result);
     if (chunks) {
       try {
-        sendChunks(chunks, (part) => `{"id":${id},"part":${part}}`);
+        sendChunks(chunks, `{"id":${id},"part":`);
       } catch (err) {
         // Read as it is sent, a list can fail halfway (the catalogue was closed): the page drops the parts it got.
         deps.log.error({ channel, err: (err as Error).message }, 'an answer could not be written');

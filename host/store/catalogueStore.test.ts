@@ -146,6 +146,20 @@ describe('pages', () => {
     }
   });
 
+  it('are listed with their titles intact in any script, the rows read as the UTF-8 bytes of their text', () => {
+    const a = folder('A');
+    const titles = ['日本語のノート', '😀 and 👩‍👩‍👧', 'naïve café', 'quote " and \\ backslash', 'tab\tand\nnewline', 'Ελληνικά ǅ', ''];
+    const ids = titles.map((title) => store.addPage({ parentId: a.id, title, type: 'page' })!.id);
+    const list = store.listPages(0);
+    expect(ids.map((id) => list.find((p) => p.id === id)?.title)).toEqual(titles);
+    const chunks = tableChunks(store.listPages(0))!;
+    const pieces = [...chunks.pieces()];
+    expect(pieces.every(([, rows]) => rows instanceof Uint8Array)).toBe(true);
+    expect(pieces.map(([head, rows, tail]) => head + Buffer.from(rows as Uint8Array).toString('utf8') + tail)).toEqual([...chunks.parts()]);
+    const folders = tableChunks(store.listFolders(0))!;
+    expect([...folders.pieces()].map(([head, rows, tail]) => head + (typeof rows === 'string' ? rows : Buffer.from(rows).toString('utf8')) + tail)).toEqual([...folders.parts()]);
+  });
+
   it('are added by type; "office" is stored as a PDF, anything unknown is refused', () => {
     const pdfFile = path.join(dir, 'doc.pdf');
     fs.writeFileSync(pdfFile, '%PDF-1.4 x');

@@ -124,7 +124,8 @@ const PAGE_TABLE_FIELDS = ['id', 'parentId', 'title', 'type', 'ext', 'contentId'
  * one starts.
  */
 const LIST_CHUNK_ROWS = 5000;
-const rowChunkSql = (table: string, fields: readonly string[]) => `SELECT json_group_array(json_array(${fields.join(', ')})), max(seq)
+// The text comes as a blob: its UTF-8 bytes, which the socket sends as they are (no string of it in V8).
+const rowChunkSql = (table: string, fields: readonly string[]) => `SELECT CAST(json_group_array(json_array(${fields.join(', ')})) AS BLOB), max(seq)
   FROM (SELECT seq, ${fields.join(', ')} FROM ${table} WHERE isDeleted = ? AND seq > ? ORDER BY seq LIMIT ${LIST_CHUNK_ROWS})`;
 const PAGE_ROWS_SQL = rowChunkSql('pages', PAGE_TABLE_FIELDS);
 const pageTable = (isDeleted: 0 | 1) => (rows: string) =>
@@ -137,7 +138,7 @@ const folderTable = (isDeleted: 0 | 1) => (rows: string) =>
   `{"$records":{"keys":${JSON.stringify(FOLDER_TABLE_FIELDS)},"same":{"isDeleted":${isDeleted},"tableName":"folders"},"rows":${rows},"split":{"pageIdArr":"pageIds","folderIdArr":"folderIds"}}}`;
 
 /** The chunks of rows of a chunked list statement, each read when reached. */
-function* rowChunks(stmt: Database.Statement<[number, number], [string, number | null]>, isDeleted: 0 | 1): Generator<string> {
+function* rowChunks(stmt: Database.Statement<[number, number], [Uint8Array, number | null]>, isDeleted: 0 | 1): Generator<Uint8Array> {
   for (let after = Number.MIN_SAFE_INTEGER; ; ) {
     const [rows, last] = stmt.get(isDeleted, after)!;
     if (last === null) return;
@@ -233,8 +234,8 @@ export class CatalogueStore {
       page: db.prepare<[string], PageRow>('SELECT * FROM pages WHERE id = ?'),
       folder: db.prepare<[string], FolderRow>('SELECT * FROM folders WHERE id = ?'),
       asset: db.prepare<[string], AssetRow>('SELECT * FROM assets WHERE id = ?'),
-      pageRows: db.prepare<[number, number], [string, number | null]>(PAGE_ROWS_SQL).raw(),
-      folderRows: db.prepare<[number, number], [string, number | null]>(FOLDER_ROWS_SQL).raw(),
+      pageRows: db.prepare<[number, number], [Uint8Array, number | null]>(PAGE_ROWS_SQL).raw(),
+      folderRows: db.prepare<[number, number], [Uint8Array, number | null]>(FOLDER_ROWS_SQL).raw(),
       topLevel: db.prepare<[], { folderIds: string; pageIds: string; modifiedTime: number }>('SELECT folderIds, pageIds, modifiedTime FROM top_level WHERE id = 1'),
       setTopLevel: db.prepare('UPDATE top_level SET folderIds = ?, pageIds = ?, modifiedTime = ? WHERE id = 1'),
       insertPage: db.prepare(
