@@ -14,6 +14,7 @@ import Fastify from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../host/shell/chromiumPath';
+import { benchHostEnv } from './catalogueUi.bench';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
@@ -38,7 +39,7 @@ async function startHost(): Promise<{ launchUrl: string; stop: () => void; start
   fs.mkdirSync(path.join(base, 'data'));
   fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data') }));
   const spawnedAt = performance.now();
-  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
+  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...benchHostEnv(), VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
   const launchUrl = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d) => {
