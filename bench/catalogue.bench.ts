@@ -82,6 +82,13 @@ function measure(dir: string, noteId: string) {
     rows.push([name, timings(runs, answer), timings(runs, ftsRaw(fts)), `${store.search(keywords).length} hits, answer ${(answer().length / 2 ** 20).toFixed(1)} MB`]);
   }
 
+  // Every hit's id in order, as the search panel takes them, beside the bare ranked query's ids.
+  const idsAnswer = () => stringifyWithBytes({ id: 1, result: store.searchIds([COMMON]) }, toBase64);
+  const bareIds = db.prepare(
+    `SELECT p.id FROM page_text t JOIN pages p ON p.seq = t.rowid WHERE p.isDeleted = 0 AND page_text MATCH ? ORDER BY bm25(page_text, 4.0, 1.0), p.modifiedTime DESC`,
+  );
+  rows.push(['pageSearchIds common', timings(7, idsAnswer), timings(7, () => JSON.stringify(bareIds.pluck().all(`"${COMMON}"`))), `${store.searchIds([COMMON]).length} ids, answer ${(idsAnswer().length / 2 ** 20).toFixed(1)} MB`]);
+
   let n = 1;
   const page = db.prepare('SELECT seq FROM pages WHERE id = ?').get(noteId) as { seq: number };
   const bareUpdate = db.prepare('UPDATE pages SET modifiedTime = ? WHERE seq = ?');

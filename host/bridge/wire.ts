@@ -46,6 +46,10 @@ interface TableSource {
   whole(): string;
   /** For a list read in chunks: its tables of consecutive rows, in order, each read as it is reached. */
   chunks?: TableChunks;
+  /** For a list of plain values (`withJsonList`): its text is a JSON array, not a table. */
+  plain?: true;
+  /** The UTF-8 bytes of `whole()`, when it came as bytes. */
+  bytes?: Uint8Array;
 }
 export interface TableChunks {
   /** The tables of the chunks; one pass, in one go (see `withTableChunks`). */
@@ -183,12 +187,30 @@ function joinRows(chunks: readonly string[]): string {
   return `[${inner.join(',')}]`;
 }
 
+/**
+ * A list of plain JSON values (ids), given as its JSON text or that text's UTF-8 bytes, built only
+ * when read in the host: the socket sends the text as it stands (bytes as they are), so a long list
+ * made by the database never becomes values or a string in the host.
+ */
+export function withJsonList<T>(json: string | Uint8Array): T[] {
+  return tableList<T & object>({ whole: () => rowsText(json), plain: true, bytes: typeof json === 'string' ? undefined : json });
+}
+
+/** The UTF-8 bytes of a list's whole text, when the list came as bytes (`withJsonList`); undefined for any other value. */
+export function listBytes(value: unknown): Uint8Array | undefined {
+  return value && typeof value === 'object' ? tableSources.get(value)?.bytes : undefined;
+}
+
 function tableList<T extends object>(source: TableSource): T[] {
   const records: T[] = [];
   let built = false;
   const build = (): T[] => {
     if (built) return records;
     built = true;
+    if (source.plain) {
+      for (const value of JSON.parse(source.whole()) as unknown[]) records.push(Object.freeze(value) as T);
+      return Object.freeze(records) as T[];
+    }
     for (const part of source.chunks?.parts() ?? [source.whole()]) for (const record of expandRecordTable(JSON.parse(part)) ?? []) records.push(Object.freeze(record) as T);
     return Object.freeze(records) as T[];
   };

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHttpServer } from './httpServer';
 import { LoopbackAuth } from './auth';
 import { MAX_IN_FLIGHT } from './pageSocket';
-import { withTableChunks } from '../bridge/wire';
+import { withJsonList, withTableChunks } from '../bridge/wire';
 import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
 
 /** A page's socket on a real server over the real channels of a settings test host. */
@@ -174,6 +174,18 @@ describe('a page socket', () => {
     expect(page.frames.filter((f) => 'part' in f).map((f) => (f.part as { $records: { same: unknown } }).$records.same)).toEqual([{ tableName: 'pages' }, { tableName: 'pages' }, { tableName: 'pages' }, { tableName: 'pages' }]);
     expect(page.binary()).toBe(0);
     // A message sent in fragments leaves no fragment open: the next answer reads as its own frame.
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
+  });
+
+  it('answers a list given as the bytes of its JSON text with that text, and goes on answering', async () => {
+    const h = makeSettingsTestHost();
+    const ids = ['p1', '日本語', '😀', 'quote " \\'];
+    h.ctx.router.handleList('idBytes', () => withJsonList<string>(Buffer.from(JSON.stringify(ids))));
+    h.ctx.router.handleList('idText', () => withJsonList<string>(JSON.stringify(ids)));
+    const page = await (await serve(h))();
+    expect(await page.invoke('idBytes')).toEqual(ids);
+    expect(await page.invoke('idText')).toEqual(ids);
+    expect(page.binary()).toBe(0);
     expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
   });
 

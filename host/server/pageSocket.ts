@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import type { HostLogger } from '../log';
 import type { ChannelRouter, CallContext } from '../contract/router';
 import type { WindowManager, PageSocket } from '../shell/windowManager';
-import { parseWithBytes, stringifyWithBytes, tableChunks, withTableJson, type HostToPageFrame, type TableChunks } from '../bridge/wire';
+import { listBytes, parseWithBytes, stringifyWithBytes, tableChunks, withTableJson, type HostToPageFrame, type TableChunks } from '../bridge/wire';
 
 export interface SocketDeps {
   router: ChannelRouter;
@@ -30,11 +30,13 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   let call: CallContext | null = null;
   let warnedMalformed = false;
 
-  const sendNow = (text: string) =>
+  /** Sends a frame (or, with `last`, the last fragment of one) and answers once it was handed to the network. */
+  const sendNow = (text: string, last = false) =>
     new Promise<void>((resolve) => {
       if (ws.readyState !== ws.OPEN) return resolve();
       try {
-        ws.send(text, () => resolve());
+        if (last) ws.send(text, { fin: true }, () => resolve());
+        else ws.send(text, () => resolve());
       } catch {
         resolve();
       }
@@ -114,6 +116,13 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
         return sendNow(JSON.stringify({ id, result: deps.router.fallbackOf(channel), dropParts: true }));
       }
       return sendNow(`{"id":${id},"result":${chunks.empty}}`);
+    }
+    // A list the database wrote as bytes goes as they are, between the frame's start and end.
+    const bytes = listBytes(result);
+    if (bytes) {
+      ws.send(`{"id":${id},"result":`, { fin: false });
+      ws.send(bytes, { binary: false, fin: false });
+      return sendNow('}', true);
     }
     let text: string;
     try {

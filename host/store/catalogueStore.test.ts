@@ -503,6 +503,22 @@ describe('pageSearch', () => {
     expect(store.searchFragments(['shopping'], [ids[0]])).toEqual([]);
   });
 
+  it.each([
+    ['a ranked word, in titles and texts', ['otter']],
+    ['two ranked words', ['otter', 'river']],
+    ['a short word, newest first', ['ot']],
+    ['a short word in a cased script beyond ASCII', ['ёж']],
+    ['a word found nowhere', ['heron']],
+  ])('give every hit id in the order of the whole search for %s, as the bytes of a JSON list', (_, words) => {
+    const texts = ['otter by the river', 'an otter, an otter', 'river only', 'ёж и otter', 'Ёж', 'quiet days by the sea, one otter'];
+    texts.forEach((text, i) => page(i % 2 ? `Otter ${i}` : `Walk ${i}`, 'unknown-folder', note(text)));
+    // Same rank, different age: the newest comes first.
+    page('Otter twin', 'unknown-folder', note('otter by the river'));
+    const ids = store.searchIds(words);
+    expect(ids).toEqual(store.search(words).map((h) => h.id));
+    expect([...ids]).toEqual(JSON.parse(JSON.stringify(ids)));
+  });
+
   it('names the first keyword found in the text, for the jump', () => {
     const p = page('Harbour walk', 'unknown-folder', note('boats and gulls'));
     const [hit] = store.search(['harbour', 'gulls']).filter((r) => r.id === p.id);

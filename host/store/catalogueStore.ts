@@ -16,7 +16,7 @@ import type {
   TagFields,
   TagRecord,
 } from '../contract/catalogue.types';
-import { withTableChunks, withTableJson } from '../bridge/wire';
+import { withJsonList, withTableChunks, withTableJson } from '../bridge/wire';
 import { AssetFiles } from './assetFiles';
 import { openCatalogueDb } from './catalogueDb';
 import { extractSearchText, searchTextOf } from './noteText';
@@ -834,7 +834,20 @@ export class CatalogueStore {
   /** The ids of every hit of `search`, in its order: the lightest whole list a result list can take. */
   searchIds(keywords: string[]): string[] {
     const query = this.searchQuery(keywords);
-    return query ? this.searchRows(query, -1).map((r) => r[0] as string) : [];
+    if (!query) return [];
+    if (query.needsBody) return this.searchRows(query, -1).map((r) => r[0] as string);
+    // Tens of thousands of ids: written by SQLite as the answer's bytes, in the order `searchRows` gives.
+    const { where, params, ranked } = query;
+    const [ids] = this.prepared(
+      // Materialised: the rank function works in the index's own query only, not inside the aggregate.
+      `WITH hits AS MATERIALIZED (
+         SELECT p.id AS id, ${ranked ? 'bm25(page_text, 4.0, 1.0)' : '0'} AS rank, p.modifiedTime AS modifiedTime
+         FROM page_text t JOIN pages p ON p.seq = t.rowid WHERE ${where.join(' AND ')})
+       SELECT CAST(json_group_array(id ORDER BY rank, modifiedTime DESC) AS BLOB) FROM hits`,
+    )
+      .raw()
+      .get(...params) as [Uint8Array];
+    return withJsonList<string>(ids);
   }
 
   /** The [id, title, type] of the hits in order, at most `limit` of them (-1: all). */
