@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHttpServer } from './httpServer';
 import { LoopbackAuth } from './auth';
 import { MAX_IN_FLIGHT } from './pageSocket';
+import { collectionsRun } from './heapRelief';
 import { withJsonList, withTableChunks } from '../bridge/wire';
 import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
 
@@ -187,6 +188,34 @@ describe('a page socket', () => {
     expect(await page.invoke('idText')).toEqual(ids);
     expect(page.binary()).toBe(0);
     expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
+  });
+
+  it('frees the buffers of large lists soon after they went out, and runs no collection for small ones', async () => {
+    const h = makeSettingsTestHost();
+    const around = (rows: string) => `{"$records":{"keys":["id","text"],"rows":${rows}}}`;
+    // Made as they are read, as the database makes them: nothing but the list holds them.
+    const rows = (count: number, size: number) =>
+      (function* () {
+        for (let c = 0; c < count; c++) yield Buffer.from(JSON.stringify([[`p${c}`, 'x'.repeat(size)]]));
+      })();
+    h.ctx.router.handleList('bigList', () => withTableChunks(around, rows(4, 4_000_000)));
+    h.ctx.router.handleList('smallList', () => withTableChunks(around, rows(3, 100)));
+    const page = await (await serve(h))();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+    await page.invoke('smallList');
+    await settle();
+    const runs = collectionsRun();
+    await page.invoke('smallList');
+    await settle();
+    expect(collectionsRun()).toBe(runs);
+    const before = process.memoryUsage().arrayBuffers;
+    await Promise.all([page.invoke('bigList'), page.invoke('bigList'), page.invoke('bigList')]);
+    await settle();
+    expect(collectionsRun() - runs).toBeGreaterThanOrEqual(1);
+    expect(collectionsRun() - runs).toBeLessThanOrEqual(3);
+    // 48 MB went out and came in; what is left is well under one list.
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(4_000_000);
+    expect(page.frames.filter((f) => 'part' in f)).toHaveLength(12 + 6);
   });
 
   it('pushes a list read in chunks as its chunks, then the push naming them', async () => {
