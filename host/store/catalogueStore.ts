@@ -812,8 +812,24 @@ export class CatalogueStore {
   search(keywords: string[], withFragments = SEARCH_FIRST_FRAGMENTS): SearchResult[] {
     const query = this.searchQuery(keywords);
     if (!query) return [];
-    const hits = this.searchRows(query, -1);
-    return this.searchTable(keywords, hits, withFragments);
+    if (query.needsBody) return this.searchTable(keywords, this.searchRows(query, -1), withFragments);
+    // In one pass of the index: the first hits, to be marked here, and the rest as the answer's
+    // bytes, written by SQLite, so that tens of thousands of hits never become values in the host.
+    const { where, params, ranked } = query;
+    const [first, rest] = this.prepared(
+      `WITH hits AS MATERIALIZED (
+         SELECT p.id AS id, p.title AS title, p.type AS type, ${ranked ? 'bm25(page_text, 4.0, 1.0)' : '0'} AS rank, p.modifiedTime AS modifiedTime
+         FROM page_text t JOIN pages p ON p.seq = t.rowid WHERE ${where.join(' AND ')}),
+       ranked AS MATERIALIZED (SELECT id, title, type, row_number() OVER (ORDER BY rank, modifiedTime DESC) AS n FROM hits)
+       SELECT json_group_array(json_array(id, title, type) ORDER BY n) FILTER (WHERE n <= ?),
+         CAST(json_group_array(json_array(id, title, type, NULL, NULL, NULL, NULL, NULL) ORDER BY n) FILTER (WHERE n > ?) AS BLOB)
+       FROM ranked`,
+    )
+      .raw()
+      .get(...params, withFragments, withFragments) as [string, Uint8Array];
+    const marked = this.markedRows(keywords, JSON.parse(first) as Row[]);
+    const table = (rows: string) => `{"$records":{"keys":${JSON.stringify(SEARCH_HIT_KEYS)},"rows":${rows}}}`;
+    return withTableChunks<SearchResult>(table, [JSON.stringify(marked), rest]);
   }
 
   /**
@@ -873,12 +889,17 @@ export class CatalogueStore {
 
   /** The hits as a record table, the first `withFragments` of them marked. */
   private searchTable(keywords: string[], rows: Row[], withFragments: number): SearchResult[] {
-    const marked = new Map(this.searchFragments(keywords, rows.slice(0, withFragments).map((r) => r[0] as string)).map((f) => [f.id, f]));
-    const table = rows.map((r) => {
+    const table = [...this.markedRows(keywords, rows.slice(0, withFragments)), ...rows.slice(withFragments).map((r) => [r[0], r[1], r[2], null, null, null, null, null])];
+    return withTableJson<SearchResult>(JSON.stringify({ $records: { keys: SEARCH_HIT_KEYS, rows: table } }));
+  }
+
+  /** [id, title, type] hits as rows of the hit table, with their fragments. */
+  private markedRows(keywords: string[], rows: Row[]): Row[] {
+    const marked = new Map(this.searchFragments(keywords, rows.map((r) => r[0] as string)).map((f) => [f.id, f]));
+    return rows.map((r) => {
       const f = marked.get(r[0] as string);
       return f ? [r[0], r[1], r[2], f.searchType, f.keyword, f.index, f.matchTitle, f.matchText] : [r[0], r[1], r[2], null, null, null, null, null];
     });
-    return withTableJson<SearchResult>(JSON.stringify({ $records: { keys: SEARCH_HIT_KEYS, rows: table } }));
   }
 
   /**
