@@ -55,9 +55,9 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
    * chunks are read and sent in one go: nothing is sent between them, so a push made after the list
    * was read reaches the page after it. Each frame goes as three fragments of one message (the
    * frame's start, the rows as they came from the database, the end): the page receives the same
-   * text, and the host never copies a chunk's rows into a string of the frame.
+   * text, and the host never copies a chunk's rows into a string of the frame. Answers how large
+   * the rows sent were (bytes, or characters of rows given as text).
    */
-  /** Answers how large the rows sent were (bytes, or characters of rows given as text). */
   function sendChunks(chunks: TableChunks, open: string): number {
     let size = 0;
     for (const [head, rows, tail] of chunks.pieces()) {
