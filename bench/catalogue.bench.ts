@@ -9,7 +9,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { CatalogueStore } from '../host/store/catalogueStore';
-import { stringifyWithBytes } from '../host/bridge/wire';
+import { stringifyWithBytes, tableChunks } from '../host/bridge/wire';
 import { COMMON_WORD, RARE_WORD, largeCatalogue } from './largeCatalogue';
 
 const PAGES = Number(process.argv[2] ?? 100_000);
@@ -59,7 +59,15 @@ function measure(dir: string, noteId: string) {
 
   // The answer as the socket sends it (the list's text), and the list read in the host (its records built).
   const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
-  rows.push(['getPageList', timings(15, () => stringifyWithBytes({ id: 1, result: store.listPages(0) }, toBase64)), timings(15, raw(`SELECT * FROM pages WHERE isDeleted = 0`)), `${store.listPages(0).length} pages`]);
+  // A list read in chunks goes as the pieces of its part frames (each chunk's rows as read); any other as its text.
+  const asSent = (list: unknown) => {
+    const pieces = (tableChunks(list) as { pieces?: () => Iterable<[string, string | Uint8Array, string]> } | undefined)?.pieces;
+    if (!pieces) return stringifyWithBytes({ id: 1, result: list }, toBase64).length;
+    let size = 0;
+    for (const [head, rows, tail] of pieces()) size += head.length + rows.length + tail.length;
+    return size;
+  };
+  rows.push(['getPageList', timings(15, () => asSent(store.listPages(0))), timings(15, raw(`SELECT * FROM pages WHERE isDeleted = 0`)), `${store.listPages(0).length} pages`]);
   rows.push(['page list read in the host', timings(15, () => store.listPages(0).length), timings(15, raw(`SELECT * FROM pages WHERE isDeleted = 0`)), 'records built']);
   rows.push(['getFolderList', timings(30, () => store.listFolders(0)), timings(30, raw(`SELECT * FROM folders WHERE isDeleted = 0`)), `${store.listFolders(0).length} folders`]);
 
@@ -81,6 +89,13 @@ function measure(dir: string, noteId: string) {
     const answer = () => stringifyWithBytes({ id: 1, result: store.search(keywords) }, toBase64);
     rows.push([name, timings(runs, answer), timings(runs, ftsRaw(fts)), `${store.search(keywords).length} hits, answer ${(answer().length / 2 ** 20).toFixed(1)} MB`]);
   }
+
+  // Every hit's id in order, as the search panel takes them, beside the bare ranked query's ids.
+  const idsAnswer = () => stringifyWithBytes({ id: 1, result: store.searchIds([COMMON]) }, toBase64);
+  const bareIds = db.prepare(
+    `SELECT p.id FROM page_text t JOIN pages p ON p.seq = t.rowid WHERE p.isDeleted = 0 AND page_text MATCH ? ORDER BY bm25(page_text, 4.0, 1.0), p.modifiedTime DESC`,
+  );
+  rows.push(['pageSearchIds common', timings(7, idsAnswer), timings(7, () => JSON.stringify(bareIds.pluck().all(`"${COMMON}"`))), `${store.searchIds([COMMON]).length} ids, answer ${(idsAnswer().length / 2 ** 20).toFixed(1)} MB`]);
 
   let n = 1;
   const page = db.prepare('SELECT seq FROM pages WHERE id = ?').get(noteId) as { seq: number };

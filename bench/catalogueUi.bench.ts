@@ -22,6 +22,7 @@ import { buildCatalogueTree } from '../app/catalogue/catalogueTree';
 import { buildPageList } from '../app/catalogue/pageList';
 import { planPageMove } from '../app/catalogue/pageDragMove';
 import type { Folder, Page } from '../host/contract/records';
+import { hostEnv } from '../scripts/hostProcess.mjs';
 
 const PAGES = Number(process.argv[2] ?? 100_000);
 const FOLDERS = Number(process.argv[3] ?? 2_000);
@@ -32,10 +33,18 @@ const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
 
+/**
+ * The host as `npm start` runs it: with the launcher's allocator settings.
+ * VELMORA_BENCH_HOST_FLAGS: Node flags for the host alone, to weigh a flag beside the host without it.
+ * VELMORA_BENCH_HOST_ALLOCATOR=default: the C library's own allocator settings, to weigh the launcher's.
+ */
+export function benchHostEnv(): NodeJS.ProcessEnv {
+  return process.env.VELMORA_BENCH_HOST_ALLOCATOR === 'default' ? { ...process.env } : hostEnv(process.env);
+}
+
 export function startHost(configDir: string): Promise<{ url: string; pid: number; stop: () => void }> {
-  // VELMORA_BENCH_HOST_FLAGS: Node flags for the host alone, to weigh a flag beside the host without it.
   const flags = (process.env.VELMORA_BENCH_HOST_FLAGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...flags, path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: configDir }, stdio: ['ignore', 'pipe', 'ignore'] });
+  const child = spawn(process.execPath, [...flags, path.join(dist, 'host/main.js'), '--headless'], { env: { ...benchHostEnv(), VELMORA_CONFIG_DIR: configDir }, stdio: ['ignore', 'pipe', 'ignore'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d) => {
@@ -214,7 +223,7 @@ async function main() {
       );
     memory.push(['at the end', memoryOf(host.pid)]);
 
-    console.log(`\n${PAGES} pages in ${FOLDERS} folders; min / median / max of ${RUNS} runs, ms`);
+    console.log(`\n${PAGES} pages in ${FOLDERS} folders; min / median / max of ${RUNS} runs, ms; host allocator: ${process.env.VELMORA_BENCH_HOST_ALLOCATOR === 'default' ? 'default' : 'launcher'}`);
     console.log('| figure | ours | baseline in the same run |');
     console.log('|---|---|---|');
     console.log(`| start-up: tree painted | ${spread(treeShown)} | |`);

@@ -14,6 +14,7 @@ import Fastify from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../host/shell/chromiumPath';
+import { benchHostEnv } from './catalogueUi.bench';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
@@ -38,7 +39,7 @@ async function startHost(): Promise<{ launchUrl: string; stop: () => void; start
   fs.mkdirSync(path.join(base, 'data'));
   fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data') }));
   const spawnedAt = performance.now();
-  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
+  const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...benchHostEnv(), VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
   const launchUrl = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d) => {
@@ -152,9 +153,9 @@ async function main() {
     fs.writeFileSync(path.join(compareBase, 'app.json'), JSON.stringify({ localDir: path.join(compareBase, 'data') }));
     for (let i = 0; i < RUNS + 1; i++) {
       // The DevTools port lets this benchmark watch the window; the host itself drives chromium over its pipe.
-      const ours = await appModeStart(process.execPath, [path.join(dist, 'host/main.js')], { ...process.env, VELMORA_CONFIG_DIR: base, VELMORA_DEVTOOLS_PORT: '1' }, path.join(base, 'browser-profile'), '/?w=', CATALOGUE_READY);
+      const ours = await appModeStart(process.execPath, [path.join(dist, 'host/main.js')], { ...benchHostEnv(), VELMORA_CONFIG_DIR: base, VELMORA_DEVTOOLS_PORT: '1' }, path.join(base, 'browser-profile'), '/?w=', CATALOGUE_READY);
       const other = compareDist
-        ? await appModeStart(process.execPath, [path.join(compareDist, 'host/main.js')], { ...process.env, VELMORA_CONFIG_DIR: compareBase, VELMORA_DEVTOOLS_PORT: '1' }, path.join(compareBase, 'browser-profile'), '/?w=', CATALOGUE_READY)
+        ? await appModeStart(process.execPath, [path.join(compareDist, 'host/main.js')], { ...benchHostEnv(), VELMORA_CONFIG_DIR: compareBase, VELMORA_DEVTOOLS_PORT: '1' }, path.join(compareBase, 'browser-profile'), '/?w=', CATALOGUE_READY)
         : NaN;
       const theirs = await appModeStart(executablePath, [`--app=${plain.url}/`, `--user-data-dir=${bareProfile}`, '--remote-debugging-port=0', ...launchArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])], process.env, bareProfile, plain.url, 'p');
       // The first run of each creates its profile: leave it out.

@@ -122,6 +122,10 @@ async function main() {
       await cdp.send('HeapProfiler.collectGarbage');
       heap.push(((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20);
       scroll.push(await page.evaluate(scrollToEnd, count));
+    }
+    // What the panel's searches leave, then what the whole-list channel adds (the panel does not use it).
+    const afterPanel = memoryOf(host.pid);
+    for (let i = 0; i < RUNS; i++) {
       hostMs.push(
         await page.evaluate(async (word) => {
           const t0 = performance.now();
@@ -153,7 +157,9 @@ async function main() {
     console.log(`| pageSearch answered (host, wire and bridge), ms | ${spread(hostMs)} | bare SQLite, same joins and columns ${spread(bareMs)} |`);
     console.log(`| scroll to the last hit until it is painted marked, ms | ${spread(scroll)} | |`);
     console.log(`| page JS heap after the search, MB | ${spread(heap)} | |`);
-    console.log(`host memory before the searches ${before.rss.toFixed(0)} MB resident (peak ${before.peak.toFixed(0)} MB), after ${after.rss.toFixed(0)} MB (peak ${after.peak.toFixed(0)} MB); bare SQLite process holding the lists: peak ${bareMemory(lib.dir).toFixed(0)} MB`);
+    console.log(
+      `host memory (allocator: ${process.env.VELMORA_BENCH_HOST_ALLOCATOR === 'default' ? 'default' : 'launcher'}) before the searches ${before.rss.toFixed(0)} MB resident (peak ${before.peak.toFixed(0)} MB), after the panel's searches and scrolls ${afterPanel.rss.toFixed(0)} MB (peak ${afterPanel.peak.toFixed(0)} MB), after ${RUNS} more pageSearch ${after.rss.toFixed(0)} MB (peak ${after.peak.toFixed(0)} MB); bare SQLite process holding the lists: peak ${bareMemory(lib.dir).toFixed(0)} MB`,
+    );
   } finally {
     await browser.close();
     host.stop();

@@ -94,6 +94,23 @@ describe('record tables', () => {
     expect(tableChunks(withTableJson(around('[]')))).toBeUndefined();
   });
 
+  it.each<[string, (rows: string) => string | Uint8Array]>([
+    ['text', (rows) => rows],
+    ['UTF-8 bytes', (rows) => new TextEncoder().encode(rows)],
+  ])('read as %s come in pieces that make each chunk\'s table, and build the same records', (_, as) => {
+    const around = (rows: string) => `{"$records":{"keys":["id","t"],"same":{"tableName":"pages"},"rows":${rows}}}`;
+    const texts = ['[["a","日本語"],["b","😀"]]', '[["c","naïve \\" quote"]]'];
+    const text = (rows: string | Uint8Array) => (typeof rows === 'string' ? rows : new TextDecoder().decode(rows));
+    const pieces = [...tableChunks(withTableChunks(around, texts.map(as)))!.pieces()];
+    expect(pieces.map(([head, rows, tail]) => head + text(rows) + tail)).toEqual(texts.map(around));
+    expect(pieces.map(([head, , tail]) => [head, tail])).toEqual(texts.map(() => around('\u0001').split('\u0001')));
+    expect(withTableChunks(around, texts.map(as)).map((r) => r)).toEqual(withTableChunks(around, texts).map((r) => r));
+    expect(withTableChunks<{ t: string }>(around, texts.map(as)).map((r) => r.t)).toEqual(['日本語', '😀', 'naïve " quote']);
+    // A table that holds its rows other than once goes as one piece.
+    const twice = (rows: string) => `{"$records":{"keys":["id","t"],"rows":${rows}},"again":${rows}}`;
+    expect([...tableChunks(withTableChunks(twice, texts.map(as)))!.pieces()]).toEqual(texts.map((t) => ['', twice(t), '']));
+  });
+
   it('read lazily are read in one go once the first chunk is, and kept for the next reader', async () => {
     const reads: string[] = [];
     const chunks = function* () {

@@ -46,13 +46,29 @@ interface TableSource {
   whole(): string;
   /** For a list read in chunks: its tables of consecutive rows, in order, each read as it is reached. */
   chunks?: TableChunks;
+  /** For a list of plain values (`withJsonList`): its text is a JSON array, not a table. */
+  plain?: true;
+  /** The UTF-8 bytes of `whole()`, when it came as bytes. */
+  bytes?: Uint8Array;
 }
 export interface TableChunks {
   /** The tables of the chunks; one pass, in one go (see `withTableChunks`). */
   parts(): Iterable<string>;
+  /**
+   * The same tables, each as the text before its rows, its rows as they were read (UTF-8 bytes or
+   * text) and the text after them: a writer that sends the three pieces one after another never
+   * makes a chunk's table as one string.
+   */
+  pieces(): Iterable<TablePieces>;
   /** A table of no rows, to close the list. */
   empty: string;
 }
+export type TablePieces = [head: string, rows: string | Uint8Array, tail: string];
+const utf8 = new TextDecoder();
+/** A chunk's rows as text; bytes are UTF-8. */
+const rowsText = (rows: string | Uint8Array): string => (typeof rows === 'string' ? rows : utf8.decode(rows));
+/** Stands for the rows while a table's text around them is taken apart: a raw NUL is in no JSON text. */
+const ROWS_MARK = '\u0000';
 const tableSources = new WeakMap<object, TableSource>();
 
 /**
@@ -129,10 +145,11 @@ export function expandRecordTable(value: unknown): Array<Record<string, unknown>
  * soon as it is read, while the next one is read. All of them are read in one run of the event
  * loop, so that together they are one state of the store: once the first is read, the rest are read
  * before anything else can change it, whoever asked for them. They are kept once read, for the next
- * reader of the same list.
+ * reader of the same list. A chunk may come as the UTF-8 bytes of its text, which the socket sends
+ * as they are, so that the rows never become a string in the host at all.
  */
-export function withTableChunks<T extends object>(table: (rows: string) => string, chunks: Iterable<string>): T[] {
-  const read: string[] = [];
+export function withTableChunks<T extends object>(table: (rows: string) => string, chunks: Iterable<string | Uint8Array>): T[] {
+  const read: Array<string | Uint8Array> = [];
   const source = chunks[Symbol.iterator]();
   let finished = false;
   const reach = (i: number): boolean => {
@@ -144,11 +161,15 @@ export function withTableChunks<T extends object>(table: (rows: string) => strin
     }
     return i < read.length;
   };
+  const around = table(ROWS_MARK).split(ROWS_MARK);
   return tableList<T>({
-    whole: () => (reach(Infinity), table(joinRows(read))),
+    whole: () => (reach(Infinity), table(joinRows(read.map(rowsText)))),
     chunks: {
       *parts() {
-        for (let i = 0; reach(i); i++) yield table(read[i]);
+        for (let i = 0; reach(i); i++) yield table(rowsText(read[i]));
+      },
+      *pieces() {
+        for (let i = 0; reach(i); i++) yield around.length === 2 ? [around[0], read[i], around[1]] : ['', table(rowsText(read[i])), ''];
       },
       empty: table('[]'),
     },
@@ -166,12 +187,30 @@ function joinRows(chunks: readonly string[]): string {
   return `[${inner.join(',')}]`;
 }
 
+/**
+ * A list of plain JSON values (ids), given as its JSON text or that text's UTF-8 bytes, built only
+ * when read in the host: the socket sends the text as it stands (bytes as they are), so a long list
+ * made by the database never becomes values or a string in the host.
+ */
+export function withJsonList<T>(json: string | Uint8Array): T[] {
+  return tableList<T & object>({ whole: () => rowsText(json), plain: true, bytes: typeof json === 'string' ? undefined : json });
+}
+
+/** The UTF-8 bytes of a list's whole text, when the list came as bytes (`withJsonList`); undefined for any other value. */
+export function listBytes(value: unknown): Uint8Array | undefined {
+  return value && typeof value === 'object' ? tableSources.get(value)?.bytes : undefined;
+}
+
 function tableList<T extends object>(source: TableSource): T[] {
   const records: T[] = [];
   let built = false;
   const build = (): T[] => {
     if (built) return records;
     built = true;
+    if (source.plain) {
+      for (const value of JSON.parse(source.whole()) as unknown[]) records.push(Object.freeze(value) as T);
+      return Object.freeze(records) as T[];
+    }
     for (const part of source.chunks?.parts() ?? [source.whole()]) for (const record of expandRecordTable(JSON.parse(part)) ?? []) records.push(Object.freeze(record) as T);
     return Object.freeze(records) as T[];
   };

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { createHttpServer } from './httpServer';
 import { LoopbackAuth } from './auth';
 import { MAX_IN_FLIGHT } from './pageSocket';
-import { withTableChunks } from '../bridge/wire';
+import { collectionsRun } from './heapRelief';
+import { withJsonList, withTableChunks } from '../bridge/wire';
 import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
 
 /** A page's socket on a real server over the real channels of a settings test host. */
@@ -15,6 +16,8 @@ interface TestPage {
   answers: Array<{ id: number; result: unknown }>;
   /** Every frame after the welcome, as it came. */
   frames: Array<Record<string, unknown>>;
+  /** How many messages came as binary rather than text. */
+  binary: () => number;
   sendRaw(frame: unknown): void;
 }
 
@@ -44,7 +47,9 @@ async function serve(h: SettingsTestHost): Promise<() => Promise<TestPage>> {
     const waiters = new Map<number, (value: unknown) => void>();
     let welcomed!: () => void;
     const welcome = new Promise<void>((resolve) => (welcomed = resolve));
-    ws.on('message', (data) => {
+    let binary = 0;
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) binary++;
       const frame = JSON.parse(String(data));
       if (frame.welcome) return welcomed();
       frames.push(frame);
@@ -61,6 +66,7 @@ async function serve(h: SettingsTestHost): Promise<() => Promise<TestPage>> {
     return {
       answers,
       frames,
+      binary: () => binary,
       sendRaw: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
       invoke(channel, payload) {
         const id = nextId++;
@@ -150,6 +156,66 @@ describe('a page socket', () => {
     const rows = page.frames.flatMap((f) => ((f.part ?? f.result) as { $records?: { rows: string[][] } } | undefined)?.$records?.rows ?? []);
     expect(rows.map(([id]) => id)).toEqual(Array.from({ length: 12 }, (_, i) => `p${i}`));
     expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
+  });
+
+  it('sends rows read as UTF-8 bytes as text frames that hold the same text, in any script', async () => {
+    const h = makeSettingsTestHost();
+    const around = (rows: string) => `{"$records":{"keys":["id","title"],"same":{"tableName":"pages"},"rows":${rows}}}`;
+    const titles = ['日本語のノート', '😀 and 👩‍👩‍👧', 'naïve café', 'quote " and \\ backslash', 'tab\tand\nnewline', 'Ελληνικά ǅ', ''];
+    const chunks = [titles.slice(0, 4), titles.slice(4)].map((part, c) => Buffer.from(JSON.stringify(part.map((t, i) => [`p${c}${i}`, t]))));
+    h.ctx.router.handleList('byteList', () => withTableChunks(around, chunks));
+    const page = await (await serve(h))();
+    await vi.waitFor(() => expect(h.ctx.windows.list().every((w) => w.ready)).toBe(true));
+    await page.invoke('byteList');
+    h.ctx.windows.pushToAll('setPages', withTableChunks(around, chunks));
+    await vi.waitFor(() => expect(page.frames.some((f) => f.push)).toBe(true));
+    const partsOf = (frames: Array<Record<string, unknown>>) => frames.flatMap((f) => (f.part as { $records: { rows: string[][]; same: unknown } }).$records.rows.map(([, t]) => t));
+    expect(partsOf(page.frames.filter((f) => f.id === 1 && 'part' in f))).toEqual(titles);
+    expect(partsOf(page.frames.filter((f) => 'pushId' in f))).toEqual(titles);
+    expect(page.frames.filter((f) => 'part' in f).map((f) => (f.part as { $records: { same: unknown } }).$records.same)).toEqual([{ tableName: 'pages' }, { tableName: 'pages' }, { tableName: 'pages' }, { tableName: 'pages' }]);
+    expect(page.binary()).toBe(0);
+    // A message sent in fragments leaves no fragment open: the next answer reads as its own frame.
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
+  });
+
+  it('answers a list given as the bytes of its JSON text with that text, and goes on answering', async () => {
+    const h = makeSettingsTestHost();
+    const ids = ['p1', '日本語', '😀', 'quote " \\'];
+    h.ctx.router.handleList('idBytes', () => withJsonList<string>(Buffer.from(JSON.stringify(ids))));
+    h.ctx.router.handleList('idText', () => withJsonList<string>(JSON.stringify(ids)));
+    const page = await (await serve(h))();
+    expect(await page.invoke('idBytes')).toEqual(ids);
+    expect(await page.invoke('idText')).toEqual(ids);
+    expect(page.binary()).toBe(0);
+    expect(await page.invoke('getUserData', { key: 'plain', orNot: 'still answering' })).toBe('still answering');
+  });
+
+  it('frees the buffers of large lists soon after they went out, and runs no collection for small ones', async () => {
+    const h = makeSettingsTestHost();
+    const around = (rows: string) => `{"$records":{"keys":["id","text"],"rows":${rows}}}`;
+    // Made as they are read, as the database makes them: nothing but the list holds them.
+    const rows = (count: number, size: number) =>
+      (function* () {
+        for (let c = 0; c < count; c++) yield Buffer.from(JSON.stringify([[`p${c}`, 'x'.repeat(size)]]));
+      })();
+    h.ctx.router.handleList('bigList', () => withTableChunks(around, rows(4, 4_000_000)));
+    h.ctx.router.handleList('smallList', () => withTableChunks(around, rows(3, 100)));
+    const page = await (await serve(h))();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+    await page.invoke('smallList');
+    await settle();
+    const runs = collectionsRun();
+    await page.invoke('smallList');
+    await settle();
+    expect(collectionsRun()).toBe(runs);
+    const before = process.memoryUsage().arrayBuffers;
+    await Promise.all([page.invoke('bigList'), page.invoke('bigList'), page.invoke('bigList')]);
+    await settle();
+    expect(collectionsRun() - runs).toBeGreaterThanOrEqual(1);
+    expect(collectionsRun() - runs).toBeLessThanOrEqual(3);
+    // 48 MB went out and came in; what is left is well under one list.
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(4_000_000);
+    expect(page.frames.filter((f) => 'part' in f)).toHaveLength(12 + 6);
   });
 
   it('pushes a list read in chunks as its chunks, then the push naming them', async () => {

@@ -2,7 +2,8 @@ import type { WebSocket } from 'ws';
 import type { HostLogger } from '../log';
 import type { ChannelRouter, CallContext } from '../contract/router';
 import type { WindowManager, PageSocket } from '../shell/windowManager';
-import { parseWithBytes, stringifyWithBytes, tableChunks, withTableJson, type HostToPageFrame, type TableChunks } from '../bridge/wire';
+import { collectSoon, LARGE_SEND_BYTES } from './heapRelief';
+import { listBytes, parseWithBytes, stringifyWithBytes, tableChunks, withTableJson, type HostToPageFrame, type TableChunks } from '../bridge/wire';
 
 export interface SocketDeps {
   router: ChannelRouter;
@@ -30,11 +31,20 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
   let call: CallContext | null = null;
   let warnedMalformed = false;
 
-  const sendNow = (text: string) =>
+  /**
+   * Sends a frame (or, with `last`, the last fragment of one) and answers once it was handed to the
+   * network; `large`: what went out was large, and its buffers are to be collected soon after.
+   */
+  const sendNow = (text: string, last = false, large = false) =>
     new Promise<void>((resolve) => {
       if (ws.readyState !== ws.OPEN) return resolve();
+      const sent = () => {
+        if (large) collectSoon();
+        resolve();
+      };
       try {
-        ws.send(text, () => resolve());
+        if (last) ws.send(text, { fin: true }, sent);
+        else ws.send(text, sent);
       } catch {
         resolve();
       }
@@ -43,13 +53,21 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
    * A list read in chunks goes as a frame per chunk, each sent as soon as it is read, so that the
    * page reads the first while the host reads the next, and no text of the whole list is made. The
    * chunks are read and sent in one go: nothing is sent between them, so a push made after the list
-   * was read reaches the page after it.
+   * was read reaches the page after it. Each frame goes as three fragments of one message (the
+   * frame's start, the rows as they came from the database, the end): the page receives the same
+   * text, and the host never copies a chunk's rows into a string of the frame. Answers how large
+   * the rows sent were (bytes, or characters of rows given as text).
    */
-  function sendChunks(chunks: TableChunks, frameOf: (part: string) => string): void {
-    for (const part of chunks.parts()) {
-      if (ws.readyState !== ws.OPEN) return;
-      ws.send(frameOf(part));
+  function sendChunks(chunks: TableChunks, open: string): number {
+    let size = 0;
+    for (const [head, rows, tail] of chunks.pieces()) {
+      if (ws.readyState !== ws.OPEN) break;
+      ws.send(open + head, { fin: false });
+      ws.send(rows, { binary: false, fin: false });
+      ws.send(`${tail}}`, { fin: true });
+      size += typeof rows === 'string' ? rows.length : rows.byteLength;
     }
+    return size;
   }
 
   let nextPushId = 1;
@@ -59,11 +77,12 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       // A push of a long list goes as the answers do: its chunks first, then the push naming them.
       const args = 'push' in frame && Array.isArray(frame.args) ? frame.args : [];
       const at = args.findIndex((a) => tableChunks(a));
+      let large = false;
       if (at >= 0) {
         const chunks = tableChunks(args[at])!;
         const pushId = nextPushId++;
         try {
-          sendChunks(chunks, (part) => `{"pushId":${pushId},"part":${part}}`);
+          large = sendChunks(chunks, `{"pushId":${pushId},"part":`) > LARGE_SEND_BYTES;
         } catch (err) {
           // The list could not be read to its end (the catalogue was closed): the page drops what came.
           deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
@@ -80,7 +99,8 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
         deps.log.error({ push: 'push' in frame ? frame.push : undefined, err: (err as Error).message }, 'a push could not be written');
         return;
       }
-      ws.send(text);
+      if (large || text.length > LARGE_SEND_BYTES) ws.send(text, () => collectSoon());
+      else ws.send(text);
     },
     close: () => ws.close(),
   };
@@ -102,14 +122,22 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
     if (ws.readyState !== ws.OPEN) return Promise.resolve();
     const chunks = tableChunks(result);
     if (chunks) {
+      let size: number;
       try {
-        sendChunks(chunks, (part) => `{"id":${id},"part":${part}}`);
+        size = sendChunks(chunks, `{"id":${id},"part":`);
       } catch (err) {
         // Read as it is sent, a list can fail halfway (the catalogue was closed): the page drops the parts it got.
         deps.log.error({ channel, err: (err as Error).message }, 'an answer could not be written');
         return sendNow(JSON.stringify({ id, result: deps.router.fallbackOf(channel), dropParts: true }));
       }
-      return sendNow(`{"id":${id},"result":${chunks.empty}}`);
+      return sendNow(`{"id":${id},"result":${chunks.empty}}`, false, size > LARGE_SEND_BYTES);
+    }
+    // A list the database wrote as bytes goes as they are, between the frame's start and end.
+    const bytes = listBytes(result);
+    if (bytes) {
+      ws.send(`{"id":${id},"result":`, { fin: false });
+      ws.send(bytes, { binary: false, fin: false });
+      return sendNow('}', true, bytes.byteLength > LARGE_SEND_BYTES);
     }
     let text: string;
     try {
@@ -118,7 +146,7 @@ export function attachPageSocket(ws: WebSocket, deps: SocketDeps): void {
       deps.log.error({ channel, err: (err as Error).message }, 'an answer could not be written');
       text = JSON.stringify({ id, result: deps.router.fallbackOf(channel) });
     }
-    return sendNow(text);
+    return sendNow(text, false, text.length > LARGE_SEND_BYTES);
   }
 
   function request(id: number, channel: string, payload: unknown, current: CallContext): void {

@@ -5,6 +5,7 @@ import type { Readable, Writable } from 'node:stream';
 import type { HostLogger } from '../log';
 import { CdpPipe, type CdpEvent } from './cdpPipe';
 import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from './chromiumPath';
+import { childEnv } from './childEnv';
 import type { WindowManager } from './windowManager';
 import type { OpenWindowOptions, WindowBackend, WindowRecord } from './windowTypes';
 
@@ -55,7 +56,7 @@ export class AppBackend implements WindowBackend {
     }
     const claimed = claimWindow(this.pipe, win.id, url);
     // A second start of chromium on the same profile hands the window to the running browser and exits.
-    const child = spawn(this.chromiumPath, [`--app=${placeholderUrl(win.id)}`, `--user-data-dir=${this.profileDir}`, size, ...sandboxFlags()], { stdio: 'ignore' });
+    const child = spawn(this.chromiumPath, [`--app=${placeholderUrl(win.id)}`, `--user-data-dir=${this.profileDir}`, size, ...sandboxFlags()], { stdio: 'ignore', env: childEnv() });
     child.on('error', (err) => this.log.error({ err }, 'handing a window to chromium failed'));
     this.track(win.id, await claimed);
     return true;
@@ -218,7 +219,7 @@ export function spawnAppBrowser(chromiumPath: string, profileDir: string, window
   // A port file left by an older version that listened on a debugging port.
   fs.rmSync(path.join(profileDir, 'DevToolsActivePort'), { force: true });
   const args = [`--app=${placeholderUrl(windowId)}`, `--user-data-dir=${profileDir}`, '--remote-debugging-pipe', size, ...QUIET_CHROMIUM_FLAGS, ...sandboxFlags(), ...extraFlags];
-  const child = spawn(chromiumPath, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+  const child = spawn(chromiumPath, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], env: childEnv() });
   child.stderr?.on('data', () => undefined);
   child.on('error', () => undefined);
   const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);

@@ -146,6 +146,20 @@ describe('pages', () => {
     }
   });
 
+  it('are listed with their titles intact in any script, the rows read as the UTF-8 bytes of their text', () => {
+    const a = folder('A');
+    const titles = ['日本語のノート', '😀 and 👩‍👩‍👧', 'naïve café', 'quote " and \\ backslash', 'tab\tand\nnewline', 'Ελληνικά ǅ', ''];
+    const ids = titles.map((title) => store.addPage({ parentId: a.id, title, type: 'page' })!.id);
+    const list = store.listPages(0);
+    expect(ids.map((id) => list.find((p) => p.id === id)?.title)).toEqual(titles);
+    const chunks = tableChunks(store.listPages(0))!;
+    const pieces = [...chunks.pieces()];
+    expect(pieces.every(([, rows]) => rows instanceof Uint8Array)).toBe(true);
+    expect(pieces.map(([head, rows, tail]) => head + Buffer.from(rows as Uint8Array).toString('utf8') + tail)).toEqual([...chunks.parts()]);
+    const folders = tableChunks(store.listFolders(0))!;
+    expect([...folders.pieces()].map(([head, rows, tail]) => head + (typeof rows === 'string' ? rows : Buffer.from(rows).toString('utf8')) + tail)).toEqual([...folders.parts()]);
+  });
+
   it('are added by type; "office" is stored as a PDF, anything unknown is refused', () => {
     const pdfFile = path.join(dir, 'doc.pdf');
     fs.writeFileSync(pdfFile, '%PDF-1.4 x');
@@ -487,6 +501,22 @@ describe('pageSearch', () => {
     expect(fragments[0]).toMatchObject({ title: expect.stringMatching(/^heron \d$/), type: 'page' });
     expect(store.searchIds(['heron'])).toEqual(store.search(['heron']).map((h) => h.id));
     expect(store.searchFragments(['shopping'], [ids[0]])).toEqual([]);
+  });
+
+  it.each([
+    ['a ranked word, in titles and texts', ['otter']],
+    ['two ranked words', ['otter', 'river']],
+    ['a short word, newest first', ['ot']],
+    ['a short word in a cased script beyond ASCII', ['ёж']],
+    ['a word found nowhere', ['heron']],
+  ])('give every hit id in the order of the whole search for %s, as the bytes of a JSON list', (_, words) => {
+    const texts = ['otter by the river', 'an otter, an otter', 'river only', 'ёж и otter', 'Ёж', 'quiet days by the sea, one otter'];
+    texts.forEach((text, i) => page(i % 2 ? `Otter ${i}` : `Walk ${i}`, 'unknown-folder', note(text)));
+    // Same rank, different age: the newest comes first.
+    page('Otter twin', 'unknown-folder', note('otter by the river'));
+    const ids = store.searchIds(words);
+    expect(ids).toEqual(store.search(words).map((h) => h.id));
+    expect([...ids]).toEqual(JSON.parse(JSON.stringify(ids)));
   });
 
   it('names the first keyword found in the text, for the jump', () => {

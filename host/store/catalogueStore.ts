@@ -16,7 +16,7 @@ import type {
   TagFields,
   TagRecord,
 } from '../contract/catalogue.types';
-import { withTableChunks, withTableJson } from '../bridge/wire';
+import { withJsonList, withTableChunks, withTableJson } from '../bridge/wire';
 import { AssetFiles } from './assetFiles';
 import { openCatalogueDb } from './catalogueDb';
 import { extractSearchText, searchTextOf } from './noteText';
@@ -124,7 +124,8 @@ const PAGE_TABLE_FIELDS = ['id', 'parentId', 'title', 'type', 'ext', 'contentId'
  * one starts.
  */
 const LIST_CHUNK_ROWS = 5000;
-const rowChunkSql = (table: string, fields: readonly string[]) => `SELECT json_group_array(json_array(${fields.join(', ')})), max(seq)
+// The text comes as a blob: its UTF-8 bytes, which the socket sends as they are (no string of it in V8).
+const rowChunkSql = (table: string, fields: readonly string[]) => `SELECT CAST(json_group_array(json_array(${fields.join(', ')})) AS BLOB), max(seq)
   FROM (SELECT seq, ${fields.join(', ')} FROM ${table} WHERE isDeleted = ? AND seq > ? ORDER BY seq LIMIT ${LIST_CHUNK_ROWS})`;
 const PAGE_ROWS_SQL = rowChunkSql('pages', PAGE_TABLE_FIELDS);
 const pageTable = (isDeleted: 0 | 1) => (rows: string) =>
@@ -137,7 +138,7 @@ const folderTable = (isDeleted: 0 | 1) => (rows: string) =>
   `{"$records":{"keys":${JSON.stringify(FOLDER_TABLE_FIELDS)},"same":{"isDeleted":${isDeleted},"tableName":"folders"},"rows":${rows},"split":{"pageIdArr":"pageIds","folderIdArr":"folderIds"}}}`;
 
 /** The chunks of rows of a chunked list statement, each read when reached. */
-function* rowChunks(stmt: Database.Statement<[number, number], [string, number | null]>, isDeleted: 0 | 1): Generator<string> {
+function* rowChunks(stmt: Database.Statement<[number, number], [Uint8Array, number | null]>, isDeleted: 0 | 1): Generator<Uint8Array> {
   for (let after = Number.MIN_SAFE_INTEGER; ; ) {
     const [rows, last] = stmt.get(isDeleted, after)!;
     if (last === null) return;
@@ -233,8 +234,8 @@ export class CatalogueStore {
       page: db.prepare<[string], PageRow>('SELECT * FROM pages WHERE id = ?'),
       folder: db.prepare<[string], FolderRow>('SELECT * FROM folders WHERE id = ?'),
       asset: db.prepare<[string], AssetRow>('SELECT * FROM assets WHERE id = ?'),
-      pageRows: db.prepare<[number, number], [string, number | null]>(PAGE_ROWS_SQL).raw(),
-      folderRows: db.prepare<[number, number], [string, number | null]>(FOLDER_ROWS_SQL).raw(),
+      pageRows: db.prepare<[number, number], [Uint8Array, number | null]>(PAGE_ROWS_SQL).raw(),
+      folderRows: db.prepare<[number, number], [Uint8Array, number | null]>(FOLDER_ROWS_SQL).raw(),
       topLevel: db.prepare<[], { folderIds: string; pageIds: string; modifiedTime: number }>('SELECT folderIds, pageIds, modifiedTime FROM top_level WHERE id = 1'),
       setTopLevel: db.prepare('UPDATE top_level SET folderIds = ?, pageIds = ?, modifiedTime = ? WHERE id = 1'),
       insertPage: db.prepare(
@@ -811,8 +812,24 @@ export class CatalogueStore {
   search(keywords: string[], withFragments = SEARCH_FIRST_FRAGMENTS): SearchResult[] {
     const query = this.searchQuery(keywords);
     if (!query) return [];
-    const hits = this.searchRows(query, -1);
-    return this.searchTable(keywords, hits, withFragments);
+    if (query.needsBody) return this.searchTable(keywords, this.searchRows(query, -1), withFragments);
+    // In one pass of the index: the first hits, to be marked here, and the rest as the answer's
+    // bytes, written by SQLite, so that tens of thousands of hits never become values in the host.
+    const { where, params, ranked } = query;
+    const [first, rest] = this.prepared(
+      `WITH hits AS MATERIALIZED (
+         SELECT p.id AS id, p.title AS title, p.type AS type, ${ranked ? 'bm25(page_text, 4.0, 1.0)' : '0'} AS rank, p.modifiedTime AS modifiedTime
+         FROM page_text t JOIN pages p ON p.seq = t.rowid WHERE ${where.join(' AND ')}),
+       ranked AS MATERIALIZED (SELECT id, title, type, row_number() OVER (ORDER BY rank, modifiedTime DESC) AS n FROM hits)
+       SELECT json_group_array(json_array(id, title, type) ORDER BY n) FILTER (WHERE n <= ?),
+         CAST(json_group_array(json_array(id, title, type, NULL, NULL, NULL, NULL, NULL) ORDER BY n) FILTER (WHERE n > ?) AS BLOB)
+       FROM ranked`,
+    )
+      .raw()
+      .get(...params, withFragments, withFragments) as [string, Uint8Array];
+    const marked = this.markedRows(keywords, JSON.parse(first) as Row[]);
+    const table = (rows: string) => `{"$records":{"keys":${JSON.stringify(SEARCH_HIT_KEYS)},"rows":${rows}}}`;
+    return withTableChunks<SearchResult>(table, [JSON.stringify(marked), rest]);
   }
 
   /**
@@ -833,7 +850,20 @@ export class CatalogueStore {
   /** The ids of every hit of `search`, in its order: the lightest whole list a result list can take. */
   searchIds(keywords: string[]): string[] {
     const query = this.searchQuery(keywords);
-    return query ? this.searchRows(query, -1).map((r) => r[0] as string) : [];
+    if (!query) return [];
+    if (query.needsBody) return this.searchRows(query, -1).map((r) => r[0] as string);
+    // Tens of thousands of ids: written by SQLite as the answer's bytes, in the order `searchRows` gives.
+    const { where, params, ranked } = query;
+    const [ids] = this.prepared(
+      // Materialised: the rank function works in the index's own query only, not inside the aggregate.
+      `WITH hits AS MATERIALIZED (
+         SELECT p.id AS id, ${ranked ? 'bm25(page_text, 4.0, 1.0)' : '0'} AS rank, p.modifiedTime AS modifiedTime
+         FROM page_text t JOIN pages p ON p.seq = t.rowid WHERE ${where.join(' AND ')})
+       SELECT CAST(json_group_array(id ORDER BY rank, modifiedTime DESC) AS BLOB) FROM hits`,
+    )
+      .raw()
+      .get(...params) as [Uint8Array];
+    return withJsonList<string>(ids);
   }
 
   /** The [id, title, type] of the hits in order, at most `limit` of them (-1: all). */
@@ -859,12 +889,17 @@ export class CatalogueStore {
 
   /** The hits as a record table, the first `withFragments` of them marked. */
   private searchTable(keywords: string[], rows: Row[], withFragments: number): SearchResult[] {
-    const marked = new Map(this.searchFragments(keywords, rows.slice(0, withFragments).map((r) => r[0] as string)).map((f) => [f.id, f]));
-    const table = rows.map((r) => {
+    const table = [...this.markedRows(keywords, rows.slice(0, withFragments)), ...rows.slice(withFragments).map((r) => [r[0], r[1], r[2], null, null, null, null, null])];
+    return withTableJson<SearchResult>(JSON.stringify({ $records: { keys: SEARCH_HIT_KEYS, rows: table } }));
+  }
+
+  /** [id, title, type] hits as rows of the hit table, with their fragments. */
+  private markedRows(keywords: string[], rows: Row[]): Row[] {
+    const marked = new Map(this.searchFragments(keywords, rows.map((r) => r[0] as string)).map((f) => [f.id, f]));
+    return rows.map((r) => {
       const f = marked.get(r[0] as string);
       return f ? [r[0], r[1], r[2], f.searchType, f.keyword, f.index, f.matchTitle, f.matchText] : [r[0], r[1], r[2], null, null, null, null, null];
     });
-    return withTableJson<SearchResult>(JSON.stringify({ $records: { keys: SEARCH_HIT_KEYS, rows: table } }));
   }
 
   /**

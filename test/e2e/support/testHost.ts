@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { hostEnv } from '../../../scripts/hostProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const dist = path.resolve(process.env.VELMORA_DIST_DIR || path.join(root, 'dist'));
@@ -48,7 +49,7 @@ export async function startTestHost(setup: HostSetup = {}): Promise<TestHost> {
     const outputBefore = output.length;
     child = spawn(process.execPath, [path.join(dist, 'host/main.js'), ...(setup.desktop ? [] : ['--headless'])], {
       cwd: root,
-      env: { ...process.env, VELMORA_CONFIG_DIR: configDir, ...setup.env },
+      env: { ...hostEnv(process.env), VELMORA_CONFIG_DIR: configDir, ...setup.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stderr!.on('data', (d) => (output += d));
