@@ -3,11 +3,13 @@ import { registerZemlo } from './registry';
 import { adoptMarkup } from './adoptMarkup';
 import { noteLines, readDelta } from './readDelta';
 import { checkChangesLocally } from './localUpdate';
+import { checkNewBlocksOnly, indexTopBlocks } from './blockIndex';
+import { HeadingWatch } from './headingWatch';
 import { runCommand } from './commands';
 import { mayChangeCodeLanguages, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
 import { applyCodeStyle } from './codeStyle';
-import { buildOutline, headingsOfOps, type OutlineHeading } from '../../formats/outline';
+import { buildOutline, headingsOfOps } from '../../formats/outline';
 import { readNoteContent, writeNoteContent } from '../../formats/noteContent';
 import { spreadKeptAttributes, spreadKeptFormats } from '../../formats/editorMarkup';
 import { catalogueTitle, defaultEditorOptions } from '../../formats/editorOptions';
@@ -38,6 +40,7 @@ export class Zemlo {
   private lastRange: { index: number; length: number } | null = null;
   private fullyLaidOut = false;
   private awake: Element[] = [];
+  private headings!: HeadingWatch;
 
   constructor(host: HTMLElement, options?: Partial<EditorOptions>) {
     registerZemlo();
@@ -72,6 +75,9 @@ export class Zemlo {
     // line, which a long note pays for with every keystroke that splits or joins lines.
     (this.quill as unknown as { editor: { getDelta(): unknown } }).editor.getDelta = () => readDelta(this.quill);
     checkChangesLocally(this.quill);
+    indexTopBlocks(this.quill);
+    checkNewBlocksOnly(this.quill);
+    this.headings = new HeadingWatch(this.quill.root);
     this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
       if (source !== Quill.sources.SILENT) this.changeCount++;
@@ -414,11 +420,7 @@ export class Zemlo {
       const reading = readNoteContent(content);
       return reading.ok ? buildOutline(headingsOfOps(reading.ops)) : [];
     }
-    const headings: OutlineHeading[] = [];
-    for (const el of this.quill.root.querySelectorAll<HTMLElement>(':scope > h1, :scope > h2, :scope > h3')) {
-      headings.push({ level: Number(el.tagName[1]), id: el.id, text: el.textContent ?? '' });
-    }
-    return buildOutline(headings);
+    return buildOutline(this.headings.read());
   }
 
   setTags(titles: unknown[]): void {
