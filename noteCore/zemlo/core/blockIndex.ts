@@ -20,18 +20,28 @@ interface IndexedScroll {
   optimize(...args: unknown[]): unknown;
 }
 
-/** Where each block of the note starts, as it stood when last read. */
-interface Places {
+/** What the scroll's list of top blocks looked like: a list changed in other ways than through the markup shows here. */
+interface ListShape {
   list: BlockList;
   count: number;
   head: Linked | null;
   tail: Linked | null;
-  total: number;
-  /** The blocks in order and the end of each (exclusive), filled only once a place is asked for. */
-  blocks: Linked[] | null;
-  ends: number[] | null;
-  at: Map<Linked, number> | null;
 }
+
+/** The top blocks in order, as they stood when last read. */
+interface Order extends ListShape {
+  blocks: Linked[];
+  at: Map<Linked, number>;
+}
+
+/** The note's length and, once a place is asked for, the end (exclusive) of each block in order. */
+interface Lengths extends ListShape {
+  total: number;
+  ends: number[] | null;
+}
+
+const shapeOf = (list: BlockList): ListShape => ({ list, count: list.length, head: list.head, tail: list.tail });
+const sameShape = (a: ListShape, list: BlockList): boolean => a.list === list && a.count === list.length && a.head === list.head && a.tail === list.tail;
 
 /**
  * The editor finds a place in the note (the caret's index, the line at an index, the note's length)
@@ -41,82 +51,95 @@ interface Places {
  *
  * Every change of a block's length or of the blocks' order changes the markup (text or nodes) under
  * the editing surface; a watcher of its own tells, at every lookup, whether any happened since the last
- * walk. Blocks are also made for markup the browser changed itself (typing, a paste), without changing
- * it again: the places are dropped around each of the editor's `update` and `optimize` passes too.
+ * walk. Text typed within a block leaves the blocks' order as it was: only their lengths are read
+ * again. Blocks are also made for markup the browser changed itself (typing, a paste), without
+ * changing it again: what was seen is read again around the editor's next `update` or `optimize` pass.
  */
 export function indexTopBlocks(quill: Quill): () => void {
   const scroll = quill.scroll as unknown as IndexedScroll;
   const root = quill.root;
-  let places: Places | null = null;
-  // Markup changes seen here that the editor may not have taken into its blots yet.
+  let order: Order | null = null;
+  let lengths: Lengths | null = null;
+  // Markup changes seen here that the editor may not have taken into its blots yet: of any kind, and
+  // of the top blocks themselves.
   let unread = false;
-  const changed = () => {
-    places = null;
+  let unreadOrder = false;
+  const movesBlocks = (records: unknown): boolean =>
+    Array.isArray(records) && (records as MutationRecord[]).some((record) => record.type === 'childList' && record.target === root);
+  const seen = (records: MutationRecord[]) => {
+    if (!records.length) return;
+    lengths = null;
     unread = true;
+    if (movesBlocks(records)) {
+      order = null;
+      unreadOrder = true;
+    }
   };
-  const watch = new MutationObserver(changed);
+  const watch = new MutationObserver(seen);
   watch.observe(root, { childList: true, characterData: true, subtree: true });
 
-  const walkLength = (list: BlockList): number => {
-    let total = 0;
-    for (let cur = list.head; cur; cur = cur.next) total += cur.length();
-    return total;
-  };
-
-  const current = (): Places => {
+  const total = (): number => {
+    seen(watch.takeRecords());
     const list = scroll.children;
-    if (watch.takeRecords().length) changed();
-    if (!places || places.list !== list || places.count !== list.length || places.head !== list.head || places.tail !== list.tail) {
+    if (!lengths || !sameShape(lengths, list)) {
       // The first lookup after a change is most often the length alone (a change then a check of the
       // length, many times over while a note is built): the places wait for a second lookup.
-      places = { list, count: list.length, head: list.head, tail: list.tail, total: walkLength(list), blocks: null, ends: null, at: null };
+      let sum = 0;
+      for (let cur = list.head; cur; cur = cur.next) sum += cur.length();
+      lengths = { ...shapeOf(list), total: sum, ends: null };
     }
-    return places;
+    return lengths.total;
   };
 
-  const withPlaces = (): Places | null => {
-    const p = current();
-    if (!p.blocks) {
+  const places = (): { order: Order; ends: number[] } | null => {
+    total();
+    const list = scroll.children;
+    if (!order || !sameShape(order, list)) {
       const blocks: Linked[] = [];
-      const ends: number[] = [];
       const at = new Map<Linked, number>();
-      let end = 0;
-      for (let cur = p.list.head; cur; cur = cur.next) {
-        const length = cur.length();
-        // A block of no length would make two blocks share a place; the editor's own walk handles it.
-        if (length <= 0) return null;
+      for (let cur = list.head; cur; cur = cur.next) {
         at.set(cur, blocks.length);
         blocks.push(cur);
-        end += length;
-        ends.push(end);
       }
-      p.blocks = blocks;
-      p.ends = ends;
-      p.at = at;
+      order = { ...shapeOf(list), blocks, at };
+      lengths!.ends = null;
     }
-    return p;
+    const l = lengths!;
+    if (!l.ends) {
+      const ends: number[] = new Array(order.blocks.length);
+      let end = 0;
+      for (let i = 0; i < order.blocks.length; i++) {
+        const length = order.blocks[i].length();
+        // A block of no length would make two blocks share a place; the editor's own walk handles it.
+        if (length <= 0) return null;
+        end += length;
+        ends[i] = end;
+      }
+      l.ends = ends;
+    }
+    return { order, ends: l.ends };
   };
 
   const ownLength = scroll.length.bind(scroll);
-  scroll.length = () => current().total;
+  scroll.length = total;
 
   onEachList(scroll, (list) => {
     const ownFind = list.find.bind(list);
     const ownOffset = list.offset.bind(list);
 
     list.offset = (target: Linked): number => {
-      const p = scroll.children === list ? withPlaces() : null;
-      const i = p?.at?.get(target);
+      const p = scroll.children === list ? places() : null;
+      const i = p?.order.at.get(target);
       if (!p || i === undefined) return ownOffset(target);
-      return i === 0 ? 0 : p.ends![i - 1];
+      return i === 0 ? 0 : p.ends[i - 1];
     };
 
     // The first block whose end lies past the index (or at it, when inclusive): the editor's own walk
     // stops at the same one, as every block has a length of one or more.
     list.find = (index: number, inclusive = false): [Linked | null, number] => {
-      const p = scroll.children === list && index >= 0 ? withPlaces() : null;
+      const p = scroll.children === list && index >= 0 ? places() : null;
       if (!p) return ownFind(index, inclusive);
-      const ends = p.ends!;
+      const ends = p.ends;
       let lo = 0;
       let hi = ends.length;
       while (lo < hi) {
@@ -125,7 +148,7 @@ export function indexTopBlocks(quill: Quill): () => void {
         else lo = mid + 1;
       }
       if (lo === ends.length) return [null, 0];
-      return [p.blocks![lo], index - (lo === 0 ? 0 : ends[lo - 1])];
+      return [p.order.blocks[lo], index - (lo === 0 ? 0 : ends[lo - 1])];
     };
   });
 
@@ -133,14 +156,21 @@ export function indexTopBlocks(quill: Quill): () => void {
   for (const name of ['update', 'optimize'] as const) {
     const own = scroll[name].bind(scroll);
     scroll[name] = (...args: unknown[]) => {
-      if (watch.takeRecords().length) changed();
-      if (!unread && !(Array.isArray(args[0]) && args[0].length)) return own(...args);
-      places = null;
+      seen(watch.takeRecords());
+      const given = Array.isArray(args[0]) && args[0].length > 0;
+      if (!unread && !given) return own(...args);
+      const reorders = unreadOrder || movesBlocks(args[0]);
+      const drop = () => {
+        lengths = null;
+        if (reorders) order = null;
+      };
+      drop();
       try {
         return own(...args);
       } finally {
-        places = null;
+        drop();
         unread = false;
+        unreadOrder = false;
       }
     };
   }
