@@ -8,6 +8,7 @@ import { HeadingWatch } from './headingWatch';
 import { runCommand } from './commands';
 import { mayChangeCodeLanguages, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
+import { keepListNumbering, LIST_CONTINUES } from '../modules/listNumbering';
 import { applyCodeStyle } from './codeStyle';
 import { buildOutline, headingsOfOps } from '../../formats/outline';
 import { readNoteContent, writeNoteContent } from '../../formats/noteContent';
@@ -78,6 +79,7 @@ export class Zemlo {
     indexTopBlocks(this.quill);
     checkNewBlocksOnly(this.quill);
     this.headings = new HeadingWatch(this.quill.root);
+    keepListNumbering(this.quill);
     this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
       if (source !== Quill.sources.SILENT) this.changeCount++;
@@ -523,9 +525,9 @@ const SAVE_STEP_LATEST_MS = 100;
 /** The mark on the blocks kept rendered around the caret. */
 const AWAKE = 'data-zm-awake';
 
-/** A change of markup that is no edit: the rendering mark, or an attribute of the editing surface itself (its blank mark). */
+/** A change of markup that is no edit: the rendering mark, the list numbering mark, or an attribute of the editing surface itself (its blank mark). */
 function isMarkOnly(record: MutationRecord, root: Node): boolean {
-  return record.type === 'attributes' && (record.attributeName === AWAKE || record.target === root);
+  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === LIST_CONTINUES || record.target === root);
 }
 
 interface ObservedScroll {
