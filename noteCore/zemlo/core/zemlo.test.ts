@@ -28,3 +28,37 @@ describe('Zemlo.getContentsInSteps', () => {
     expect(await zemlo.getContentsInSteps()).toBe(zemlo.getContents());
   });
 });
+
+describe('Zemlo folding after edits', () => {
+  const note = JSON.stringify({
+    title: 'Folds',
+    contents: {
+      ops: [
+        { insert: 'First' },
+        { insert: '\n', attributes: { header: 1 } },
+        { insert: 'line a\nline b\nNext' },
+        { insert: '\n', attributes: { header: 1 } },
+        { insert: 'line c\n' },
+      ],
+    },
+  });
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const hidden = (zemlo: Zemlo) => [...zemlo.quill.root.querySelectorAll('.zm-hide')].map((el) => el.textContent);
+
+  it.each<[string, (zemlo: Zemlo) => void, string[]]>([
+    ['a letter typed', (z) => z.quill.insertText(8, 'x', 'user'), []],
+    ['a heading folded through its line format (as an undo or a script would)', (z) => z.quill.formatLine(1, 1, 'fold', 'fold', 'user'), ['line a', 'line b']],
+    ['a folded heading pasted in', (z) => z.quill.updateContents({ ops: [{ retain: z.quill.getLength() - 1 }, { insert: '\nPasted' }, { insert: '\n', attributes: { header: 1, fold: 'fold' } }, { insert: 'under it' }] } as never, 'user'), ['under it']],
+  ])('in a note with nothing folded, %s: the blocks under folded headings are hidden, and only those', async (_name, edit, expected) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const zemlo = new Zemlo(host);
+    zemlo.init(note);
+    edit(zemlo);
+    await wait(120);
+    expect(hidden(zemlo)).toEqual(expected);
+    zemlo.quill.insertText(1, 'y', 'user');
+    await wait(120);
+    expect(hidden(zemlo)).toEqual(expected);
+  });
+});

@@ -3,11 +3,14 @@ import { registerZemlo } from './registry';
 import { adoptMarkup } from './adoptMarkup';
 import { noteLines, readDelta } from './readDelta';
 import { checkChangesLocally } from './localUpdate';
+import { checkNewBlocksOnly, indexTopBlocks } from './blockIndex';
+import { HeadingWatch } from './headingWatch';
 import { runCommand } from './commands';
 import { mayChangeCodeLanguages, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
+import { keepListNumbering, LIST_CONTINUES } from '../modules/listNumbering';
 import { applyCodeStyle } from './codeStyle';
-import { buildOutline, headingsOfOps, type OutlineHeading } from '../../formats/outline';
+import { buildOutline, headingsOfOps } from '../../formats/outline';
 import { readNoteContent, writeNoteContent } from '../../formats/noteContent';
 import { spreadKeptAttributes, spreadKeptFormats } from '../../formats/editorMarkup';
 import { catalogueTitle, defaultEditorOptions } from '../../formats/editorOptions';
@@ -44,6 +47,7 @@ export class Zemlo {
   private lastRange: { index: number; length: number } | null = null;
   private fullyLaidOut = false;
   private awake: Element[] = [];
+  private headings!: HeadingWatch;
 
   constructor(host: HTMLElement, options?: Partial<EditorOptions>) {
     registerZemlo();
@@ -84,6 +88,10 @@ export class Zemlo {
       emit: (event, payload) => this.emit(event, payload),
       markdownEnabled: () => this.options.enableMarkdown !== false,
     });
+    indexTopBlocks(this.quill);
+    checkNewBlocksOnly(this.quill);
+    this.headings = new HeadingWatch(this.quill.root);
+    keepListNumbering(this.quill);
     this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
       if (source !== Quill.sources.SILENT) this.changeCount++;
@@ -444,11 +452,7 @@ export class Zemlo {
       const reading = readNoteContent(content);
       return reading.ok ? buildOutline(headingsOfOps(reading.ops)) : [];
     }
-    const headings: OutlineHeading[] = [];
-    for (const el of this.quill.root.querySelectorAll<HTMLElement>(':scope > h1, :scope > h2, :scope > h3')) {
-      headings.push({ level: Number(el.tagName[1]), id: el.id, text: el.textContent ?? '' });
-    }
-    return buildOutline(headings);
+    return buildOutline(this.headings.read());
   }
 
   setTags(titles: unknown[]): void {
@@ -551,9 +555,9 @@ const SAVE_STEP_LATEST_MS = 100;
 /** The mark on the blocks kept rendered around the caret. */
 const AWAKE = 'data-zm-awake';
 
-/** A change of markup that is no edit: the rendering mark, or an attribute of the editing surface itself (its blank mark). */
+/** A change of markup that is no edit: the rendering mark, the list numbering mark, or an attribute of the editing surface itself (its blank mark). */
 function isMarkOnly(record: MutationRecord, root: Node): boolean {
-  return record.type === 'attributes' && (record.attributeName === AWAKE || record.target === root);
+  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === LIST_CONTINUES || record.target === root);
 }
 
 interface ObservedScroll {

@@ -13,10 +13,20 @@ export class Folding extends Module {
   constructor(quill: Quill, options: object) {
     super(quill, options);
     quill.root.addEventListener('mousedown', (event) => this.onMouseDown(event));
-    quill.on(Quill.events.TEXT_CHANGE, () => this.scheduleRefresh());
+    quill.on(Quill.events.TEXT_CHANGE, (delta: { ops: Array<{ attributes?: Record<string, unknown> }> }) => {
+      if (delta.ops.some((op) => op.attributes && FOLD in op.attributes)) this.noneFolded = false;
+      this.scheduleRefresh();
+    });
   }
 
   private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Nothing was folded nor hidden at the last look. Looking again means a query through every block
+   * of the note after every change; only a change that carries a fold mark (a fold, a paste, an undo)
+   * can bring one in.
+   */
+  private noneFolded = false;
 
   private onMouseDown(event: MouseEvent): void {
     const target = event.target as HTMLElement | null;
@@ -74,14 +84,18 @@ export class Folding extends Module {
 
   private scheduleRefresh(): void {
     if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.refresh(), 50);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.noneFolded) this.refresh();
+    }, 50);
   }
 
   /** Puts the hiding class on exactly the blocks that folded items cover. */
   refresh(): void {
     this.timer = null;
     // Nothing folded and nothing hidden, as in most notes: no need to go through every block.
-    if (!this.quill.root.querySelector(`[data-fold="fold"], .${HIDE}`)) return;
+    this.noneFolded = !this.quill.root.querySelector(`[data-fold="fold"], .${HIDE}`);
+    if (this.noneFolded) return;
     const blocks = blocksOf(this.quill.root);
     const hidden = hiddenBlocks(blocks.map((b) => b.info));
     blocks.forEach((b, i) => {

@@ -1,0 +1,76 @@
+import path from 'node:path';
+import { test, expect, screenshotDir } from './support/testHost';
+import { addNote, mainWindow, noteFrame, openNote, type Op } from './support/noteHarness';
+
+const ordered = (text: string, indent?: number): Op[] => [{ insert: text }, { insert: '\n', attributes: indent ? { list: 'ordered', indent } : { list: 'ordered' } }];
+
+/**
+ * The numbers the editor's own stylesheet gives: every paragraph and heading sets the list counters,
+ * lists do not. Put back over the page's rules to compare what is drawn.
+ */
+const EDITOR_OWN_NUMBERING = `
+.zemlo .ql-editor p, .zemlo .ql-editor h1, .zemlo .ql-editor h2, .zemlo .ql-editor h3 {
+  counter-set: list-0 list-1 list-2 list-3 list-4 list-5 list-6 list-7 list-8 list-9 !important;
+}
+.zemlo .ql-editor > ol { counter-set: none !important; }`;
+
+test('numbered lists go on across code and quotes and start again after paragraphs and headings, as typed lines come and go', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Numbers', [
+    ...ordered('first'),
+    ...ordered('first, deeper', 1),
+    ...ordered('second'),
+    { insert: 'const x = 1;' },
+    { insert: '\n', attributes: { 'code-block': 'plain' } },
+    ...ordered('third, after code'),
+    { insert: 'a quote' },
+    { insert: '\n', attributes: { blockquote: true } },
+    ...ordered('fourth, after a quote', 1),
+    { insert: 'a paragraph\n' },
+    ...ordered('one again'),
+    { insert: 'A heading' },
+    { insert: '\n', attributes: { header: 2 } },
+    ...ordered('one after the heading'),
+    { insert: 'end\n' },
+  ]);
+  await page.reload();
+  await openNote(page, 'Numbers');
+  const frame = noteFrame(page);
+  const editor = frame.locator('.ql-editor');
+  await expect(editor.locator('ol')).toHaveCount(5);
+  // Against the editor's own numbering, drawn in the same page.
+  const compare = async (name: string) => {
+    const ours = await editor.screenshot({ path: path.join(screenshotDir, `${name}.png`), animations: 'disabled', caret: 'hide' });
+    await frame.locator('body').evaluate((body, css) => {
+      const style = body.ownerDocument.createElement('style');
+      style.id = 'editor-own-numbering';
+      style.textContent = css;
+      body.ownerDocument.head.append(style);
+    }, EDITOR_OWN_NUMBERING);
+    const theirs = await editor.screenshot({ path: path.join(screenshotDir, `${name}-editor-own.png`), animations: 'disabled', caret: 'hide' });
+    await frame.locator('#editor-own-numbering').evaluate((el) => el.remove());
+    expect(ours.equals(theirs)).toBe(true);
+  };
+  await compare('noteListNumbers-loaded');
+
+  // A paragraph split, a list line split, and the quote joined into the item above it (the two lists
+  // around it become one).
+  await editor.getByText('a paragraph', { exact: true }).click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('more prose');
+  await editor.getByText('one again', { exact: true }).click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('two, typed');
+  await editor.getByText('a quote', { exact: true }).click();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Backspace');
+  await compare('noteListNumbers-edited');
+
+  // With every block laid out (after a caret move to the end), lists are counted across the note.
+  await page.keyboard.press('Control+End');
+  await expect(frame.locator('.zemlo.zm-laid-out')).toHaveCount(1);
+  await compare('noteListNumbers-laid-out');
+  await expect(editor.locator('ol[data-zm-continues]')).toHaveCount(1);
+});
