@@ -8,7 +8,8 @@ import { injectFonts } from '../../app/root/fontFaces';
 import { startEmbeds } from './embedPage';
 import { debugLog } from '../../app/utils/debugLog';
 import { installPageEvents, boundaryHandle, type PageEvents } from './pageEvents';
-import { argumentsFit, pageMessageHandlers } from './pageMessages';
+import { argumentsFit, pageMessageHandlers, pageTargets, scrollToRemark } from './pageMessages';
+import { pageWordCounts } from './pageWordCount';
 import { jumpToSearch, replaceFoundRanges } from './findReplace';
 import { checkLoaded, getPrintPagesSize, loadMindMapForPrint, prepareForPrint, type PrintContext } from './printCopy';
 
@@ -26,9 +27,6 @@ export const state = {
   content: {} as NoteContent,
   isContextmenu: false,
   textChangeTimer: null as ReturnType<typeof setTimeout> | null,
-  /** What the last context menu was opened on, and the table column tool cell it concerns. */
-  lastDom: null as HTMLElement | null,
-  toolCellDom: null as HTMLElement | null,
 };
 
 let zemlo: Zemlo;
@@ -136,8 +134,9 @@ function onContextMenu(event: MouseEvent): void {
   setTimeout(() => (state.isContextmenu = false), 200);
   setTimeout(() => {
     const found = classifyContextTarget(event.target, buildEditorData(zemlo, state.pageId, state.content));
-    state.lastDom = found.lastDom;
-    if (found.editorData.target === 'table') state.toolCellDom = found.toolCellDom;
+    // The host's answers to the menu ("deleteImage", "clearRemark"...) act on these.
+    pageTargets.lastDom = found.lastDom;
+    if (found.editorData.target === 'table') pageTargets.toolCellDom = found.toolCellDom;
     sendToHost('contextmenu', { x: event.clientX, y: event.clientY, editorData: found.editorData });
   }, 0);
 }
@@ -225,10 +224,8 @@ function defineGlobals(): void {
     getPrintPagesSize: () => getPrintPagesSize(),
     loadMindMapForPrint: () => loadMindMapForPrint(printContext()),
     checkLoaded: () => checkLoaded(),
-    jumpToRemark: (id: unknown) => {
-      const el = typeof id === 'string' ? document.getElementById(id) : null;
-      if (el) (document.scrollingElement ?? document.documentElement).scrollBy({ top: el.getBoundingClientRect().top - 10, behavior: 'instant' as ScrollBehavior });
-    },
+    jumpToRemark: (id: unknown) => scrollToRemark(id),
+    wordsCounter: () => pageWordCounts(zemlo.quill.getText()),
     jumpToBookmark: (id: unknown) => {
       const el = typeof id === 'string' && id ? document.getElementById(id) ?? document.querySelector(`[data-id="${CSS.escape(id)}"]`) : null;
       el?.scrollIntoView({ block: 'start', behavior: 'instant' as ScrollBehavior });

@@ -13,6 +13,12 @@ export const pageTargets = {
   toolCellDom: null as HTMLElement | null,
 };
 
+/** Scrolls the remark link `id` to 10 px below the top of the page. */
+export function scrollToRemark(id: unknown): void {
+  const el = typeof id === 'string' && id ? document.getElementById(id) : null;
+  if (el) (document.scrollingElement ?? document.documentElement).scrollBy({ top: el.getBoundingClientRect().top - 10, behavior: 'instant' as ScrollBehavior });
+}
+
 type ArgCheck = 'string' | 'number' | 'object' | 'array' | 'any' | 'string?' | 'number?';
 
 function fits(value: unknown, check: ArgCheck): boolean {
@@ -138,10 +144,7 @@ export function pageMessageHandlers(ctx: MessageContext): Record<string, { args:
     },
     jumpToRemark: {
       args: ['string'],
-      run: (id) => {
-        const el = document.getElementById(id as string);
-        if (el) (document.scrollingElement ?? document.documentElement).scrollBy({ top: el.getBoundingClientRect().top - 10, behavior: 'instant' as ScrollBehavior });
-      },
+      run: (id) => scrollToRemark(id),
     },
     menuDeleteAudio: { args: [], run: () => deleteLast(last()?.closest('.zm-audio') ?? last()) },
     jumpToHighlight: {
