@@ -98,7 +98,9 @@ export function startEmbeds(zemlo: Zemlo, state: { pageId: string; isMac: boolea
   Object.assign(window, globals);
 
   const on = (channel: string, handler: (...args: unknown[]) => void) => bridge.ipc.on(channel, (_event: unknown, ...args: unknown[]) => handler(...args));
-  for (const verb of ['editFormula', 'changeLink', 'changeRuby', 'createRemark', 'saveRemark', 'clearRemark', 'setImageWidth', 'setImageAlign', 'deleteImage', 'menuDeleteAudio']) on(verb, run(verb));
+  // editFormula, clearRemark and the picture and recording edits come with the page's other messages
+  // (pageMessages.ts), which hand them the element of the last right-click.
+  for (const verb of ['changeLink', 'changeRuby', 'createRemark', 'saveRemark']) on(verb, run(verb));
   // A page renamed or removed: its links show the new title, or the no-title text.
   bridgeAround().ipc.on('setPages', () => refreshPageLinks(root));
   on('refreshPageLinks', () => refreshPageLinks(root));

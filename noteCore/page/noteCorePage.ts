@@ -263,6 +263,7 @@ function listen(): void {
     setTheme: (name) => zemlo.setTheme(name),
     setFontName: (name) => zemlo.setFontName(name),
     toFileUrl: (path) => bridge.toFileUrl(path),
+    execCommand: (verb, ...args) => zemlo.execCommand(verb, ...args),
   });
   for (const [channel, handler] of Object.entries(handlers)) {
     on(channel, (...args) => {
