@@ -6,7 +6,6 @@ import { FuncModal, InsertTableModal, LinkWebModal, RubyModal, SelectWordCounter
 import { IconPop, InsertPageTool, RemarkPop, popoverPositionOf } from '../components/insertPopovers';
 import { getI18nText } from '../i18n';
 import { useAppStore } from '../stores/app';
-import { onMenuCommand } from '../root/menuCommands';
 import { tagTitlesOf, webviewExecuteJavaScript, webviewSend } from './noteCoreBridge';
 import { projectState } from './projectLink';
 import { callScript } from './scriptText';
@@ -119,7 +118,7 @@ export async function openRemark(request: EditorRequest): Promise<void> {
     title = title || text(known.title);
   }
   const typed = await RemarkPop({ popoverPosition: popoverPositionOf(request?.bounds, leftSidebarWidth()), title, remark });
-  if (typed !== remark) webviewSend('saveRemark', { id, remark: typed });
+  if (typeof typed === 'string' && typed !== remark) webviewSend('saveRemark', { id, remark: typed });
 }
 
 /** The icon picker at the selection; every icon chosen goes into the note. */
@@ -186,14 +185,13 @@ export function insertToolMessage(message: { channel: string; args: unknown[] })
 
 let registered = false;
 
-/** The host's menu commands that open these tools. */
+/**
+ * Publishes these tools to page scripts. Their menu commands (createLink, insertFormula, insertTable,
+ * selectTag) are registered with the other note pushes, in `registerNotePushes`.
+ */
 export function registerInsertTools(): void {
   if (registered) return;
   registered = true;
-  onMenuCommand('createLink', () => void createLink());
-  onMenuCommand('insertFormula', () => void insertFormula());
-  onMenuCommand('insertTable', () => void insertTable());
-  onMenuCommand('selectTag', () => void selectTag());
   // The window's hook into these tools, as into its note core page, for page scripts (tests among them).
   (window as unknown as { insertTools: Record<string, unknown> }).insertTools = {
     insertFormula,

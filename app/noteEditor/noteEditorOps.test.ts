@@ -25,8 +25,11 @@ const inputAnswers: Array<string | undefined> = [];
 vi.mock('../components/modal/dialogs', () => ({ InputModal: vi.fn(async () => inputAnswers.shift()) }));
 vi.mock('../i18n', () => ({ getI18nText: (key: string) => key }));
 
+const dialogs = vi.hoisted(() => ({ link: null as null | ((o: unknown) => unknown), remark: null as null | ((o: unknown) => unknown) }));
+vi.mock('../components/editorDialogs', () => ({ LinkWebModal: (o: unknown) => dialogs.link?.(o) }));
+vi.mock('../components/insertPopovers', async (original) => ({ ...(await original<object>()), RemarkPop: (o: unknown) => dialogs.remark?.(o) }));
+
 const ops = await import('./noteEditorOps');
-const { registerNoteDialog } = await import('./noteDialogs');
 
 const invoked: Array<[string, unknown]> = [];
 const opened: string[] = [];
@@ -118,24 +121,24 @@ describe('dialogs first', () => {
   });
 
   it('editLink: a link mark is replaced without an id, a link embed keeps its id', async () => {
-    registerNoteDialog('LinkWebModal', async () => ({ href: 'https://new.example', text: 'New' }));
-    await ops.editLink({ format: { link: 'https://old.example', text: 'Old' } } as never);
-    await ops.editLink({ format: { id: 'ln-7', value: 'https://old.example', text: 'Old' } } as never);
+    dialogs.link = async () => ({ href: 'https://new.example', text: 'New' });
+    await ops.editLink({ link: 'https://old.example', text: 'Old' });
+    await ops.editLink({ id: 'ln-em-7', value: 'https://old.example', title: 'Old' });
     expect(sent).toEqual([
       ['changeLink', { link: 'https://new.example', text: 'New' }],
-      ['changeLink', { link: 'https://new.example', text: 'New', id: 'ln-7' }],
+      ['changeLink', { id: 'ln-em-7', link: 'https://new.example', text: 'New' }],
     ]);
   });
 
   it('openRemark sends the changed text back, and nothing for the unchanged one', async () => {
     const props: unknown[] = [];
     const answersOfPop = ['same', 'changed'];
-    registerNoteDialog('RemarkPop', async (p) => (props.push(p), answersOfPop.shift()));
+    dialogs.remark = async (p) => (props.push(p), answersOfPop.shift());
     const payload = { bounds: { left: 10, top: 20 }, format: { id: 'rml-1', remark: 'same', title: 't' } };
     await ops.openRemark(payload);
     await ops.openRemark(payload);
     expect(sent).toEqual([['saveRemark', { id: 'rml-1', remark: 'changed' }]]);
-    expect(props[0]).toMatchObject({ left: 490, top: 120 });
+    expect(props[0]).toMatchObject({ popoverPosition: { left: 490, top: 120 }, title: 't', remark: 'same' });
   });
 });
 

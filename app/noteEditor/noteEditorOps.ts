@@ -6,11 +6,9 @@
 import { getI18nText } from '../i18n';
 import { InputModal } from '../components/modal/dialogs';
 import { openLink } from '../utils/openLink';
-import { useAppStore } from '../stores/app';
 import { webviewExecuteJavaScript, webviewSend } from './noteCoreBridge';
 import { projectState } from './projectLink';
 import { callScript } from './scriptText';
-import { openNoteDialog } from './noteDialogs';
 import type { EditorData } from '../../noteCore/formats/records';
 
 const ipc = () => window.hostBridge.ipc;
@@ -25,6 +23,9 @@ function onPage(fn: string, ...args: unknown[]): Promise<unknown> {
 function sendOnPage(channel: string, ...args: unknown[]): void {
   if (selPage()) webviewSend(channel, ...args);
 }
+
+// The operations that ask the user through an insert dialog first live with those dialogs.
+export { createLink, editLink, openRemark, selectTag } from './insertTools';
 
 export const undo = () => onPage('undo');
 export const redo = () => onPage('redo');
@@ -206,66 +207,11 @@ export async function insertEnclosure(): Promise<void> {
 export const insertCode = () => execCommand('code');
 export const insertGripLines = () => execCommand('hr');
 
-/** Asks for a web link (prefilled with the selected text) and puts it at the selection. */
-export async function createLink(): Promise<void> {
-  if (!selPage()) return;
-  const text = await getSelectionText();
-  const answer = (await openNoteDialog('LinkWebModal', { text })) as { href?: unknown; text?: unknown } | null;
-  if (!answer || typeof answer.href !== 'string' || !answer.href) return;
-  await execCommand('linkEmbed', answer.href, typeof answer.text === 'string' ? answer.text : answer.href);
-}
-
-/**
- * Edits the link the menu was opened on: a link mark is replaced by a link embed ("changeLink" without
- * an id); a link embed keeps its element and gets the new address and text (with its id).
- */
-export async function editLink(data: Partial<EditorData> | null | undefined): Promise<void> {
-  const format = (data?.format ?? {}) as Record<string, unknown>;
-  const isMark = typeof format.link === 'string';
-  const link = isMark ? format.link : format.value;
-  const answer = (await openNoteDialog('LinkWebModal', { href: typeof link === 'string' ? link : '', text: typeof format.text === 'string' ? format.text : '' })) as {
-    href?: unknown;
-    text?: unknown;
-  } | null;
-  if (!answer || typeof answer.href !== 'string') return;
-  const change: Record<string, unknown> = { link: answer.href, text: typeof answer.text === 'string' ? answer.text : '' };
-  if (!isMark && typeof format.id === 'string') change.id = format.id;
-  sendOnPage('changeLink', change);
-}
-
-/** The remark popover next to the remark; a changed text goes back as "saveRemark". */
-export async function openRemark(payload: { bounds?: { left?: number; top?: number }; format?: { id?: unknown; remark?: unknown; title?: unknown } } | null | undefined): Promise<void> {
-  const format = payload?.format;
-  if (!format || typeof format.id !== 'string') return;
-  const app = useAppStore();
-  const left = (Number(payload?.bounds?.left) || 0) + app.leftSidebarShownWidth;
-  const top = (Number(payload?.bounds?.top) || 0) + 100;
-  const before = typeof format.remark === 'string' ? format.remark : '';
-  const answer = await openNoteDialog('RemarkPop', { left, top, remark: before, title: typeof format.title === 'string' ? format.title : '' });
-  if (typeof answer !== 'string' || answer === before) return;
-  sendOnPage('saveRemark', { id: format.id, remark: answer });
-}
-
 /** Opens a page in a new main window. */
 export async function newWindowOpens(pageId: string): Promise<unknown> {
   if (typeof pageId !== 'string' || !pageId) return null;
   localStorage.setItem('lastPageId', JSON.stringify(pageId));
   return ipc().invoke('openMainWindow');
-}
-
-/** The tags of a page (the selected one by default): picked from all tags, stored, shown. */
-export async function selectTag(page = selPage()): Promise<void> {
-  if (!page) return;
-  const project = projectState();
-  const titles = (project?.tags ?? []).map((t) => t.title);
-  const current = (project?.tags ?? []).filter((t) => (t.pageIdArr ?? String(t.pageIds ?? '').split(',')).includes(page.id)).map((t) => t.title);
-  const picked = await openNoteDialog('TagModal', { titles, selected: current });
-  if (!Array.isArray(picked)) return;
-  const tags = picked.filter((t): t is string => typeof t === 'string');
-  await ipc().invoke('updatePageUseTags', { tags, pageId: page.id });
-  if (selPage()?.id === page.id) await webviewExecuteJavaScript(callScript('setTags', tags));
-  const store = project as unknown as { getTags?: () => Promise<unknown> } | null;
-  await store?.getTags?.();
 }
 
 /**

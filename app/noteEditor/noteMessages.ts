@@ -11,7 +11,7 @@ import { webviewExecuteJavaScript, webviewSend } from './noteCoreBridge';
 import { projectState } from './projectLink';
 import { toggleSearchBar } from './findInNote';
 import * as ops from './noteEditorOps';
-import { openNoteDialog } from './noteDialogs';
+import { insertFormula, insertTable } from './insertTools';
 
 type Check = (value: unknown) => boolean;
 
@@ -114,26 +114,8 @@ export const NOTE_PUSHES: PushTable = {
   insertImage: { menu: true, check: anything, run: () => ops.insertImage() },
   insertEnclosure: { menu: true, check: anything, run: () => ops.insertEnclosure() },
   insertGripLines: { menu: true, check: anything, run: () => ops.insertGripLines() },
-  insertFormula: {
-    menu: true,
-    check: anything,
-    run: async () => {
-      if (!selPage()) return;
-      const tex = await openNoteDialog('FuncModal', {});
-      if (typeof tex === 'string' && tex) await ops.execCommand('formula', tex);
-    },
-  },
-  insertTable: {
-    menu: true,
-    check: anything,
-    run: async () => {
-      if (!selPage()) return;
-      const size = (await openNoteDialog('InsertTableModal', {})) as { rows?: unknown; columns?: unknown } | null;
-      const rows = Number(size?.rows);
-      const columns = Number(size?.columns);
-      if (Number.isInteger(rows) && Number.isInteger(columns) && rows > 0 && columns > 0) await ops.execCommand('betterTable', rows, columns);
-    },
-  },
+  insertFormula: { menu: true, check: anything, run: () => insertFormula() },
+  insertTable: { menu: true, check: anything, run: () => insertTable() },
   webviewExecuteJavaScript: { check: isText, run: (code) => webviewExecuteJavaScript(code as string) },
   jumpToPage: { check: isId, run: (id) => showPage(id as string) },
   jumpToHeader: {

@@ -6,9 +6,7 @@ import { showPageTitle } from '../zemlo/formats/embeds/pageLinkEmbed';
 import { loadedAudio } from '../zemlo/formats/embeds/audio';
 import { flushIdle } from '../zemlo/formats/embeds/idleQueue';
 import { embedOf, embedKey } from '../zemlo/formats/embeds/embedSupport';
-import { embedFormat } from '../formats/embedMarkup';
 import { ZemloEmbed } from '../zemlo/formats/embeds/embedBase';
-import { openLink } from '../../app/utils/openLink';
 import { bridgeFileLoader } from './embedFileLoader';
 import { collectRemarks } from './refreshMessages';
 
@@ -101,22 +99,20 @@ export function startEmbeds(zemlo: Zemlo, state: { pageId: string; isMac: boolea
   Object.assign(window, globals);
 
   const on = (channel: string, handler: (...args: unknown[]) => void) => bridge.ipc.on(channel, (_event: unknown, ...args: unknown[]) => handler(...args));
-  for (const verb of ['editFormula', 'changeLink', 'changeRuby', 'createRemark', 'saveRemark', 'clearRemark', 'setImageWidth', 'setImageAlign', 'deleteImage', 'menuDeleteAudio']) on(verb, run(verb));
+  // editFormula, clearRemark and the picture and recording edits come with the page's other messages
+  // (pageMessages.ts), which hand them the element of the last right-click.
+  for (const verb of ['changeLink', 'changeRuby', 'createRemark', 'saveRemark']) on(verb, run(verb));
   // A page renamed or removed: its links show the new title, or the no-title text.
   bridgeAround().ipc.on('setPages', () => refreshPageLinks(root));
   on('refreshPageLinks', () => refreshPageLinks(root));
 
+  // Links (web, page and bookmark links) are followed by the page's own click handling (pageEvents.ts);
+  // a recording is played here, where its address is loaded first.
   root.addEventListener('click', (event) => {
     const blot = embedOf(event.target as Node, root);
     if (!blot) return;
     const key = embedKey(blot);
-    const withKey = state.isMac ? event.metaKey : event.ctrlKey;
-    const format = embedFormat(key, blot.stored);
-    if (key === 'link-embed') {
-      if (withKey) void openLink(linkEmbedAddress(String(format.value ?? '')));
-    } else if (key === 'page-link-embed' || (key === 'bookmark-link-embed' && withKey)) {
-      sendToHost('jumpTo', { format });
-    } else if (key === 'audio') {
+    if (key === 'audio') {
       void loadedAudio(blot.domNode as HTMLElement).then((audio) => {
         if (!audio) return sendToHost('showMessage', 'unsupportedAudioFormats');
         if (!audio.paused) audio.pause();

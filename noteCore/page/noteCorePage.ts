@@ -8,7 +8,8 @@ import { injectFonts } from '../../app/root/fontFaces';
 import { startEmbeds } from './embedPage';
 import { debugLog } from '../../app/utils/debugLog';
 import { installPageEvents, boundaryHandle, type PageEvents } from './pageEvents';
-import { argumentsFit, pageMessageHandlers } from './pageMessages';
+import { argumentsFit, pageMessageHandlers, pageTargets, scrollToRemark } from './pageMessages';
+import { pageWordCounts } from './pageWordCount';
 import { jumpToSearch, replaceFoundRanges } from './findReplace';
 import { checkLoaded, getPrintPagesSize, loadMindMapForPrint, prepareForPrint, type PrintContext } from './printCopy';
 import { defineTableGlobals, tableMenuRequest } from './tablePage';
@@ -28,9 +29,6 @@ export const state = {
   content: {} as NoteContent,
   isContextmenu: false,
   textChangeTimer: null as ReturnType<typeof setTimeout> | null,
-  /** What the last context menu was opened on, and the table column tool cell it concerns. */
-  lastDom: null as HTMLElement | null,
-  toolCellDom: null as HTMLElement | null,
 };
 
 let zemlo: Zemlo;
@@ -143,8 +141,9 @@ function onContextMenu(event: MouseEvent): void {
     });
     // The table's own state for its menu; an embed clicked inside a cell keeps its own menu.
     if (table && (table.type === 'tool' || found.editorData.target === 'table')) Object.assign(found.editorData, table);
-    state.lastDom = found.lastDom;
-    if (found.editorData.target === 'table') state.toolCellDom = found.toolCellDom;
+    // The host's answers to the menu ("deleteImage", "clearRemark"...) act on these.
+    pageTargets.lastDom = found.lastDom;
+    if (found.editorData.target === 'table') pageTargets.toolCellDom = found.toolCellDom;
     sendToHost('contextmenu', { x: event.clientX, y: event.clientY, editorData: found.editorData });
   }, 0);
 }
@@ -232,10 +231,8 @@ function defineGlobals(): void {
     getPrintPagesSize: () => getPrintPagesSize(),
     loadMindMapForPrint: () => loadMindMapForPrint(printContext()),
     checkLoaded: () => checkLoaded(),
-    jumpToRemark: (id: unknown) => {
-      const el = typeof id === 'string' ? document.getElementById(id) : null;
-      if (el) (document.scrollingElement ?? document.documentElement).scrollBy({ top: el.getBoundingClientRect().top - 10, behavior: 'instant' as ScrollBehavior });
-    },
+    jumpToRemark: (id: unknown) => scrollToRemark(id),
+    wordsCounter: () => pageWordCounts(zemlo.quill.getText()),
     jumpToBookmark: (id: unknown) => {
       const el = typeof id === 'string' && id ? document.getElementById(id) ?? document.querySelector(`[data-id="${CSS.escape(id)}"]`) : null;
       el?.scrollIntoView({ block: 'start', behavior: 'instant' as ScrollBehavior });
@@ -273,6 +270,7 @@ function listen(): void {
     setTheme: (name) => zemlo.setTheme(name),
     setFontName: (name) => zemlo.setFontName(name),
     toFileUrl: (path) => bridge.toFileUrl(path),
+    execCommand: (verb, ...args) => zemlo.execCommand(verb, ...args),
   });
   for (const [channel, handler] of Object.entries(handlers)) {
     on(channel, (...args) => {

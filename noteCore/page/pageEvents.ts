@@ -156,7 +156,8 @@ export function installPageEvents(root: HTMLElement, ctx: PageEventContext): Pag
 
   root.addEventListener('click', (event) => {
     const audio = closest(event.target, '[data-audio-id]');
-    if (audio) {
+    // The editor's recordings (`.zm-audio`) load their address first and play from their own handler.
+    if (audio && !audio.classList.contains('zm-audio')) {
       toggleAudio(audio, ctx);
       return;
     }

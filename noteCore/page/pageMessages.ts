@@ -13,6 +13,12 @@ export const pageTargets = {
   toolCellDom: null as HTMLElement | null,
 };
 
+/** Scrolls the remark link `id` to 10 px below the top of the page. */
+export function scrollToRemark(id: unknown): void {
+  const el = typeof id === 'string' && id ? document.getElementById(id) : null;
+  if (el) (document.scrollingElement ?? document.documentElement).scrollBy({ top: el.getBoundingClientRect().top - 10, behavior: 'instant' as ScrollBehavior });
+}
+
 type ArgCheck = 'string' | 'number' | 'object' | 'array' | 'any' | 'string?' | 'number?';
 
 function fits(value: unknown, check: ArgCheck): boolean {
@@ -47,6 +53,8 @@ export interface MessageContext {
   setTheme(name: string): void;
   setFontName(name: string): void;
   toFileUrl(path: string): string;
+  /** The editor's command `verb`: the embeds' edits are made by their own commands. */
+  execCommand(verb: string, ...args: unknown[]): unknown;
 }
 
 type FrameWindow = Window & { ravo?: Record<string, unknown> };
@@ -104,46 +112,35 @@ export function pageMessageHandlers(ctx: MessageContext): Record<string, { args:
         if (range && range.length) quill.removeFormat(range.index, range.length, 'user');
       },
     },
+    // The embeds' own commands make these edits, on the element the last right-click found.
     setImageWidth: {
       args: ['any'],
       run: (width) => {
         hideImageBar();
-        const at = blotAt(quill, last());
-        const value = typeof width === 'number' ? `${width}%` : String(width ?? '');
-        if (at && value) quill.formatText(at.index, 1, 'width', value, 'user');
+        ctx.execCommand('setImageWidth', width, last());
       },
     },
     setImageAlign: {
       args: ['string'],
       run: (align) => {
         hideImageBar();
-        const at = blotAt(quill, last());
-        if (at) quill.formatLine(at.index, 1, 'align', align === 'left' ? false : align, 'user');
+        ctx.execCommand('setImageAlign', align, last());
       },
     },
     deleteImage: {
       args: [],
       run: () => {
         hideImageBar();
-        deleteLast(last());
+        ctx.execCommand('deleteImage', last());
       },
     },
-    clearRemark: {
-      args: [],
-      run: () => {
-        const el = last()?.closest('.remark-link') ?? null;
-        const at = blotAt(quill, el);
-        if (at) quill.formatText(at.index, at.length, at.name, false, 'user');
-      },
-    },
+    clearRemark: { args: [], run: () => ctx.execCommand('clearRemark', last()?.closest('.remark-link') ?? last()) },
+    editFormula: { args: ['string'], run: (tex) => ctx.execCommand('editFormula', tex, last()) },
     jumpToRemark: {
       args: ['string'],
-      run: (id) => {
-        const el = document.getElementById(id as string);
-        if (el) (document.scrollingElement ?? document.documentElement).scrollBy({ top: el.getBoundingClientRect().top - 10, behavior: 'instant' as ScrollBehavior });
-      },
+      run: (id) => scrollToRemark(id),
     },
-    menuDeleteAudio: { args: [], run: () => deleteLast(last()?.closest('.zm-audio') ?? last()) },
+    menuDeleteAudio: { args: [], run: () => ctx.execCommand('menuDeleteAudio', last()?.closest('.zm-audio') ?? last()) },
     jumpToHighlight: {
       args: ['object'],
       run: (where) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, shot } from './support/testHost';
 import { addNote, mainWindow, noteFrame, openNote, projectStore } from './support/noteHarness';
 import { fromNotePage, reachedNotePage, runTool, watchNotePage } from './support/insertToolsHarness';
+import { pushCommand } from './support/sidebarHarness';
 
 const THEMES = ['defaultTheme', 'nightTheme'] as const;
 
@@ -308,4 +309,27 @@ test('selecting "hello world" shows "11 字", and the chip opens the counts of t
   await editor.click();
   await page.keyboard.press('End');
   await expect(chip).toHaveCount(0);
+});
+
+test('the page tags shortcut opens one tag dialog, and its choice is stored and shown on the note', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const id = await openWatchedNote(page, 'Tagged by key');
+  const tags = page.locator('.tag-modal');
+  await pushCommand(page, 'Alt + T');
+  await expect(tags).toHaveCount(1);
+  // A second handler of the command would open a second dialog a moment later.
+  await page.waitForTimeout(600);
+  await expect(tags).toHaveCount(1);
+  await tags.locator('.tag-modal-input').fill('by key');
+  await tags.locator('.tag-modal-input').press('Enter');
+  await shot(page, 'insertDialogs-tags-by-key');
+  await tags.locator('.kit-ok').click();
+  await expect(tags).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await expect(page.locator('.tag-modal')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(async (pageId) => {
+    const all = (await window.hostBridge.ipc.invoke('getTagList', 0)) as Array<{ title: string; pageIds: string }>;
+    return all.filter((t) => String(t.pageIds).split(',').includes(pageId)).map((t) => t.title);
+  }, id)).toEqual(['by key']);
+  await expect(noteFrame(page).locator('.zm-tag[data-title="by key"]')).toBeVisible();
 });

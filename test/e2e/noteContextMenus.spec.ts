@@ -408,3 +408,27 @@ function projectStoreWidth(page: Page): Promise<number> {
     return app.config.globalProperties.$pinia._s.get('app')!.leftSidebarShownWidth;
   });
 }
+
+test('a formula of the note, right-clicked and edited: the formula dialog shows its TeX and the edit changes that formula only', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await addNote(page, 'Formulas', [{ insert: 'first ' }, { insert: { formula: 'x^2' } }, { insert: ' second ' }, { insert: { formula: 'y_1' } }, { insert: '\n' }]);
+  await page.reload();
+  await openNote(page, 'Formulas');
+  const editor = noteFrame(page).locator('.ql-editor');
+  await expect(editor.locator('.ql-formula')).toHaveCount(2);
+  // The caret sits by the first formula; the menu is opened on the second.
+  await editor.getByText('first').click();
+  await editor.locator('.ql-formula').nth(1).click({ button: 'right' });
+  await expect(menu(page)).toBeVisible();
+  await menuEntry(page, '编辑公式').click();
+  const dialog = page.locator('.func-modal');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.locator('textarea')).toHaveValue('y_1');
+  await dialog.locator('textarea').fill('y_2 + z');
+  await expect(dialog.locator('.func-modal-preview .katex')).toBeVisible();
+  await shotSettled(page, 'note-menu-formula-edit');
+  await dialog.locator('.kit-ok').click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => editor.locator('.ql-formula').evaluateAll((els) => els.map((el) => el.getAttribute('data-value')))).toEqual(['x^2', 'y_2 + z']);
+  await shot(page, 'note-menu-formula-edited');
+});

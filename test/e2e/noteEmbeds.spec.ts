@@ -174,16 +174,34 @@ test('"$$ Space" and "[[ Space" ask the window for their dialogs; a page link cl
   await page.keyboard.press('Control+End');
   await page.keyboard.type('x $$ ');
   await expect.poll(async () => (await messages()).map((m) => m.channel)).toContain('insertFormula');
+  // The window answers with its formula dialog; cancelled here, and the typing goes on in the note.
+  const formula = page.locator('.func-modal');
+  await expect(formula).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(formula).toHaveCount(0);
+  await editor.click();
+  await page.keyboard.press('Control+End');
   await page.keyboard.type('y [[ ');
   await expect.poll(async () => (await messages()).map((m) => m.channel)).toContain('showInertPage');
   const picker = (await messages()).find((m) => m.channel === 'showInertPage')!;
   expect(picker.args[0]).toEqual({ x: expect.any(Number), y: expect.any(Number) });
+  // And with its page picker, closed here as well.
+  const pagePicker = page.locator('.insert-page-tool');
+  await expect(pagePicker).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(pagePicker).toHaveCount(0);
   await expect(editor.locator('p').first()).toHaveText(/x y $/);
 
   // The window answers the picker with the chosen page.
   await inNote(page, `execCommand("pageLinkEmbed", ${JSON.stringify(target)}, "Target page", "Target page", null, "Target page", null)`);
   await editor.locator('.page-link-embed').click();
   await expect.poll(async () => (await messages()).find((m) => m.channel === 'jumpTo')?.args[0]).toMatchObject({ format: { id: expect.stringMatching(/^pl-em-/), pageId: target } });
+  // Asked once: the link is followed by one click handler only.
+  await page.waitForTimeout(300);
+  expect((await messages()).filter((m) => m.channel === 'jumpTo')).toHaveLength(1);
+  // The window opens that page; back to the note for its links.
+  await expect.poll(() => projectStore<string>(page, 'project.selPage?.title')).toBe('Target page');
+  await openNote(page, 'Shortcuts');
 
   // Ctrl+click on link embeds: a bare address is taken as a web one; a script address is never opened.
   await frame.locator('body').evaluate(() => {

@@ -198,15 +198,12 @@ test('page information shows the counts, "/" for a note never synchronised, the 
   const page = await mainWindow(context, host);
   const work = await invoke<{ id: string }>(page, 'addFolder', { parentId: 'root-folder', title: 'Work', icon: 'fa-folder', color: 'black' });
   const projects = await invoke<{ id: string }>(page, 'addFolder', { parentId: work.id, title: 'Projects', icon: 'fa-folder', color: 'black' });
-  const made = await invoke<{ id: string }>(page, 'addPage', { parentId: projects.id, title: 'Plan', type: 'page', content: JSON.stringify({ title: 'Plan', contents: { ops: [{ insert: 'two words\n' }] } }) });
+  const made = await invoke<{ id: string }>(page, 'addPage', { parentId: projects.id, title: 'Plan', type: 'page', content: JSON.stringify({ title: 'Plan', contents: { ops: [{ insert: 'two words\n你好\n' }] } }) });
   await invoke(page, 'updatePageUseTags', { pageId: made.id, tags: ['a', 'b'] });
   await page.reload();
   await expect(page.locator('.catalogue-panel')).toBeVisible();
   await projectStore(page, 'project.selectPage(project.pages.find((p) => p.title === "Plan"))');
   await expect(noteFrame(page).locator('.note-title')).toHaveText('Plan');
-  // The note core page's count, as the word counter gives it.
-  const frame = page.frames().find((f) => f.url().includes('/noteCore/'))!;
-  await frame.evaluate(() => Object.assign(window, { wordsCounter: () => ({ currentPageWLen: 2, currentPageCLen: 9 }) }));
   await openSidebar(page);
   await tab(page, 'ellipsis-h').click();
   await sidebar(page).locator('.more-entry[data-entry="pageInformation"]').click();
@@ -214,8 +211,9 @@ test('page information shows the counts, "/" for a note never synchronised, the 
   const dialog = page.locator('.page-information-modal');
   await expect(dialog).toBeVisible();
   const value = (field: string) => dialog.locator(`.page-information-row[data-field="${field}"] .page-information-value`);
-  await expect(value('wordNumber')).toHaveText('2');
-  await expect(value('characters')).toHaveText('9');
+  // The note page's own count: two words and two sinograms; 9 + 1 for the line break + 2 characters.
+  await expect(value('wordNumber')).toHaveText('4');
+  await expect(value('characters')).toHaveText('12');
   await expect(value('lastSynchronizationTime')).toHaveText('/');
   await expect(value('creationTime')).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
   await expect(value('folder')).toHaveText('Work/Projects');
@@ -308,4 +306,64 @@ test('a mind map page shows the mind map tools; their settings wait for a map to
   await projectStore(page, 'project.getPages()');
   await openNote(page, 'After map');
   await expect(sidebar(page).locator('.note-sidebar')).toBeVisible();
+});
+
+test('the insert tools that ask first: the link and formula dialogs put their answer into the note, the page link button opens the picker', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await noteWithSidebar(page, 'Linked', [{ insert: 'before\n' }]);
+  const editor = noteFrame(page).locator('.ql-editor');
+  await editor.getByText('before').click();
+  await page.keyboard.press('End');
+  const dialog = page.locator('.link-web-modal');
+  await sidebar(page).locator('.insert-button[data-operation="createLink"]').click();
+  await expect(dialog).toHaveCount(1);
+  await dialog.locator('.link-href').fill('https://example.org/side');
+  await dialog.locator('.link-text').fill('Side link');
+  await page.waitForTimeout(400);
+  await shot(page, 'sidebar-insert-link-dialog');
+  await dialog.locator('.kit-ok').click();
+  await expect(dialog).toHaveCount(0);
+  const link = editor.locator('.link-embed');
+  await expect(link).toHaveCount(1);
+  await expect(link).toContainText('Side link');
+  await shot(page, 'sidebar-insert-link-done');
+  const ops = (await inNote(page, 'zemlo.quill.getContents().ops')) as Array<{ insert: unknown }>;
+  expect(JSON.stringify(ops)).toContain('https://example.org/side');
+
+  const formula = page.locator('.func-modal');
+  await sidebar(page).locator('.insert-button[data-operation="insertFormula"]').click();
+  await expect(formula).toHaveCount(1);
+  await formula.locator('textarea').fill('a^2 + b^2');
+  await expect(formula.locator('.func-modal-preview .katex')).toBeVisible();
+  await formula.locator('.kit-ok').click();
+  await expect(formula).toHaveCount(0);
+  await expect(editor.locator('.ql-formula')).toHaveAttribute('data-value', 'a^2 + b^2');
+
+  const picker = page.locator('.insert-page-tool');
+  await sidebar(page).locator('.insert-button[data-operation="showInsertPage"]').click();
+  await expect(picker).toHaveCount(1);
+  await expect(picker.locator('.insert-page-item')).toContainText(['Linked']);
+  await page.waitForTimeout(400);
+  await shot(page, 'sidebar-insert-page-picker');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+});
+
+test('a click on a remark in the list scrolls the note to it', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await noteWithSidebar(page, 'Far remark', [...filler(60), { insert: 'see far word\n' }, ...filler(40)]);
+  // A remark made on "far word" as the remark popover makes it, then the note back at its top.
+  await inNote(page, 'zemlo.quill.setSelection(zemlo.quill.getText().indexOf("far word"), 8)');
+  await inNote(page, 'execCommand("createRemark", "why it is far")');
+  await inNote(page, 'scrollToTop()');
+  await tab(page, 'remark').click();
+  const entry = sidebar(page).locator('.remark-entry');
+  await expect(entry).toHaveCount(1);
+  await expect(entry.locator('.remark-text')).toHaveText('why it is far');
+  const target = noteFrame(page).locator('.ql-editor .remark-link[id^="rml-"]');
+  expect(await target.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(900);
+  await entry.click();
+  await expect.poll(() => target.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBeLessThan(60);
+  expect(await target.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThanOrEqual(-1);
+  await shot(page, 'sidebar-remark-jumped');
 });

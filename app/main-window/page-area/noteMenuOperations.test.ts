@@ -9,11 +9,14 @@ vi.mock('../../noteEditor/noteCoreBridge', async (original) => ({
   webviewSend: (channel: string, ...args: unknown[]) => void bridge.sent.push([channel, ...args]),
 }));
 const opened = vi.hoisted(() => ({ pages: [] as string[], answer: true }));
-vi.mock('../catalogue/catalogueActions', () => ({
-  openPage: async (page: { id: string }) => {
-    opened.pages.push(page.id);
-    return opened.answer;
-  },
+const kit = vi.hoisted(() => ({ link: null as null | ((o: unknown) => unknown), remark: null as null | ((o: unknown) => unknown) }));
+vi.mock('../../components/editorDialogs', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  LinkWebModal: (o: unknown) => kit.link?.(o),
+}));
+vi.mock('../../components/insertPopovers', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  RemarkPop: (o: unknown) => kit.remark?.(o),
 }));
 const inputs = vi.hoisted(() => ({ answer: undefined as string | undefined, asked: [] as unknown[] }));
 vi.mock('../../components/modal/dialogs', () => ({
@@ -24,7 +27,7 @@ vi.mock('../../components/modal/dialogs', () => ({
   TextModal: async () => true,
 }));
 
-import { hostStandIns, provideNoteMenuDialogs } from './noteMenuOperations';
+import { hostOperations } from './noteMenuOperations';
 import { useProjectStore } from '../../stores/project';
 import { useAppStore } from '../../stores/app';
 
@@ -42,10 +45,16 @@ beforeEach(() => {
   const project = useProjectStore();
   project.pages = [{ id: 'p2', title: 'Target', type: 'page' }] as never;
   project.selPage = { id: 'p1', title: 'Here', type: 'page' } as never;
+  project.selectPage = (async (page: { id: string }) => {
+    opened.pages.push(page.id);
+    return opened.answer;
+  }) as never;
+  kit.link = null;
+  kit.remark = null;
 });
 
 const request = (format: Record<string, unknown>) => ({ target: 'link', format });
-const run = (name: keyof typeof hostStandIns, ...args: unknown[]) => hostStandIns[name]!(...args);
+const run = (name: keyof typeof hostOperations, ...args: unknown[]) => hostOperations[name](...args);
 
 describe('jumping from a link menu', () => {
   it.each([
@@ -123,14 +132,14 @@ describe('editing a link', () => {
     ['an embed: its title and value; with its id', { id: 'ln-em-1', title: 'A', value: 'a.example' }, { text: 'A', href: 'a.example' }, { id: 'ln-em-1', link: 'https://b.example/', text: 'b' }],
   ])('%s', async (_name, format, prefill, sent) => {
     const link = vi.fn(async () => ({ href: 'https://b.example/', text: 'b' }));
-    provideNoteMenuDialogs({ LinkWebModal: link });
+    kit.link = link;
     await run('editLink', request(format));
     expect(link).toHaveBeenCalledWith(prefill);
     expect(bridge.sent).toEqual([['changeLink', sent]]);
   });
 
   it('a cancelled dialog sends nothing', async () => {
-    provideNoteMenuDialogs({ LinkWebModal: async () => undefined });
+    kit.link = async () => null;
     await run('editLink', request({ link: 'https://a.example/' }));
     expect(bridge.sent).toEqual([]);
   });
@@ -149,7 +158,7 @@ describe('opening a remark', () => {
     ['cancel sends nothing', undefined, []],
   ])('%s', async (_name, answer, sent) => {
     const remark = vi.fn(async () => answer);
-    provideNoteMenuDialogs({ RemarkPop: remark });
+    kit.remark = remark;
     await run('openRemark', { target: 'remark', format: { id: 'rml-1' }, bounds: { left: 10, top: 20, width: 30, height: 40 } });
     expect(remark).toHaveBeenCalledWith({ popoverPosition: { left: 10 + 480, top: 120, width: 30, height: 40 }, title: 'word', remark: 'old text' });
     expect(bridge.sent).toEqual(sent);
@@ -157,7 +166,7 @@ describe('opening a remark', () => {
 
   it('a remark the store does not hold opens nothing', async () => {
     const remark = vi.fn();
-    provideNoteMenuDialogs({ RemarkPop: remark });
+    kit.remark = remark;
     await run('openRemark', { target: 'remark', format: { id: 'rml-9' } });
     expect(remark).not.toHaveBeenCalled();
   });

@@ -6,7 +6,7 @@ vi.mock('../../noteEditor/noteCoreBridge', async (original) => ({
   ...(await original<object>()),
   webviewExecuteJavaScript: async (code: string) => {
     scripts.push(code);
-    return code.startsWith('typeof wordsCounter') ? { currentPageWLen: 1, currentPageCLen: 3 } : true;
+    return code === 'wordsCounter()' ? { currentPageWLen: 1, currentPageCLen: 3 } : true;
   },
 }));
 const state = vi.hoisted(() => ({ selPage: null as { id: string } | null }));
@@ -19,7 +19,7 @@ beforeEach(() => {
   scripts.length = 0;
   state.selPage = { id: 'p1' };
   invoke.mockReset();
-  (window as any).hostBridge = { ipc: { invoke } };
+  (window as any).hostBridge = { ipc: { invoke }, toFileUrl: (p: string) => `file://${p}` };
 });
 
 describe('the tools reach the note core page', () => {
@@ -46,7 +46,7 @@ describe('the tools reach the note core page', () => {
     expect(invoke).not.toHaveBeenCalled();
   });
 
-  it('asks the page for its counts only where it has a counter', async () => {
+  it('asks the note page for its counts', async () => {
     expect(await runEditorOperation('getWordsCounter')).toEqual({ currentPageWLen: 1, currentPageCLen: 3 });
   });
 

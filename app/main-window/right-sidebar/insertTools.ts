@@ -3,12 +3,14 @@
  * operation it runs, and the audio insert, which goes through the host's file dialog.
  */
 
+import type { EditorOperation } from './editorActions';
+
 export interface InsertButton {
   icon: readonly [string, string];
   titleKey: string;
   hint: string;
   /** The editor host operation the button runs. */
-  operation: string;
+  operation: EditorOperation | 'insertAudio';
 }
 
 export const INSERT_GROUPS: readonly InsertButton[][] = [

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Zemlo } from '../../core/zemlo';
 import { setFileLoader } from './fileLoader';
 
@@ -182,8 +182,8 @@ describe('note embeds', () => {
     setFileLoader({ load: async () => null });
     const zemlo = editor();
     zemlo.init({ title: 'I', contents: { ops: [{ insert: { image: { id: 'nothing' } } }, { insert: '\n' }] } });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(zemlo.quill.root.querySelector('.zm-image')!.classList.contains('zm-image-failed')).toBe(true);
+    // The loader answers when the page has a moment, which under load can be later than a fixed wait.
+    await vi.waitFor(() => expect(zemlo.quill.root.querySelector('.zm-image')!.classList.contains('zm-image-failed')).toBe(true), { timeout: 2000 });
     expect(zemlo.quill.isEnabled()).toBe(true);
   });
 
