@@ -23,7 +23,11 @@ type AnyModule = Record<string, unknown>;
 type Fn = (...args: unknown[]) => unknown;
 
 const editorModules = import.meta.glob<AnyModule>(['../../noteEditor/*.ts', '!../../noteEditor/*.test.ts'], { eager: true });
-const kitModules = import.meta.glob<AnyModule>(['../../components/**/*.ts', '!../../components/**/*.test.ts'], { eager: true });
+// The kit's dialogs load with the first menu entry that opens one, not with the window.
+const kitLoaders = import.meta.glob<AnyModule>(['../../components/**/*.ts', '!../../components/**/*.test.ts']);
+let kitModules: Promise<Record<string, AnyModule>> | null = null;
+const loadKitModules = () =>
+  (kitModules ??= Promise.all(Object.entries(kitLoaders).map(async ([path, load]) => [path, await load()] as const)).then((entries) => Object.fromEntries(entries)));
 
 function exported(modules: Record<string, AnyModule>[], name: string): Fn | null {
   for (const group of modules) for (const mod of Object.values(group)) if (typeof mod?.[name] === 'function') return mod[name] as Fn;
@@ -123,8 +127,8 @@ export function provideNoteMenuDialogs(found: Record<string, Fn>): void {
  * host's opener by name. A missing one answers nothing, as a cancel would.
  */
 function dialog(name: string): Fn {
-  return (...args: unknown[]) => {
-    const fn = providedDialogs[name] ?? exported([kitModules, editorModules], name);
+  return async (...args: unknown[]) => {
+    const fn = providedDialogs[name] ?? exported([await loadKitModules(), editorModules], name);
     if (fn) return fn(...args);
     const byName = exported([editorModules], 'openNoteDialog');
     if (byName) return byName(name, ...args);
