@@ -228,18 +228,23 @@ async function main() {
  * (and, for our window, once its socket is welcomed).
  */
 async function paintedOnPageClock(context: import('playwright-core').BrowserContext, url: string, selector: string): Promise<number> {
-  await context.addInitScript((s) => {
+  // A script text, not a function: tsx would wrap the named inner functions in a helper the page lacks.
+  await context.addInitScript(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    let observer = null;
+    let seen = false;
     const check = () => {
-      if ((window as any).__paintedAt || !document.querySelector(s) || ('hostBridge' in window && !(window as any).hostBridge.windowId)) return;
+      if (seen || !document.querySelector(selector) || ('hostBridge' in window && !window.hostBridge.windowId)) return;
+      seen = true;
       observer.disconnect();
-      requestAnimationFrame(() => ((window as any).__paintedAt = performance.now()));
+      requestAnimationFrame(() => (window.__paintedAt = performance.now()));
     };
-    const observer = new MutationObserver(check);
+    observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true });
     // The socket's welcome changes no DOM: look again at each frame until it came.
-    const poll = () => (check(), (window as any).__paintedAt || requestAnimationFrame(poll));
+    const poll = () => (check(), seen || requestAnimationFrame(poll));
     requestAnimationFrame(poll);
-  }, selector);
+  })();`);
   const page = await context.newPage();
   await page.goto(url);
   const at = await page.waitForFunction(() => (window as any).__paintedAt ?? 0, undefined, { timeout: 20_000 });
