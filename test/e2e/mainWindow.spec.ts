@@ -191,12 +191,13 @@ test('an empty window paints its catalogue before it creates the note view, whic
 });
 
 test('the empty window comes without the dialogs\' code and styles; a dialog asked for at once still opens fully drawn', async ({ context, host }) => {
-  // The style rules the page holds when its catalogue's first row goes in.
+  // The style rules the page holds when the window is first mounted (its header goes in): what came
+  // with the page itself, before anything fetched at idle or on demand.
   await context.addInitScript(() => {
     const counts: Record<string, number> = {};
-    (window as unknown as { atCatalogue: typeof counts }).atCatalogue = counts;
+    (window as unknown as { atMount: typeof counts }).atMount = counts;
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('.catalogue-panel .unknown-row')) return;
+      if (!document.querySelector('.main-header')) return;
       observer.disconnect();
       const selectors = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => (rule as CSSStyleRule).selectorText ?? ''));
       for (const [name, part] of [['formula', '.katex'], ['select', '.el-select'], ['carousel', '.el-carousel'], ['tree', '.el-tree-node']]) counts[name] = selectors.filter((s) => s.includes(part)).length;
@@ -204,8 +205,8 @@ test('the empty window comes without the dialogs\' code and styles; a dialog ask
     observer.observe(document, { childList: true, subtree: true });
   });
   const page = await mainWindow(context, host);
-  const counts = await page.evaluate(() => (window as unknown as { atCatalogue: Record<string, number> }).atCatalogue);
-  // The catalogue draws its rows with the tree's classes; the rest belongs to dialogs not open yet.
+  const counts = await page.evaluate(() => (window as unknown as { atMount: Record<string, number> }).atMount);
+  // The catalogue draws its rows with the tree's classes; the rest belongs to dialogs and controls not shown yet.
   expect(counts.tree).toBeGreaterThan(0);
   expect({ ...counts, tree: 0 }).toEqual({ formula: 0, select: 0, carousel: 0, tree: 0 });
 
