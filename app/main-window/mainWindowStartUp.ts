@@ -104,7 +104,18 @@ function subscribePushes(project: ReturnType<typeof useProjectStore>): void {
     app.isFirstWin = true;
     void restore(project);
   });
-  void app.getIsFirstWin();
+  void askIsFirstWin();
+}
+
+let firstWinAsked: Promise<void> | null = null;
+
+/**
+ * Whether this window is the first main window (the one with the catalogue), asked once. The window
+ * asks as it is set up, so the answer can come while its first screen is still being built.
+ */
+export function askIsFirstWin(): Promise<void> {
+  firstWinAsked ??= useAppStore().getIsFirstWin();
+  return firstWinAsked;
 }
 
 /** Start-up of a main window, in order: pushes, data directory, lists and view, update notice, guide. */
