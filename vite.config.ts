@@ -24,6 +24,12 @@ export default defineConfig({
         noteCore: at('noteCore/index.html'),
         mindmap: at('noteCore/mindmap/index.html'),
       },
+      // The note menus look the kit's dialogs up through a lazy glob that also names modules the page
+      // loads anyway; only those are reported, and they are expected.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /dynamically imported by \S*noteMenuOperations\.ts but/.test(warning.message)) return;
+        warn(warning);
+      },
     },
   },
 });

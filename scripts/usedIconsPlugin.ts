@@ -52,26 +52,24 @@ export function usedIconsPlugin(sourceDirs: string[]): Plugin {
     resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
     load(id) {
       if (id !== RESOLVED_ID) return;
-      const lines: string[] = [];
+      // The drawings go in as data, not as imports of the icon packages: a package module imported
+      // whole elsewhere (the mind map takes every regular icon) would otherwise come along entire.
       const entries: string[] = [];
       const unknown: string[] = [];
-      let n = 0;
       for (const [prefix, names] of scan()) {
         const pkg = PACKAGES[prefix];
-        const exported = require(pkg) as Record<string, unknown>;
+        const exported = require(pkg) as Record<string, { prefix: string } | undefined>;
         for (const name of [...names].sort()) {
-          const exportName = camel(name);
-          if (!exported[exportName]) {
+          const definition = exported[camel(name)];
+          if (!definition) {
             unknown.push(`${prefix} ${name}`);
             continue;
           }
-          const local = `i${n++}`;
-          lines.push(`import { ${exportName} as ${local} } from '${pkg}';`);
-          entries.push(prefix === 'fal' || prefix === 'fad' ? `{ ...${local}, prefix: '${prefix}' }` : local);
+          entries.push(JSON.stringify(prefix === 'fal' || prefix === 'fad' ? { ...definition, prefix } : definition));
         }
       }
       if (unknown.length) this.warn(`icons not in the free set (they render empty): ${unknown.join(', ')}`);
-      return `${lines.join('\n')}\nexport default [${entries.join(', ')}];\n`;
+      return `export default [\n${entries.join(',\n')}\n];\n`;
     },
   };
 }

@@ -10,12 +10,10 @@ import { getI18nText } from '../i18n';
 import { useAppStore } from '../stores/app';
 import { logoutHandler } from '../utils/logoutHandler';
 import { storage } from '../utils/storage';
-import { openGuidePageModal, openStorageDirectoryModal, openSyncInitModal } from './first-run/openFirstRunModals';
-import { FolderPickerModal } from '../windows/folderPicker';
+import { FolderPickerModal, openGuidePageModal, openStorageDirectoryModal, openSyncInitModal, openVersionCheckModal, openWhatsNewModal, preloadWindowExtras } from './lazyModals';
 import { wantNoteFrame, whenWebviewReady } from '../noteEditor/noteCoreBridge';
 import { useProjectStore } from '../stores/project';
 import { importIntoFolder, loadListsAndRestore, showUpdateNotice, UNKNOWN_FOLDER_ID, type RemoteVersionRecord } from './startUp';
-import { openVersionCheckModal, openWhatsNewModal } from './version/openVersionModals';
 import { windowHooks } from './windowHooks';
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -49,6 +47,7 @@ function restore(project: ReturnType<typeof useProjectStore>): Promise<void> {
   });
   // With no note to bring back, the note view loads once the catalogue is painted.
   restored.finally(() => afterPaintAtIdle(wantNoteFrame)).catch(() => undefined);
+  restored.finally(() => preloadWindowExtras()).catch(() => undefined);
   return restored;
 }
 
@@ -105,7 +104,18 @@ function subscribePushes(project: ReturnType<typeof useProjectStore>): void {
     app.isFirstWin = true;
     void restore(project);
   });
-  void app.getIsFirstWin();
+  void askIsFirstWin();
+}
+
+let firstWinAsked: Promise<void> | null = null;
+
+/**
+ * Whether this window is the first main window (the one with the catalogue), asked once. The window
+ * asks as it is set up, so the answer can come while its first screen is still being built.
+ */
+export function askIsFirstWin(): Promise<void> {
+  firstWinAsked ??= useAppStore().getIsFirstWin();
+  return firstWinAsked;
 }
 
 /** Start-up of a main window, in order: pushes, data directory, lists and view, update notice, guide. */

@@ -2,8 +2,7 @@
  * The note editor host's insert and edit tools that ask the user first: each opens its dialog or
  * picker, then hands the answer to the note core page as an editor command or a message.
  */
-import { FuncModal, InsertTableModal, LinkWebModal, RubyModal, SelectWordCounterModal, TagModal } from '../components/editorDialogs';
-import { IconPop, InsertPageTool, RemarkPop, popoverPositionOf } from '../components/insertPopovers';
+import { popoverPositionOf } from '../components/insertPopovers/popoverPosition';
 import { getI18nText } from '../i18n';
 import { useAppStore } from '../stores/app';
 import { tagTitlesOf, webviewExecuteJavaScript, webviewSend } from './noteCoreBridge';
@@ -23,6 +22,10 @@ interface EditorRequest {
   selectionText?: string;
   format?: Record<string, unknown>;
 }
+
+// The dialogs and pickers (and the formula renderer they bring) load when first asked for, not with the window.
+const dialogs = () => import('../components/editorDialogs');
+const popovers = () => import('../components/insertPopovers');
 
 const ipc = () => window.hostBridge.ipc;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -47,26 +50,26 @@ function selectionText(): string {
 
 export async function insertFormula(): Promise<void> {
   if (!hasPage()) return;
-  const tex = await FuncModal();
+  const tex = await (await dialogs()).FuncModal();
   if (tex) await execCommand('formula', tex);
 }
 
 /** The formula at the page's last context menu, edited in place. */
 export async function editFormula(value: string): Promise<void> {
-  const tex = await FuncModal({ value: text(value) });
+  const tex = await (await dialogs()).FuncModal({ value: text(value) });
   if (tex) webviewSend('editFormula', tex);
 }
 
 export async function insertTable(): Promise<void> {
   if (!hasPage()) return;
-  const size = await InsertTableModal();
+  const size = await (await dialogs()).InsertTableModal();
   if (size) await execCommand('betterTable', size.row, size.col);
 }
 
 /** A web link for the selection; the dialog starts with the selected text. */
 export async function createLink(selected: string = selectionText()): Promise<void> {
   if (!hasPage()) return;
-  const link = await LinkWebModal({ text: text(selected) });
+  const link = await (await dialogs()).LinkWebModal({ text: text(selected) });
   if (link) await execCommand('linkEmbed', link.href, link.text);
 }
 
@@ -74,30 +77,30 @@ export async function createLink(selected: string = selectionText()): Promise<vo
 export async function editLink(format: Record<string, unknown>): Promise<void> {
   const id = text(format?.id);
   if (id.startsWith('ln-em')) {
-    const link = await LinkWebModal({ text: text(format.title), href: text(format.value) });
+    const link = await (await dialogs()).LinkWebModal({ text: text(format.title), href: text(format.value) });
     if (link) webviewSend('changeLink', { id, link: link.href, text: link.text });
     return;
   }
   const address = text(format?.link);
-  const link = await LinkWebModal({ text: text(format?.text) || address, href: address });
+  const link = await (await dialogs()).LinkWebModal({ text: text(format?.text) || address, href: address });
   if (link) webviewSend('changeLink', { link: link.href, text: link.text });
 }
 
 export async function createRuby(selected: string = selectionText()): Promise<void> {
   if (!hasPage()) return;
-  const ruby = await RubyModal({ text: text(selected).trim() });
+  const ruby = await (await dialogs()).RubyModal({ text: text(selected).trim() });
   if (ruby) await execCommand('ruby', ruby.text, ruby.notation);
 }
 
 export async function editRuby(format: Record<string, unknown>): Promise<void> {
-  const ruby = await RubyModal({ text: text(format?.text), notation: text(format?.notation) });
+  const ruby = await (await dialogs()).RubyModal({ text: text(format?.text), notation: text(format?.notation) });
   if (ruby) webviewSend('changeRuby', { text: ruby.text, notation: ruby.notation });
 }
 
 /** A new remark on the selection; nothing is made when the popover closes empty. */
 export async function createRemark(request: EditorRequest): Promise<void> {
   if (!hasPage()) return;
-  const typed = await RemarkPop({ popoverPosition: popoverPositionOf(request?.bounds, leftSidebarWidth()), title: text(request?.selectionText), remark: '' });
+  const typed = await (await popovers()).RemarkPop({ popoverPosition: popoverPositionOf(request?.bounds, leftSidebarWidth()), title: text(request?.selectionText), remark: '' });
   if (typed.trim()) webviewSend('createRemark', typed);
 }
 
@@ -117,14 +120,14 @@ export async function openRemark(request: EditorRequest): Promise<void> {
     remark = text(known.text);
     title = title || text(known.title);
   }
-  const typed = await RemarkPop({ popoverPosition: popoverPositionOf(request?.bounds, leftSidebarWidth()), title, remark });
+  const typed = await (await popovers()).RemarkPop({ popoverPosition: popoverPositionOf(request?.bounds, leftSidebarWidth()), title, remark });
   if (typeof typed === 'string' && typed !== remark) webviewSend('saveRemark', { id, remark: typed });
 }
 
 /** The icon picker at the selection; every icon chosen goes into the note. */
-export function insertIcon(bounds?: Bounds): void {
+export async function insertIcon(bounds?: Bounds): Promise<void> {
   if (!hasPage()) return;
-  IconPop({ popoverPosition: popoverPositionOf(bounds, leftSidebarWidth()), onOk: (name) => void execCommand('icon', name) });
+  (await popovers()).IconPop({ popoverPosition: popoverPositionOf(bounds, leftSidebarWidth()), onOk: (name) => void execCommand('icon', name) });
 }
 
 /** The page link picker at the page's point (x, y); a page or a bookmark becomes a link to it. */
@@ -133,7 +136,7 @@ export async function showInsertPageHandle(point: { x?: unknown; y?: unknown }):
   const x = (Number(point?.x) || 0) + leftSidebarWidth();
   const y = (Number(point?.y) || 0) + 100;
   const bookmarks = await ipc().invoke('getBookmarkList');
-  const chosen = await InsertPageTool(x, y, { pages: projectState()?.pages ?? [], bookmarks: Array.isArray(bookmarks) ? bookmarks : [] });
+  const chosen = await (await popovers()).InsertPageTool(x, y, { pages: projectState()?.pages ?? [], bookmarks: Array.isArray(bookmarks) ? bookmarks : [] });
   if (!chosen) return;
   if (chosen.tableName === 'pages') {
     const title = chosen.title || getI18nText('noPageTitle');
@@ -146,7 +149,7 @@ export async function showInsertPageHandle(point: { x?: unknown; y?: unknown }):
 /** The counts of the note's selection. */
 export async function wordCount(): Promise<void> {
   const selected = await webviewExecuteJavaScript('getSelectionText()');
-  await SelectWordCounterModal(text(selected).trim());
+  await (await dialogs()).SelectWordCounterModal(text(selected).trim());
 }
 
 /** The tag dialog for `page` (the open page by default): stores the chosen tags and shows them. */
@@ -155,7 +158,7 @@ export async function selectTag(page?: Page | null): Promise<void> {
   const target = page ?? project?.selPage ?? null;
   if (!project || !target) return;
   const tags = project.tags ?? [];
-  const chosen = await TagModal(
+  const chosen = await (await dialogs()).TagModal(
     tags.map((t) => t.title),
     tagTitlesOf(target.id, tags),
   );

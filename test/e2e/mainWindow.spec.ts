@@ -190,6 +190,40 @@ test('an empty window paints its catalogue before it creates the note view, whic
   await shot(page, 'main-window-note-opened-at-start');
 });
 
+test('the empty window comes without the dialogs\' code and styles; a dialog asked for at once still opens fully drawn', async ({ context, host }) => {
+  // The style rules the page holds when the window is first mounted (its header goes in): what came
+  // with the page itself, before anything fetched at idle or on demand.
+  await context.addInitScript(() => {
+    const counts: Record<string, number> = {};
+    (window as unknown as { atMount: typeof counts }).atMount = counts;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.main-header')) return;
+      observer.disconnect();
+      const selectors = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => (rule as CSSStyleRule).selectorText ?? ''));
+      for (const [name, part] of [['formula', '.katex'], ['select', '.el-select'], ['carousel', '.el-carousel'], ['tree', '.el-tree-node']]) counts[name] = selectors.filter((s) => s.includes(part)).length;
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const page = await mainWindow(context, host);
+  const counts = await page.evaluate(() => (window as unknown as { atMount: Record<string, number> }).atMount);
+  // The catalogue draws its rows with the tree's classes; the rest belongs to dialogs and controls not shown yet.
+  expect(counts.tree).toBeGreaterThan(0);
+  expect({ ...counts, tree: 0 }).toEqual({ formula: 0, select: 0, carousel: 0, tree: 0 });
+
+  // Asked for as soon as the window can: the dialog waits for its chunk and opens with its styles.
+  await page.reload();
+  await page.waitForFunction(() => 'insertTools' in window);
+  await page.evaluate(() => void (window as unknown as { insertTools: { editFormula(tex: string): unknown } }).insertTools.editFormula('x^2 + \\frac{1}{2}'));
+  const formula = page.locator('.func-modal .func-modal-preview .katex');
+  await expect(formula).toBeVisible();
+  expect(await formula.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('KaTeX_Main');
+  // The dialog fades in.
+  await page.waitForTimeout(400);
+  await shot(page, 'main-window-formula-dialog-at-start');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.func-modal')).toHaveCount(0);
+});
+
 test('back and forward step over a deleted page; the last page and folder are back after a restart', async ({ context, host }) => {
   const page = await mainWindow(context, host);
   const ids: string[] = [];

@@ -10,7 +10,7 @@ import { buildExportTree } from '../../catalogue/exportTree';
 import { moveToEnd, swapWithNeighbour } from '../../catalogue/orderLists';
 import { isInSubtree, type CatalogueTree } from '../../catalogue/catalogueTree';
 import { ROOT_FOLDER_ID, UNKNOWN_FOLDER_ID, type CatalogueNode } from '../../catalogue/types';
-import { FolderPickerModal } from '../../windows/folderPicker';
+import { FolderPickerModal } from '../lazyModals';
 import {
   addPageAt,
   broadcastFolders,

@@ -1,5 +1,9 @@
 import type { App } from 'vue';
 import { ElCarousel, ElCarouselItem, ElOption, ElSelect } from 'element-plus';
+import 'element-plus/es/components/select/style/css';
+import 'element-plus/es/components/option/style/css';
+import 'element-plus/es/components/carousel/style/css';
+import 'element-plus/es/components/carousel-item/style/css';
 import { openModal } from '../../components/modal/mountKit';
 import StorageDirectoryModal from './StorageDirectoryModal.vue';
 import SyncInitModal from './SyncInitModal.vue';

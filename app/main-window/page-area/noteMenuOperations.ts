@@ -4,8 +4,7 @@
  */
 import { getI18nText } from '../../i18n';
 import { Message } from '../../components/modal/message';
-import { FuncModal, InsertTableModal, LinkWebModal, RubyModal, SelectWordCounterModal } from '../../components/editorDialogs';
-import { IconPop, RemarkPop, type PopoverPosition } from '../../components/insertPopovers';
+import type { PopoverPosition } from '../../components/insertPopovers';
 import { webviewExecuteJavaScript, webviewSend } from '../../noteEditor/noteCoreBridge';
 import * as editorOps from '../../noteEditor/noteEditorOps';
 import * as insertTools from '../../noteEditor/insertTools';
@@ -59,14 +58,18 @@ function imageEditModal(): Fn | null {
 // The menus place popovers with `popoverPlacement`, whose box has every side set.
 const position = (p: unknown) => p as PopoverPosition;
 
+// The kit's dialogs load with the first entry that opens one, not with the window.
+const editorDialogs = () => import('../../components/editorDialogs');
+const insertPopovers = () => import('../../components/insertPopovers');
+
 const dialogs: NoteMenuDialogs = {
-  formula: (o) => FuncModal(o),
-  insertTable: () => InsertTableModal(),
-  link: (o) => LinkWebModal(o),
-  ruby: (o) => RubyModal(o),
-  remark: (o) => RemarkPop({ ...o, popoverPosition: position(o.popoverPosition) }),
-  icon: (o) => IconPop({ ...o, popoverPosition: position(o.popoverPosition) }),
-  wordCount: (selected) => SelectWordCounterModal(selected),
+  formula: async (o) => (await editorDialogs()).FuncModal(o),
+  insertTable: async () => (await editorDialogs()).InsertTableModal(),
+  link: async (o) => (await editorDialogs()).LinkWebModal(o),
+  ruby: async (o) => (await editorDialogs()).RubyModal(o),
+  remark: async (o) => (await insertPopovers()).RemarkPop({ ...o, popoverPosition: position(o.popoverPosition) }),
+  icon: async (o) => (await insertPopovers()).IconPop({ ...o, popoverPosition: position(o.popoverPosition) }),
+  wordCount: async (selected) => (await editorDialogs()).SelectWordCounterModal(selected),
   imageEdit: async (o) => {
     const open = imageEditModal();
     if (!open) console.warn('the picture editor is not available yet');

@@ -50,7 +50,10 @@ const stubs = { 'el-tooltip': slotStub('el-tooltip'), 'el-popover': slotStub('el
 
 let pinia: Pinia;
 let wrapper: VueWrapper | null = null;
+// The panes load on demand: wait for their chunk, then for the renders that follow.
 const flush = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((r) => setTimeout(r, 0));
   for (let i = 0; i < 4; i++) await nextTick();
 };
 function mountPanels() {

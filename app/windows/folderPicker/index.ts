@@ -1,5 +1,6 @@
 import { getActivePinia } from 'pinia';
 import { ElTree } from 'element-plus';
+import 'element-plus/es/components/tree/style/css';
 import { openModal } from '../../components/modal/mountKit';
 import FolderPickerView from './FolderPickerModal.vue';
 import type { FolderPickerOptions, FolderPickResult } from './pickerTree';
