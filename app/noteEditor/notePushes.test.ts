@@ -12,7 +12,7 @@ vi.mock('../components/editorDialogs', () => ({
   SelectWordCounterModal: dialog('SelectWordCounterModal'),
   TagModal: dialog('TagModal'),
 }));
-vi.mock('../components/insertPopovers', async (original) => ({ ...(await original<object>()), RemarkPop: dialog('RemarkPop'), InsertPageTool: dialog('InsertPageTool') }));
+vi.mock('../components/insertPopovers', () => ({ RemarkPop: dialog('RemarkPop'), InsertPageTool: dialog('InsertPageTool'), IconPop: dialog('IconPop') }));
 vi.mock('./noteCoreBridge', () => ({ coreWebview: null, webviewExecuteJavaScript: vi.fn(async () => ''), webviewSend: vi.fn(), tagTitlesOf: () => [] }));
 const state = { selPage: { id: 'p1', title: 'Note' }, tags: [{ title: 'a', pageIds: 'p1' }], remarks: [], editorData: {} };
 vi.mock('./projectLink', () => ({ projectState: () => state }));
@@ -49,7 +49,8 @@ describe('the insert tools behind a shortcut or a page message', () => {
     opened.length = 0;
     expect(listeners.get(command)).toHaveLength(1);
     for (const fn of listeners.get(command) ?? []) fn(null);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(opened).toEqual([name]));
+    await new Promise((r) => setTimeout(r, 20));
     expect(opened).toEqual([name]);
   });
 
@@ -60,7 +61,9 @@ describe('the insert tools behind a shortcut or a page message', () => {
   ])('the page message %s opens %s once', async (channel, args, name) => {
     opened.length = 0;
     expect(insertToolMessage({ channel, args })).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
+    // The dialogs come in their own chunk: wait for the first opening, then make sure no second follows.
+    await vi.waitFor(() => expect(opened).toEqual([name]));
+    await new Promise((r) => setTimeout(r, 20));
     expect(opened).toEqual([name]);
   });
 });
