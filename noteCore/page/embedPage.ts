@@ -6,9 +6,7 @@ import { showPageTitle } from '../zemlo/formats/embeds/pageLinkEmbed';
 import { loadedAudio } from '../zemlo/formats/embeds/audio';
 import { flushIdle } from '../zemlo/formats/embeds/idleQueue';
 import { embedOf, embedKey } from '../zemlo/formats/embeds/embedSupport';
-import { embedFormat } from '../formats/embedMarkup';
 import { ZemloEmbed } from '../zemlo/formats/embeds/embedBase';
-import { openLink } from '../../app/utils/openLink';
 import { bridgeFileLoader } from './embedFileLoader';
 import { collectRemarks } from './refreshMessages';
 
@@ -106,17 +104,12 @@ export function startEmbeds(zemlo: Zemlo, state: { pageId: string; isMac: boolea
   bridgeAround().ipc.on('setPages', () => refreshPageLinks(root));
   on('refreshPageLinks', () => refreshPageLinks(root));
 
+  // Links and page links are followed by the page's own click handling (`followClick`), once.
   root.addEventListener('click', (event) => {
     const blot = embedOf(event.target as Node, root);
     if (!blot) return;
     const key = embedKey(blot);
-    const withKey = state.isMac ? event.metaKey : event.ctrlKey;
-    const format = embedFormat(key, blot.stored);
-    if (key === 'link-embed') {
-      if (withKey) void openLink(linkEmbedAddress(String(format.value ?? '')));
-    } else if (key === 'page-link-embed' || (key === 'bookmark-link-embed' && withKey)) {
-      sendToHost('jumpTo', { format });
-    } else if (key === 'audio') {
+    if (key === 'audio') {
       void loadedAudio(blot.domNode as HTMLElement).then((audio) => {
         if (!audio) return sendToHost('showMessage', 'unsupportedAudioFormats');
         if (!audio.paused) audio.pause();
