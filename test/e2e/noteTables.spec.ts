@@ -92,6 +92,8 @@ for (const theme of ['defaultTheme', 'nightTheme']) {
     // The right-click keeps the block and its request carries the table module's merge flags.
     expect(await openNoteMenu(page, cell(page, 5, 1))).toMatchObject({ target: 'table', canMerge: true, canUnMerge: false });
     await expect(noteFrame(page).locator('td.qlbt-cell-selected')).toHaveCount(4);
+    // The menu fades in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await shot(page, `noteTables-selected-${theme}`);
     await chooseNoteMenuEntry(page, ['Merge cells']);
     const merged = ['a1|b1/more|.|.', '.|.|.|.', '.|.|.|.', '.|.|.|.', 'a2/b2(2x2)|.|.', '.|.'];
