@@ -54,6 +54,9 @@ export function bridgeFileLoader(bridge: Bridge, pageId: () => string): FileLoad
       recent.set(assetId, { at: now, address });
       return address;
     },
+    forget(assetId) {
+      recent.delete(assetId);
+    },
     async loadAudio(assetId) {
       const file = await assetPath(assetId);
       return file ? bridge.toFileUrl(file) || null : null;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { Zemlo } from '../zemlo/core/zemlo';
 import { findRanges } from '../../app/components/webview/findInFrame';
 import { replaceFoundRanges } from './findReplace';
@@ -11,6 +11,9 @@ function noteWith(ops: unknown[]): Zemlo {
   zemlo.init(JSON.stringify({ title: 'T', contents: { ops } }));
   return zemlo;
 }
+
+// An opened note tidies its markup on a timer; the page must still be there when it runs.
+afterAll(() => new Promise((done) => setTimeout(done, 300)));
 
 const opsOf = (zemlo: Zemlo) => JSON.parse(zemlo.getContents()).contents.ops;
 

@@ -13,7 +13,8 @@ import { pageWordCounts } from './pageWordCount';
 import { jumpToSearch, replaceFoundRanges } from './findReplace';
 import { checkLoaded, getPrintPagesSize, loadMindMapForPrint, prepareForPrint, type PrintContext } from './printCopy';
 import { defineTableGlobals, tableMenuRequest } from './tablePage';
-import { changeImage } from './imageChange';
+import { changeImage, reloadAssetPictures } from './imageChange';
+import { fileLoader } from '../zemlo/formats/embeds/fileLoader';
 
 const bridge = window.hostBridge;
 const REFRESH_MS = 300;
@@ -278,7 +279,7 @@ function listen(): void {
     });
   }
   defineTableGlobals(zemlo, on);
-  on('changeImage', (payload) => changeImage(zemlo.quill, payload));
+  on('changeImage', (payload) => changeImage(zemlo.quill, payload, reloadAssetPictures(zemlo.quill.root, (id) => fileLoader.forget(id), (a) => bridge.toFileUrl(a))));
 }
 
 export async function startNoteCorePage(host: HTMLElement): Promise<void> {

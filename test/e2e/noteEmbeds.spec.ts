@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect, shot } from './support/testHost';
 import { addNote, inNote, mainWindow, noteFrame, openNote, projectStore, storedPage, type Op } from './support/noteHarness';
+import { chooseNoteMenuEntry, closeNoteMenu, openNoteMenu } from './support/noteMenuHarness';
 
 /** A small picture as a data address: the note's image and attachment are made of it. */
 async function pictureData(): Promise<string> {
@@ -140,8 +141,19 @@ test('a formula inserted, edited and reopened keeps a\\\\b; one KaTeX refuses sh
   const formulaOf = async () => (await storedPage(page, id)).content.contents.ops.filter((op: Op) => typeof op.insert === 'object').map((op: Op) => (op.insert as { formula?: string }).formula);
   expect(await formulaOf()).toEqual(['\\frac{', undefined, undefined, 'a\\\\b']);
   // Edited through the context menu's message: the right-clicked formula takes the text as typed.
-  await editor.locator('.ql-formula').nth(1).click({ button: 'right' });
+  await openNoteMenu(page, editor.locator('.ql-formula').nth(1));
   await sendToNote(page, 'editFormula', 'a\\\\b');
+  await closeNoteMenu(page);
+  await saveNote(page);
+  expect(await formulaOf()).toEqual(['\\frac{', undefined, undefined, 'a\\\\b']);
+  // Edited as a person does: the formula's menu opens the formula dialog on its TeX, taken as it is.
+  await openNoteMenu(page, editor.locator('.ql-formula').nth(1));
+  await chooseNoteMenuEntry(page, ['Edit formula']);
+  const formulaDialog = page.locator('.func-modal');
+  await expect(formulaDialog.locator('textarea')).toHaveValue('a\\\\b');
+  await expect(formulaDialog.locator('.func-modal-preview .katex')).toBeVisible();
+  await formulaDialog.locator('.kit-ok').click();
+  await expect(formulaDialog).toHaveCount(0);
   await saveNote(page);
   expect(await formulaOf()).toEqual(['\\frac{', undefined, undefined, 'a\\\\b']);
   await page.reload();
@@ -156,10 +168,10 @@ test('a formula inserted, edited and reopened keeps a\\\\b; one KaTeX refuses sh
   await shot(page, 'noteEmbeds-failed-formula-and-picture');
 });
 
-test('"$$ Space" and "[[ Space" ask the window for their dialogs; a page link clicked asks to open its page; link embeds open only web and mail addresses', async ({ context, host }) => {
+test('"$$ Space" opens the formula dialog and "[[ Space" the page picker; what they insert stays after a reload and the page link opens its page; link embeds open only web and mail addresses', async ({ context, host }) => {
   const page = await mainWindow(context, host);
   const target = await addNote(page, 'Target page', [{ insert: 'here\n' }]);
-  await addNote(page, 'Shortcuts', [
+  const id = await addNote(page, 'Shortcuts', [
     { insert: { 'link-embed': { id: 'ln-em-web', value: 'example.com/path', title: 'web' } } },
     { insert: ' ' },
     { insert: { 'link-embed': { id: 'ln-em-bad', value: 'javascript:alert(1)', title: 'bad' } } },
@@ -170,38 +182,6 @@ test('"$$ Space" and "[[ Space" ask the window for their dialogs; a page link cl
   const messages = await recordMessages(page);
   const frame = noteFrame(page);
   const editor = frame.locator('.ql-editor');
-  await editor.click();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type('x $$ ');
-  await expect.poll(async () => (await messages()).map((m) => m.channel)).toContain('insertFormula');
-  // The window answers with its formula dialog; cancelled here, and the typing goes on in the note.
-  const formula = page.locator('.func-modal');
-  await expect(formula).toHaveCount(1);
-  await page.keyboard.press('Escape');
-  await expect(formula).toHaveCount(0);
-  await editor.click();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type('y [[ ');
-  await expect.poll(async () => (await messages()).map((m) => m.channel)).toContain('showInertPage');
-  const picker = (await messages()).find((m) => m.channel === 'showInertPage')!;
-  expect(picker.args[0]).toEqual({ x: expect.any(Number), y: expect.any(Number) });
-  // And with its page picker, closed here as well.
-  const pagePicker = page.locator('.insert-page-tool');
-  await expect(pagePicker).toHaveCount(1);
-  await page.keyboard.press('Escape');
-  await expect(pagePicker).toHaveCount(0);
-  await expect(editor.locator('p').first()).toHaveText(/x y $/);
-
-  // The window answers the picker with the chosen page.
-  await inNote(page, `execCommand("pageLinkEmbed", ${JSON.stringify(target)}, "Target page", "Target page", null, "Target page", null)`);
-  await editor.locator('.page-link-embed').click();
-  await expect.poll(async () => (await messages()).find((m) => m.channel === 'jumpTo')?.args[0]).toMatchObject({ format: { id: expect.stringMatching(/^pl-em-/), pageId: target } });
-  // Asked once: the link is followed by one click handler only.
-  await page.waitForTimeout(300);
-  expect((await messages()).filter((m) => m.channel === 'jumpTo')).toHaveLength(1);
-  // The window opens that page; back to the note for its links.
-  await expect.poll(() => projectStore<string>(page, 'project.selPage?.title')).toBe('Target page');
-  await openNote(page, 'Shortcuts');
 
   // Ctrl+click on link embeds: a bare address is taken as a web one; a script address is never opened.
   await frame.locator('body').evaluate(() => {
@@ -213,7 +193,58 @@ test('"$$ Space" and "[[ Space" ask the window for their dialogs; a page link cl
   await editor.locator('#ln-em-web').click({ modifiers: ['Control'] });
   await editor.locator('#ln-em-web').click();
   await expect.poll(() => frame.locator('body').evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://example.com/path']);
+
+  // "$$ Space": the formula dialog takes the TeX and the formula goes where the shortcut was typed.
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('x $$ ');
+  await expect.poll(async () => (await messages()).map((m) => m.channel)).toContain('insertFormula');
+  const formulaDialog = page.locator('.func-modal');
+  await expect(formulaDialog).toBeVisible();
+  await formulaDialog.locator('textarea').fill('a\\\\b');
+  await expect(formulaDialog.locator('.func-modal-preview .katex')).toBeVisible();
+  await formulaDialog.locator('.kit-ok').click();
+  await expect(formulaDialog).toHaveCount(0);
+  await expect(editor.locator('.ql-formula')).toHaveAttribute('data-value', 'a\\\\b');
+
+  // "[[ Space": the page picker; the chosen page is linked at the caret.
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' y [[ ');
+  await expect.poll(async () => (await messages()).map((m) => m.channel)).toContain('showInertPage');
+  const picker = (await messages()).find((m) => m.channel === 'showInertPage')!;
+  expect(picker.args[0]).toEqual({ x: expect.any(Number), y: expect.any(Number) });
+  const tool = page.locator('.insert-page-tool');
+  await expect(tool).toBeVisible();
+  await tool.locator('.insert-page-input').fill('Target');
+  await expect(tool.locator('.insert-page-item')).toHaveText(['Target page']);
+  await shot(page, 'noteEmbeds-shortcuts-picker');
+  await tool.locator('.insert-page-item').click();
+  await expect(tool).toHaveCount(0);
+  await expect(editor.locator(`.page-link-embed[data-page-id="${target}"]`)).toHaveText(/Target page/);
+  // The shortcuts' own characters are gone.
+  const typed = await editor.locator('p').first().evaluate((p) => Array.from(p.childNodes, (n) => (n.nodeType === Node.TEXT_NODE ? n.textContent : `<${(n as Element).className.split(' ')[0]}>`)).join('').replace(/\uFEFF/g, ''));
+  expect(typed).toBe('<link-embed> <link-embed>x <ql-formula> y <page-link-embed>');
+
+  // Saved and opened again: the formula keeps its two backslashes and the link its page.
+  await saveNote(page);
+  const embeds = (await storedPage(page, id)).content.contents.ops.filter((op: Op) => typeof op.insert === 'object').map((op: Op) => Object.entries(op.insert as object)[0]);
+  expect(embeds.map(([kind]) => kind)).toEqual(['link-embed', 'link-embed', 'formula', 'page-link-embed']);
+  expect(embeds[2][1]).toBe('a\\\\b');
+  await page.reload();
+  await openNote(page, 'Shortcuts');
+  await expect(editor.locator('.ql-formula')).toHaveAttribute('data-value', 'a\\\\b');
+  await expect(editor.locator('.ql-formula .katex')).toBeVisible();
   await shot(page, 'noteEmbeds-shortcuts');
+
+  // A plain click on the page link opens that page in the window.
+  const opened = await recordMessages(page);
+  await editor.locator('.page-link-embed').click();
+  await expect.poll(async () => (await opened()).find((m) => m.channel === 'jumpTo')?.args[0]).toMatchObject({ format: { id: expect.stringMatching(/^pl-em-/), pageId: target } });
+  await expect(frame.locator('.note-title')).toHaveText('Target page');
+  await expect(editor).toHaveText('here');
+  // One click, one jump: the page's click handling follows a link once.
+  expect((await opened()).filter((m) => m.channel === 'jumpTo')).toHaveLength(1);
 });
 
 test('a picture is resized with its handle and aligned by the menu; width and alignment are stored and shown again', async ({ context, host }) => {
@@ -245,11 +276,12 @@ test('a picture is resized with its handle and aligned by the menu; width and al
   const stored = async () => ((await storedPage(page, id)).content.contents.ops.find((op: Op) => typeof op.insert === 'object')!.insert as { image: Record<string, unknown> }).image;
   expect(Math.abs(Number((await stored()).width) - 50)).toBeLessThanOrEqual(2);
   expect(iframeBox.width).toBeGreaterThan(0);
-  // The menu's alignment and size entries send their messages with the picture right-clicked.
-  await image.click({ button: 'right' });
-  await sendToNote(page, 'setImageAlign', 'center');
-  await image.click({ button: 'right' });
-  await sendToNote(page, 'setImageWidth', 33);
+  // The picture's menu: its alignment and size entries act on the picture right-clicked.
+  expect(await openNoteMenu(page, image)).toMatchObject({ target: 'img', assetId: picture.id });
+  await chooseNoteMenuEntry(page, ['Alignment', 'Center']);
+  await expect(image).toHaveClass(/zm-image-center/);
+  await openNoteMenu(page, image);
+  await chooseNoteMenuEntry(page, ['Size', '33%']);
   await saveNote(page);
   expect(await stored()).toEqual({ id: picture.id, width: 33, align: 'center' });
   await page.reload();

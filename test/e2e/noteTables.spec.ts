@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot } from './support/testHost';
 import { addNote, inNote, mainWindow, noteFrame, openNote, storedPage, type Op } from './support/noteHarness';
+import { chooseNoteMenuEntry, closeNoteMenu, noteMenu, openNoteMenu } from './support/noteMenuHarness';
 
 const invoke = (page: Page, channel: string, payload?: unknown) => page.evaluate(([c, p]) => window.hostBridge.ipc.invoke(c as string, p), [channel, payload] as const);
 
@@ -52,7 +53,14 @@ for (const theme of ['defaultTheme', 'nightTheme']) {
     const editor = noteFrame(page).locator('.ql-editor');
     await editor.getByText('Above the table').click();
     await page.keyboard.press('End');
-    await inNote(page, 'execCommand("betterTable", 3, 4)');
+    // The table dialog, from the note's own menu: 3 rows of 4.
+    await openNoteMenu(page, editor.locator('p').first());
+    await chooseNoteMenuEntry(page, ['Table']);
+    const dialog = page.locator('.insert-table-modal');
+    await dialog.locator('.table-row').fill('3');
+    await dialog.locator('.table-col').fill('4');
+    await dialog.locator('.kit-ok').click();
+    await expect(dialog).toHaveCount(0);
     await expect(noteFrame(page).locator('table.qlbt-table tr')).toHaveCount(3);
     expect(await tablePicture(page)).toEqual(['.|.|.|.', '.|.|.|.', '.|.|.|.']);
 
@@ -72,24 +80,31 @@ for (const theme of ['defaultTheme', 'nightTheme']) {
     const typed = ['a1|b1/more|.|.', 'a2|b2|.|.', '.|.|.|.'];
     expect(await tablePicture(page)).toEqual(typed);
 
-    // The steps a menu runs, each one edit.
+    // The steps the table menu runs, each one edit.
     await cell(page, 0, 0).click();
-    await inNote(page, 'insertRowBelow(3)');
+    expect(await openNoteMenu(page, cell(page, 0, 0))).toMatchObject({ target: 'table', canMerge: false, canUnMerge: false });
+    await chooseNoteMenuEntry(page, ['Add', 'Insert below'], 3);
     const threeRows = ['a1|b1/more|.|.', '.|.|.|.', '.|.|.|.', '.|.|.|.', 'a2|b2|.|.', '.|.|.|.'];
     expect(await tablePicture(page)).toEqual(threeRows);
     await dragCells(page, [4, 0], [5, 1]);
     await expect(noteFrame(page).locator('td.qlbt-cell-selected')).toHaveCount(4);
     expect(await inNote(page, 'getTableMenuState()')).toMatchObject({ canMerge: true, canUnMerge: false });
+    // The right-click keeps the block and its request carries the table module's merge flags.
+    expect(await openNoteMenu(page, cell(page, 5, 1))).toMatchObject({ target: 'table', canMerge: true, canUnMerge: false });
+    await expect(noteFrame(page).locator('td.qlbt-cell-selected')).toHaveCount(4);
+    // The menu fades in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await shot(page, `noteTables-selected-${theme}`);
-    await inNote(page, 'mergeCells()');
+    await chooseNoteMenuEntry(page, ['Merge cells']);
     const merged = ['a1|b1/more|.|.', '.|.|.|.', '.|.|.|.', '.|.|.|.', 'a2/b2(2x2)|.|.', '.|.'];
     expect(await tablePicture(page)).toEqual(merged);
     await cell(page, 0, 1).click();
-    await inNote(page, 'setBetterTableCellColor("cyan")');
+    await openNoteMenu(page, cell(page, 0, 1));
+    await chooseNoteMenuEntry(page, ['Key point', 'Cyan']);
     const coloured = ['a1|b1/more[cyan]|.|.', ...merged.slice(1)];
     expect(await tablePicture(page)).toEqual(coloured);
-    await noteFrame(page).locator('.qlbt-col-tool-cell').nth(2).click({ button: 'right' });
-    await inNote(page, 'hostBridge.__deliver("setBetterTableCellWidth", [250])');
+    expect(await openNoteMenu(page, noteFrame(page).locator('.qlbt-col-tool-cell').nth(2))).toMatchObject({ target: 'table', type: 'tool' });
+    await chooseNoteMenuEntry(page, ['Adjust width', '250']);
     expect(await colWidths(page)).toEqual(['150', '150', '250', '150']);
     await shot(page, `noteTables-changed-${theme}`);
 
@@ -99,6 +114,10 @@ for (const theme of ['defaultTheme', 'nightTheme']) {
     await inNote(page, 'undo()');
     expect(await tablePicture(page)).toEqual(merged);
     await inNote(page, 'undo()');
+    expect(await tablePicture(page)).toEqual(threeRows);
+    await inNote(page, 'undo()');
+    expect(await tablePicture(page)).toEqual(typed);
+    await inNote(page, 'redo()');
     expect(await tablePicture(page)).toEqual(threeRows);
     await inNote(page, 'redo()');
     expect(await tablePicture(page)).toEqual(merged);
@@ -302,19 +321,24 @@ test('the column tool bar: a right-click on a column names it for the width, ins
   let asked = request();
   await tool.nth(1).click({ button: 'right' });
   expect(await asked).toMatchObject({ target: 'table', type: 'tool', hasToolCellDom: true });
-  await inNote(page, 'hostBridge.__deliver("insertColumnLeftByToolCell", [2])');
+  // The menu's column entries on the tool bar send their messages for that column.
+  await expect(noteMenu(page)).toBeVisible();
+  await chooseNoteMenuEntry(page, ['Add', 'Insert left'], 2);
   expect(await tablePicture(page)).toEqual(['a0|.|.|b0|c0', 'a1|.|.|b1|c1']);
   await expect(tool).toHaveCount(5);
-  await tool.nth(4).click({ button: 'right' });
-  await inNote(page, 'hostBridge.__deliver("deleteColumnByToolCell", [])');
+  await openNoteMenu(page, tool.nth(4));
+  await chooseNoteMenuEntry(page, ['Delete', 'Delete column']);
   expect(await tablePicture(page)).toEqual(['a0|.|.|b0', 'a1|.|.|b1']);
-  await tool.nth(0).click({ button: 'right' });
+  // A width no entry offers, sent as the message, is held to the narrowest column.
+  await openNoteMenu(page, tool.nth(0));
+  await closeNoteMenu(page);
   await inNote(page, 'hostBridge.__deliver("setBetterTableCellWidth", [20])');
   expect(await colWidths(page)).toEqual(['50', '150', '150', '150']);
   // A right-click in a cell asks for the cell menu, with what merging would do there.
   asked = request();
   await frame.locator('table.qlbt-table p', { hasText: 'a1' }).click({ button: 'right' });
   expect(await asked).toMatchObject({ target: 'table', canMerge: false, canUnMerge: false });
+  await expect(noteMenu(page)).toBeVisible();
   await shot(page, 'noteTables-tool-bar');
 });
 

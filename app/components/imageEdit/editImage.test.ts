@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { editImage, loadableImageAddress, type EditImageDeps } from './editImage';
+import { editImage, loadableImageAddress, withoutCacheQuery, type EditImageDeps } from './editImage';
 
 function deps(edited: string | null, stored: unknown): EditImageDeps & { sent: unknown[]; opened: unknown[]; invoked: unknown[] } {
   const sent: unknown[] = [];
@@ -18,7 +18,7 @@ function deps(edited: string | null, stored: unknown): EditImageDeps & { sent: u
       return stored;
     }),
     send: (_c, p) => sent.push(p),
-    loadable: (src) => `/files${src.slice('file://'.length)}`,
+    loadable: (src) => (src.startsWith('file://') ? `/files${src.slice('file://'.length)}` : src),
     now: () => 1234,
   };
 }
@@ -30,6 +30,12 @@ describe('editImage', () => {
     expect(d.opened).toEqual([{ src: '/files/data/assets/a1.png' }]);
     expect(d.invoked).toEqual([{ assetId: 'a1', url: 'data:image/png;base64,AAAA' }]);
     expect(d.sent).toEqual([{ assetId: 'a1', base64: 'file:///data/assets/a1.png?t=1234' }]);
+  });
+
+  it('opens a picture shown through the file route on that route, its file kept', async () => {
+    const d = deps('data:image/png;base64,AAAA', { id: 'a1', url: '/data/assets/a1.png' });
+    expect(await editImage({ src: '/file?path=%2Fdata%2Fassets%2Fa1.png&t=99', assetId: 'a1' }, d)).toBe(true);
+    expect(d.opened).toEqual([{ src: '/file?path=%2Fdata%2Fassets%2Fa1.png' }]);
   });
 
   it.each([
@@ -56,4 +62,15 @@ describe('loadableImageAddress', () => {
     ['/route/already.png', '/route/already.png'],
     ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
   ])('%s loads as %s', (src, expected) => expect(loadableImageAddress(src, (p) => `/route${p}`)).toBe(expected));
+});
+
+describe('withoutCacheQuery', () => {
+  it.each([
+    ['file:///data/a.png?t=99', 'file:///data/a.png'],
+    ['/file?path=%2Fdata%2Fa.png&t=99', '/file?path=%2Fdata%2Fa.png'],
+    ['/file?t=1&path=%2Fa.png', '/file?path=%2Fa.png'],
+    ['http://127.0.0.1:5/file?path=%2Fa.png', 'http://127.0.0.1:5/file?path=%2Fa.png'],
+    ['/file?path=%2Ftop%3Dt%3D1.png&t=2', '/file?path=%2Ftop%3Dt%3D1.png'],
+    ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
+  ])('%s is opened as %s', (src, expected) => expect(withoutCacheQuery(src)).toBe(expected));
 });

@@ -273,9 +273,21 @@ describe('what the entries send', () => {
       ['editImage'],
       { imageEdit: 'data:image/png;base64,AAA', 'invoke:changeFromUrl': { id: 'a2', url: '/data/assets/a2.png' } },
       [
-        ['dialog:imageEdit', { src: 'file:///data/assets/a1.png' }],
+        ['dialog:imageEdit', { src: '/file/data/assets/a1.png' }],
         ['invoke', 'changeFromUrl', { assetId: 'a1', url: 'data:image/png;base64,AAA' }],
-        ['send', 'changeImage', { assetId: 'a2', base64: '/file/data/assets/a2.png?t=1234' }],
+        ['send', 'changeImage', { assetId: 'a2', base64: 'file:///data/assets/a2.png?t=1234' }],
+      ],
+    ],
+    [
+      // The note page shows its pictures through the file route, whose query names the file.
+      'edit picture shown through the file route',
+      { target: 'img', src: '/file?path=%2Fdata%2Fassets%2Fa1.png&t=99', assetId: 'a1' },
+      ['editImage'],
+      { imageEdit: 'data:image/png;base64,AAA', 'invoke:changeFromUrl': { id: 'a1', url: '/data/assets/a1.png' } },
+      [
+        ['dialog:imageEdit', { src: '/file?path=%2Fdata%2Fassets%2Fa1.png' }],
+        ['invoke', 'changeFromUrl', { assetId: 'a1', url: 'data:image/png;base64,AAA' }],
+        ['send', 'changeImage', { assetId: 'a1', base64: 'file:///data/assets/a1.png?t=1234' }],
       ],
     ],
     [
@@ -284,7 +296,7 @@ describe('what the entries send', () => {
       ['editImage'],
       { imageEdit: 'data:x', 'invoke:changeFromUrl': false },
       [
-        ['dialog:imageEdit', { src: 'file:///data/assets/a1.png' }],
+        ['dialog:imageEdit', { src: '/file/data/assets/a1.png' }],
         ['invoke', 'changeFromUrl', { assetId: 'a1', url: 'data:x' }],
       ],
     ],

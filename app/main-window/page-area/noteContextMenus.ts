@@ -9,6 +9,7 @@
  */
 import { SWATCHES, swatchIconStyle, type SwatchEntry } from '../../../noteCore/formats/noteColours';
 import type { ContextmenuItem } from '../../components/contextmenu/types';
+import { editImage, loadableImageAddress } from '../../components/imageEdit/editImage';
 
 export interface Bounds {
   left: number;
@@ -358,13 +359,18 @@ function imageMenu(data: MenuEditorData, ops: NoteMenuOps): Row[] {
       key: 'editImage',
       icon: 'far/edit',
       when: hasAsset && src !== '',
-      onclick: async () => {
-        const edited = await ops.dialogs.imageEdit({ src: src.split('?')[0] });
-        if (edited == null || edited === '') return;
-        const asset = record(await ops.invoke('changeFromUrl', { assetId, url: edited }));
-        if (!asset || !present(asset.id) || !present(asset.url)) return;
-        ops.send('changeImage', { assetId: asset.id, base64: `${ops.fileUrl(asset.url)}?t=${ops.now()}` });
-      },
+      // The picture's address keeps the file route's own query; the edit is stored over its asset.
+      onclick: () =>
+        void editImage(
+          { src, assetId },
+          {
+            open: (options) => ops.dialogs.imageEdit(options) as Promise<string | null>,
+            invoke: (channel, payload) => ops.invoke(channel, payload),
+            send: (channel, payload) => ops.send(channel, payload),
+            loadable: (address) => loadableImageAddress(address, ops.fileUrl),
+            now: ops.now,
+          },
+        ),
     },
     { key: 'copyImage', icon: 'far/copy', when: hasAsset, onclick: () => void ops.invoke('copyImageByAssetId', assetId) },
     { key: 'size', icon: 'far/expand-wide', children: [100, 75, 50, 33, 25].map((p) => ({ key: `${p}%`, label: `${p}%`, onclick: () => ops.send('setImageWidth', p) })) },

@@ -19,6 +19,8 @@ export interface FileLoader {
   iconUrl(name: string): string;
   /** The text a page link shows when its page is gone. */
   noPageTitle(): string;
+  /** Lets go of any address kept for an asset whose file has changed. */
+  forget(assetId: string): void;
 }
 
 const none = async () => null;
@@ -31,6 +33,7 @@ export const fileLoader: FileLoader = {
   saveRemoteAsset: none,
   iconUrl: () => '',
   noPageTitle: () => '',
+  forget: () => undefined,
 };
 
 /** Puts the page's own loaders in place (the rest stay as they are). */
