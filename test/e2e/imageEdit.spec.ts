@@ -66,6 +66,29 @@ test('the image dialog loads its editor when opened, crops to the given ratio an
   await expect(dialog).toHaveCount(0);
 });
 
+test('a picture confirmed without an edit comes back whole, small or large', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  await page.waitForFunction(() => typeof (window as unknown as { ImageEditModal?: unknown }).ImageEditModal === 'function');
+  const dialog = page.locator('.image-edit-modal');
+  for (const [width, height] of [[200, 100], [2000, 1000]]) {
+    const src = await page.evaluate(([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      canvas.getContext('2d')!.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/png');
+    }, [width, height]);
+    await openDialog(page, { src });
+    await expect(dialog).toHaveClass(/shown/);
+    const done = (await page.evaluate(() => navigator.language.toLowerCase().startsWith('en'))) ? 'Done' : '完成';
+    await page.waitForTimeout(800);
+    await dialog.getByRole('button', { name: done }).click();
+    const { value } = await answer(page);
+    expect(await sizeOf(page, value!)).toEqual([width, height]);
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
 test('Escape answers null at once; a picture that cannot be read answers null with a toast and opens nothing', async ({ context, host }) => {
   const page = await mainWindow(context, host);
   await page.waitForFunction(() => typeof (window as unknown as { ImageEditModal?: unknown }).ImageEditModal === 'function');
@@ -98,8 +121,14 @@ test('a picture of a note cropped in the image dialog from its menu shows croppe
   await expect(dialog).toHaveClass(/shown/);
   await page.waitForTimeout(800);
   await shot(page, 'imageEdit-note-picture-open');
+  // A free crop starts when its tool is chosen.
+  await dialog.getByText('Aspect ratio', { exact: true }).first().click();
+  const custom = page.getByText('Custom', { exact: true });
+  if (await custom.count()) await custom.first().click();
+  await page.waitForTimeout(300);
+  await shot(page, 'imageEdit-note-picture-crop-tool');
   // The crop's right and lower handles are dragged to keep 90 x 100 of the red half. The picture is
-  // drawn centred in the editor's canvas at the zoom it shows; the crop starts in its upper left corner.
+  // drawn centred in the editor's canvas at the zoom it shows.
   const zoom = Number((await dialog.getByText(/^\d+%$/).first().textContent())!.replace('%', '')) / 100;
   const cropSize = async () => (await dialog.getByText(/^\d+ x \d+ px$/).first().textContent())!.match(/\d+/g)!.map(Number);
   const canvas = (await dialog.locator('canvas').first().boundingBox())!;
@@ -112,6 +141,7 @@ test('a picture of a note cropped in the image dialog from its menu shows croppe
     await page.mouse.up();
   };
   let [cropW, cropH] = await cropSize();
+  // The crop starts as the whole picture: its right handle is pulled in to 90, its lower one stays.
   await drag([cropW, cropH / 2], [90, cropH / 2]);
   [cropW, cropH] = await cropSize();
   await drag([cropW / 2, cropH], [cropW / 2, 100]);

@@ -93,7 +93,9 @@ export async function ImageEditModal(options: ImageEditOptions): Promise<string 
       source: src,
       tabsIds: [TABS.ADJUST, TABS.FILTERS, TABS.FINETUNE, TABS.ANNOTATE, TABS.RESIZE],
       defaultTabId: TABS.ADJUST,
-      defaultToolId: TOOLS.CROP,
+      // A free crop opened at once starts on a corner of a small picture, and confirming would cut the
+      // picture down to it: the free case opens on rotation, and the crop starts when it is chosen.
+      defaultToolId: options.cropAspectRatio ? TOOLS.CROP : TOOLS.ROTATE,
       translations: componentTranslations(labels!),
       useBackendTranslations: false,
       language: 'en',
