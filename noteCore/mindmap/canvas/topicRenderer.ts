@@ -10,6 +10,7 @@ import { topicLineColor } from '../model';
 import { iconHtml } from './icons';
 import { renderSlots, type SlotContext } from './slotRenderer';
 import { setTextWithBreaks } from './textMeasure';
+import { mark, type CullState } from './viewCull';
 
 const SVG = 'http://www.w3.org/2000/svg';
 /** Duration of every glide of one redraw. */
@@ -27,6 +28,10 @@ export interface RenderContext {
   onButtonCreated(group: SVGGElement): void;
   /** The count badge expands its topic in every mode. */
   expand(topic: MindMapNode): void;
+  /** What each topic shows in the current view; every topic is drawn when absent. */
+  cull?: Map<PlacedNode, CullState>;
+  /** Filled with the group of every topic drawn. */
+  drawn?: Map<PlacedNode, SVGGElement>;
 }
 
 type GroupSel = Selection<SVGGElement, PlacedNode, any, any>;
@@ -77,6 +82,7 @@ function join(ctx: RenderContext, parent: SVGGElement, nodes: PlacedNode[], work
   const kept = groups as unknown as GroupSel;
   kept.each(function (d) {
     updateNode(ctx, this, d);
+    placed(ctx, this, d);
     work.push([this, d.children]);
   });
   const entered = groups
@@ -86,10 +92,16 @@ function join(ctx: RenderContext, parent: SVGGElement, nodes: PlacedNode[], work
       return parts ? (parts.button ?? parts.box) : null;
     })
     .each(function (d) {
+      placed(ctx, this, d);
       appendNode(ctx, this, d);
       work.push([this, d.children]);
     });
   entered.merge(kept).order();
+}
+
+function placed(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
+  ctx.drawn?.set(d, group);
+  if (ctx.cull) mark(group, ctx.cull.get(d) ?? '');
 }
 
 function svgEl<K extends keyof SVGElementTagNameMap>(parent: Element, tag: K): SVGElementTagNameMap[K] {
@@ -196,7 +208,11 @@ function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   if (group.getAttribute('class') !== cls) group.setAttribute('class', cls);
   parts.written.set('g:class', cls);
   const to = translate(layout.gTransform(d));
-  if (group.getAttribute('transform') !== to) {
+  // Out of view a topic moves at once: a glide nobody sees would still cost every frame.
+  const state = ctx.cull?.get(d) ?? '';
+  if (group.getAttribute('transform') !== to && state === 'cut') {
+    group.setAttribute('transform', to);
+  } else if (group.getAttribute('transform') !== to) {
     g.transition().duration(moveDuration).ease(moveEase).attr('transform', to);
   }
   fillBox(ctx, parts, d, false);
@@ -205,7 +221,9 @@ function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
     put(parts, parts.path, 'p', 'class', `depth_${d.depth}`);
     put(parts, parts.path, 'p', 'stroke', topicLineColor(d.data));
     const outline = layout.path(d, xSpacing);
-    if (parts.path.getAttribute('d') !== outline) {
+    if (parts.path.getAttribute('d') !== outline && state !== '') {
+      parts.path.setAttribute('d', outline);
+    } else if (parts.path.getAttribute('d') !== outline) {
       select(parts.path).transition().duration(moveDuration).ease(moveEase).attr('d', outline);
     }
   }
