@@ -112,4 +112,36 @@ test.describe('mind map drawn in view only', () => {
     expect((await audit(frame)).missing).toEqual([]);
     await shot(page, 'arrow-down');
   });
+
+  test('a topic changed while out of view shows its current name and its formula once it comes into view', async ({ page }) => {
+    const map = wide(1, 60);
+    (map.children![0]!.children![50] as any).slots = [{ type: 'formula', formulas: [{ title: 'x^2' }] }];
+    const frame = await start(page, doc(map));
+    await frame.evaluate(() => (window as any).ravo.scaleTo(1));
+    await page.waitForTimeout(300);
+    const selectedText = frame.locator('#selectedNode > foreignObject .mm-topic-text');
+    await frame.locator('g.node > foreignObject', { has: frame.locator('.mm-topic-text:text-is("B0")') }).first().click();
+    await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 50; i += 1) await page.keyboard.press('ArrowDown');
+    await expect(selectedText).toHaveText('B0 L50');
+    // Its formula was typeset when it came into view.
+    await expect(frame.locator('#selectedNode > foreignObject .formula-span .katex')).toHaveCount(1);
+    await frame.locator('#selectedNode > foreignObject').dblclick();
+    await page.keyboard.type('Renamed');
+    await page.keyboard.press('Enter');
+    await expect(selectedText).toHaveText('Renamed');
+    for (let i = 0; i < 50; i += 1) await page.keyboard.press('ArrowUp');
+    await expect(selectedText).toHaveText('B0 L0');
+    const renamed = frame.locator('g.node', { has: frame.locator(':scope > foreignObject .formula-span') });
+    expect(await renamed.getAttribute('data-cull')).toBe('cut');
+    // Undone out of view: the name comes back when the topic is next in view.
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => frame.evaluate(() => (window as any).ravo.getContents(true).data.children[0].children[50].name)).toBe('B0 L50');
+    await frame.locator('g.node > foreignObject', { has: frame.locator('.mm-topic-text:text-is("B0 L0")') }).first().click();
+    for (let i = 0; i < 50; i += 1) await page.keyboard.press('ArrowDown');
+    await expect(selectedText).toHaveText('B0 L50');
+    await expect(frame.locator('#selectedNode > foreignObject .formula-span .katex')).toHaveCount(1);
+    expect((await audit(frame)).missing).toEqual([]);
+    await shot(page, 'undone-out-of-view');
+  });
 });

@@ -72,8 +72,8 @@ import { editedText, insertLineBreak } from './editedText';
 import { ensureFontRules, fontClassName } from './fontRules';
 import { ankiSize, measureSlotText, slotSize, type SlotContext } from './slotRenderer';
 import { TextMeasurer } from './textMeasure';
-import { draw, groupParts, moveDuration, moveEase, type RenderContext } from './topicRenderer';
-import { reveal, viewMargin, viewRect, ViewCuller, type Rect } from './viewCull';
+import { draw, groupParts, moveDuration, moveEase, refreshNode, type RenderContext } from './topicRenderer';
+import { viewMargin, viewRect, ViewCuller, type Rect } from './viewCull';
 
 export interface MindMapProps {
   value: MindMapDocument | null | undefined;
@@ -524,8 +524,9 @@ export class MindMapCanvas implements MindMapEditor {
     this.elements!.outer.className = this.outerClasses().join(' ');
     const cull = this.culler.prepare(this.root, layout, this.props.xSpacing, this.currentView());
     const drawn = new Map<PlacedNode, SVGGElement>();
-    draw({ ...this.renderContext(), cull, drawn }, this.mindmapG, this.root);
-    this.culler.attach(drawn);
+    const ctx: RenderContext = { ...this.renderContext(), cull, drawn };
+    draw(ctx, this.mindmapG, this.root);
+    this.culler.attach(drawn, (group) => refreshNode(ctx, group));
     this.cullToView();
     this.initNodeEvent();
   }
@@ -712,7 +713,7 @@ export class MindMapCanvas implements MindMapEditor {
     let point: [number, number] = [0, 0];
     if (startEdge && this.model) {
       const rootGroup = this.elements.content.querySelector(':scope > g.node');
-      if (rootGroup) reveal(rootGroup as SVGGElement);
+      if (rootGroup) this.culler.reveal(rootGroup as SVGGElement);
       const rootBox = rootGroup && groupParts(rootGroup as SVGGElement)?.fake;
       if (rootBox) {
         const rect = rootBox.getBoundingClientRect();
@@ -742,7 +743,7 @@ export class MindMapCanvas implements MindMapEditor {
     if (!this.elements || !this.mindmapSvg || !this.mindmapSvgZoom) return;
     // A topic out of view is not displayed: show it so that it can be measured.
     const group = box.closest('g.node');
-    if (group) reveal(group as SVGGElement);
+    if (group) this.culler.reveal(group as SVGGElement);
     const r = box.getBoundingClientRect();
     const s = this.elements.svg.getBoundingClientRect();
     const k = this.getScale();

@@ -136,6 +136,8 @@ interface GroupParts {
   written: Map<string, string>;
   /** The topic had slots when last drawn. */
   hadSlots: boolean;
+  /** Box, link and controls were last drawn out of view and wait to be drawn when it comes into view. */
+  stale: boolean;
 }
 
 /** Writes an attribute of one of a group's elements unless it already has that value. */
@@ -184,10 +186,13 @@ function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   const slotRows = frame.appendChild(document.createElement('div'));
   slotRows.className = 'mm-slots-wrapper';
 
-  const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows, written: new Map(), hadSlots: false };
+  const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows, written: new Map(), hadSlots: false, stale: false };
   parts.written.set('g:class', groupClass(d));
   partsOf.set(group, parts);
-  fillBox(ctx, parts, d, true);
+  // Slots out of view (typeset formulas, pictures) wait until the topic comes into view.
+  const out = ctx.cull?.get(d) === 'cut';
+  fillBox(ctx, parts, d, true, out);
+  parts.stale = out;
   ctx.onGroupCreated(group);
   if (hasShown(d.data) || hasHidden(d.data)) {
     addControls(ctx, group, parts);
@@ -197,7 +202,7 @@ function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
 
 function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
   const parts = partsOf.get(group)!;
-  const { layout, xSpacing } = ctx;
+  const { layout } = ctx;
   const g = select(group);
   // A redraw during a glide starts from where the glide stands.
   g.interrupt();
@@ -215,13 +220,35 @@ function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   } else if (group.getAttribute('transform') !== to) {
     g.transition().duration(moveDuration).ease(moveEase).attr('transform', to);
   }
-  fillBox(ctx, parts, d, false);
   if (parts.path) {
     put(parts, parts.path, 'p', 'id', `path_${d.data.id}`);
     put(parts, parts.path, 'p', 'class', `depth_${d.depth}`);
     put(parts, parts.path, 'p', 'stroke', topicLineColor(d.data));
+  }
+  // Out of view the box, link and controls are drawn when the topic comes into view (`refreshNode`).
+  if (state === 'cut') {
+    parts.stale = true;
+    return;
+  }
+  parts.stale = false;
+  drawOwnParts(ctx, group, parts, d, state !== '');
+}
+
+/** Draws a topic that was out of view at the last redraw and has come into view. */
+export function refreshNode(ctx: RenderContext, group: SVGGElement): void {
+  const parts = partsOf.get(group);
+  if (!parts?.stale) return;
+  parts.stale = false;
+  drawOwnParts(ctx, group, parts, select<SVGGElement, PlacedNode>(group).datum(), true);
+}
+
+/** Box, link and controls of a topic; `atOnce` sets the link without a glide. */
+function drawOwnParts(ctx: RenderContext, group: SVGGElement, parts: GroupParts, d: PlacedNode, atOnce: boolean): void {
+  const { layout, xSpacing } = ctx;
+  fillBox(ctx, parts, d, false);
+  if (parts.path) {
     const outline = layout.path(d, xSpacing);
-    if (parts.path.getAttribute('d') !== outline && state !== '') {
+    if (parts.path.getAttribute('d') !== outline && atOnce) {
       parts.path.setAttribute('d', outline);
     } else if (parts.path.getAttribute('d') !== outline) {
       select(parts.path).transition().duration(moveDuration).ease(moveEase).attr('d', outline);
@@ -301,7 +328,7 @@ function setBadge(badge: SVGGElement, number: SVGTextElement, topic: MindMapNode
   number.setAttribute('x', String(count < 10 ? 1 : created ? -2 : -3));
 }
 
-function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean): void {
+function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean, withoutSlots = false): void {
   const { layout, xSpacing } = ctx;
   const x = layout.foreignX(d, xSpacing);
   const y = layout.foreignY(d, xSpacing);
@@ -318,8 +345,10 @@ function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: 
 
   // A topic that has no slots and had none has nothing to join.
   const hasSlots = (d.data.slots?.length ?? 0) > 0;
-  if (hasSlots || parts.hadSlots) renderSlots(ctx.slots, d.data.slots, parts.slotRows, parts.rightIcons);
-  parts.hadSlots = hasSlots;
+  if (!withoutSlots) {
+    if (hasSlots || parts.hadSlots) renderSlots(ctx.slots, d.data.slots, parts.slotRows, parts.rightIcons);
+    parts.hadSlots = hasSlots;
+  }
   renderIcons(d.data.leftIcons, parts.leftIcons);
   const name = typeof d.data.name === 'string' ? d.data.name : '';
   if (created || (parts.text as HTMLElement & { mmName?: string }).mmName !== name) {

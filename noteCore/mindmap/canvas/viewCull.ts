@@ -121,6 +121,8 @@ export class ViewCuller {
   private index: CullIndex | null = null;
   private groups: Array<SVGGElement | undefined> = [];
   private states: CullState[] = [];
+  /** Draws a group that was out of view at the last redraw and is now shown. */
+  private refresh: (group: SVGGElement) => void = () => undefined;
 
   /** Prepares the extents of a new placement; answers each topic's state for the drawing to come. */
   prepare(root: PlacedNode, layout: TreeLayout, xSpacing: number, view: Rect): Map<PlacedNode, CullState> {
@@ -133,8 +135,9 @@ export class ViewCuller {
   }
 
   /** Takes the groups the drawing made or kept, one per placed topic. */
-  attach(groupOf: Map<PlacedNode, SVGGElement>): void {
+  attach(groupOf: Map<PlacedNode, SVGGElement>, refresh: (group: SVGGElement) => void): void {
     this.groups = this.index ? this.index.nodes.map((node) => groupOf.get(node)) : [];
+    this.refresh = refresh;
   }
 
   /** Marks the groups for a new view; `keep` are shown whatever the view (and so are their ancestors). */
@@ -143,9 +146,21 @@ export class ViewCuller {
     this.states = cullStates(this.index, view);
     for (let i = 0; i < this.groups.length; i += 1) {
       const group = this.groups[i];
-      if (group) mark(group, this.states[i]!);
+      if (!group) continue;
+      const state = this.states[i]!;
+      const was = mark(group, state);
+      if (was === 'cut' && state !== 'cut') this.refresh(group);
     }
-    for (const group of keep) if (group) reveal(group);
+    for (const group of keep) if (group) this.reveal(group);
+  }
+
+  /** Shows a group and every topic group above it, so it can be measured and used at once. */
+  reveal(group: SVGGElement): void {
+    let at: Element | null = group;
+    while (at && at instanceof SVGGElement && at.classList.contains('node')) {
+      if (mark(at, '') === 'cut') this.refresh(at);
+      at = at.parentElement;
+    }
   }
 
   /** Boxes and links of the whole drawing in content coordinates, or null when nothing is placed. */
@@ -155,25 +170,18 @@ export class ViewCuller {
   }
 
   clear(): void {
+    this.refresh = () => undefined;
     this.index = null;
     this.groups = [];
     this.states = [];
   }
 }
 
-/** Writes a group's mark unless it already has it. */
-export function mark(group: SVGGElement, state: CullState): void {
-  const current = group.getAttribute('data-cull') ?? '';
-  if (current === state) return;
+/** Writes a group's mark unless it already has it; answers the mark it had. */
+export function mark(group: SVGGElement, state: CullState): CullState {
+  const current = (group.getAttribute('data-cull') ?? '') as CullState;
+  if (current === state) return current;
   if (state) group.setAttribute('data-cull', state);
   else group.removeAttribute('data-cull');
-}
-
-/** Shows a group and every topic group above it, so it can be measured and used at once. */
-export function reveal(group: SVGGElement): void {
-  let at: Element | null = group;
-  while (at && at instanceof SVGGElement && at.classList.contains('node')) {
-    mark(at, '');
-    at = at.parentElement;
-  }
+  return current;
 }
