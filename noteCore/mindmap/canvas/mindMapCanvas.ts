@@ -72,7 +72,8 @@ import { editedText, insertLineBreak } from './editedText';
 import { ensureFontRules, fontClassName } from './fontRules';
 import { ankiSize, measureSlotText, slotSize, type SlotContext } from './slotRenderer';
 import { TextMeasurer } from './textMeasure';
-import { draw, groupParts, moveDuration, moveEase, type RenderContext } from './topicRenderer';
+import { draw, groupParts, moveDuration, moveEase, refreshNode, type RenderContext } from './topicRenderer';
+import { viewMargin, viewRect, ViewCuller, type Rect } from './viewCull';
 
 export interface MindMapProps {
   value: MindMapDocument | null | undefined;
@@ -192,6 +193,10 @@ export class MindMapCanvas implements MindMapEditor {
   private pendingWait: { timer: ReturnType<typeof setTimeout>; resolve: (latest: boolean) => void } | null = null;
   private readonly shownPictures = new Map<string, string>();
   private readonly cleanups: Array<() => void> = [];
+  /** Hides the topic groups out of view. */
+  private readonly culler = new ViewCuller();
+  /** Size of the canvas, kept by a resize observer so that a zoom step need not lay the page out to read it. */
+  private viewSize: [number, number] | null = null;
   private behaviours = { zoom: false, scroll: false, drag: true, nodeAdd: false, contextMenu: false, keyboard: false };
   readonly historyView: MindMapHistoryView;
 
@@ -351,6 +356,14 @@ export class MindMapCanvas implements MindMapEditor {
     this.dummy = elements.dummy;
     this.measurer = new TextMeasurer(elements.dummy);
     elements.content.style.opacity = '0';
+    if (typeof ResizeObserver !== 'undefined') {
+      const watcher = new ResizeObserver(() => {
+        this.viewSize = [elements.svg.clientWidth, elements.svg.clientHeight];
+        this.cullToView();
+      });
+      watcher.observe(elements.svg);
+      this.cleanups.push(() => watcher.disconnect());
+    }
 
     this.makeKeyboard(this.props.keyboard);
 
@@ -401,6 +414,7 @@ export class MindMapCanvas implements MindMapEditor {
         }
         this.hook('hideContextmenuSvg');
         elements.content.setAttribute('transform', event.transform.toString());
+        this.cullToView();
       })
       .on('end', () => {
         this.view.rightClickDrag = false;
@@ -468,6 +482,7 @@ export class MindMapCanvas implements MindMapEditor {
       this.model = null;
       this.root = null;
       this.mindmapG?.replaceChildren();
+      this.culler.clear();
       console.error('The mind map has no root topic (data)');
       return;
     }
@@ -507,8 +522,26 @@ export class MindMapCanvas implements MindMapEditor {
     // that the page styles the new elements once instead of again when the view catches up.
     this.view.singleton = this.config.enable !== false;
     this.elements!.outer.className = this.outerClasses().join(' ');
-    draw(this.renderContext(), this.mindmapG, this.root);
+    const cull = this.culler.prepare(this.root, layout, this.props.xSpacing, this.currentView());
+    const drawn = new Map<PlacedNode, SVGGElement>();
+    const ctx: RenderContext = { ...this.renderContext(), cull, drawn };
+    draw(ctx, this.mindmapG, this.root);
+    this.culler.attach(drawn, (group) => refreshNode(ctx, group));
+    this.cullToView();
     this.initNodeEvent();
+  }
+
+  /** The part of the content in view, with a margin, in the content group's coordinates. */
+  private currentView(): Rect {
+    const svg = this.elements!.svg;
+    if (!this.viewSize) this.viewSize = [svg.clientWidth, svg.clientHeight];
+    return viewRect(zoomTransform(svg), this.viewSize[0], this.viewSize[1], viewMargin);
+  }
+
+  /** Shows the topics in view and hides the rest; the topic being edited or moved stays shown. */
+  private cullToView(): void {
+    if (!this.elements || !this.root) return;
+    this.culler.update(this.currentView(), [this.editingGroup(), this.gesture?.group]);
   }
 
   /** The steps every editing command runs. */
@@ -639,9 +672,12 @@ export class MindMapCanvas implements MindMapEditor {
   private snapBack(): void {
     if (!this.elements || !this.mindmapSvg || !this.mindmapSvgZoom) return;
     const svgRect = this.elements.svg.getBoundingClientRect();
-    const drawn = this.elements.content.getBoundingClientRect();
-    if (drawn.width === 0 && drawn.height === 0) return;
-    const b = { x: drawn.left - svgRect.left, y: drawn.top - svgRect.top, width: drawn.width, height: drawn.height };
+    // The drawing's extent comes from the placement: topics out of view are not displayed and would not count.
+    const extent = this.culler.bounds();
+    if (!extent) return;
+    const t = zoomTransform(this.elements.svg);
+    const b = { x: t.x + t.k * extent.left, y: t.y + t.k * extent.top, width: t.k * (extent.right - extent.left), height: t.k * (extent.bottom - extent.top) };
+    if (b.width === 0 && b.height === 0) return;
     let dx = 0;
     let dy = 0;
     if (b.x + b.width < 30) dx = 200 - (b.x + b.width);
@@ -677,6 +713,7 @@ export class MindMapCanvas implements MindMapEditor {
     let point: [number, number] = [0, 0];
     if (startEdge && this.model) {
       const rootGroup = this.elements.content.querySelector(':scope > g.node');
+      if (rootGroup) this.culler.reveal(rootGroup as SVGGElement);
       const rootBox = rootGroup && groupParts(rootGroup as SVGGElement)?.fake;
       if (rootBox) {
         const rect = rootBox.getBoundingClientRect();
@@ -691,7 +728,8 @@ export class MindMapCanvas implements MindMapEditor {
   async fitContent(): Promise<void> {
     if (!(await this.settle())) return;
     if (!this.mindmapSvg || !this.mindmapSvgZoom || !this.elements) return;
-    const b = this.elements.content.getBBox();
+    const extent = this.culler.bounds();
+    const b = extent ? { width: extent.right - extent.left, height: extent.bottom - extent.top } : { width: 0, height: 0 };
     const width = this.elements.outer.clientWidth;
     const height = this.elements.outer.clientHeight;
     const r = Math.min(width / (b.width || Infinity), height / (b.height || Infinity));
@@ -703,6 +741,9 @@ export class MindMapCanvas implements MindMapEditor {
 
   focusNode(box: Element): void {
     if (!this.elements || !this.mindmapSvg || !this.mindmapSvgZoom) return;
+    // A topic out of view is not displayed: show it so that it can be measured.
+    const group = box.closest('g.node');
+    if (group) this.culler.reveal(group as SVGGElement);
     const r = box.getBoundingClientRect();
     const s = this.elements.svg.getBoundingClientRect();
     const k = this.getScale();
@@ -1050,7 +1091,10 @@ export class MindMapCanvas implements MindMapEditor {
       while (sibling && !sibling.matches('g.node')) sibling = direction === 'up' ? sibling.previousElementSibling : sibling.nextElementSibling;
       next = sibling;
     }
-    if (next) this.selectNode(next as SVGGElement);
+    if (!next) return;
+    this.selectNode(next as SVGGElement);
+    const box = groupParts(next as SVGGElement)?.box;
+    if (box) this.focusNode(box);
   }
 
   // -------------------------------------------------------------------------
@@ -1089,6 +1133,8 @@ export class MindMapCanvas implements MindMapEditor {
       const box = groupParts(group)?.box;
       if (!box) return false;
       const r = box.getBoundingClientRect();
+      // A box out of view is not displayed and has no rectangle; the band lies inside the view.
+      if (r.width === 0 && r.height === 0) return false;
       return bandOverlaps({ left: r.left - s.left, top: r.top - s.top, right: r.right - s.left, bottom: r.bottom - s.top }, band);
     });
     groups.forEach((group, i) => group.classList.toggle('multiSelectedNode', hits[i]));

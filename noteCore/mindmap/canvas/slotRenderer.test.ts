@@ -109,4 +109,22 @@ describe('drawing slots', () => {
     renderSlots(ctx, [], rows, right);
     expect(rows.children.length).toBe(0);
   });
+
+  it('typesets a formula again only when its source changes', () => {
+    const ctx = fakeContext();
+    const { rows, right } = box();
+    const formulas = (...titles: string[]): MindMapSlot => ({ type: 'formula', formulas: titles.map((title) => ({ title })) });
+    const steps: Array<[string[], string[], string[]]> = [
+      [['a^2', 'b'], ['a^2', 'b'], ['a^2', 'b']],
+      [['a^2', 'b'], [], ['a^2', 'b']],
+      [['a^2', 'c'], ['c'], ['a^2', 'c']],
+      [['c'], ['c'], ['c']],
+    ];
+    for (const [titles, typesetNow, shown] of steps) {
+      ctx.typeset.length = 0;
+      renderSlots(ctx, [formulas(...titles)], rows, right);
+      expect(ctx.typeset).toEqual(typesetNow);
+      expect([...rows.querySelectorAll('.formula-span')].map((el) => el.textContent)).toEqual(shown);
+    }
+  });
 });

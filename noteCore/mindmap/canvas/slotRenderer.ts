@@ -210,7 +210,14 @@ export function renderFormulaSlot(ctx: SlotContext, slot: MindMapSlot | undefine
       const span = wrapper.appendChild(document.createElement('span'));
       span.className = 'formula-span';
     },
-    (el, e) => ctx.renderFormula(String(e.title ?? ''), el.querySelector('.formula-span') as HTMLElement),
+    (el, e) => {
+      // Typesetting is the dearest part of a redraw: a source already shown is left as it is.
+      const source = String(e.title ?? '');
+      const span = el.querySelector('.formula-span') as HTMLElement & { mmFormula?: string };
+      if (span.mmFormula === source) return;
+      ctx.renderFormula(source, span);
+      span.mmFormula = source;
+    },
   );
 }
 

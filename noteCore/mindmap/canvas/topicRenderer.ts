@@ -10,6 +10,7 @@ import { topicLineColor } from '../model';
 import { iconHtml } from './icons';
 import { renderSlots, type SlotContext } from './slotRenderer';
 import { setTextWithBreaks } from './textMeasure';
+import { mark, type CullState } from './viewCull';
 
 const SVG = 'http://www.w3.org/2000/svg';
 /** Duration of every glide of one redraw. */
@@ -27,6 +28,10 @@ export interface RenderContext {
   onButtonCreated(group: SVGGElement): void;
   /** The count badge expands its topic in every mode. */
   expand(topic: MindMapNode): void;
+  /** What each topic shows in the current view; every topic is drawn when absent. */
+  cull?: Map<PlacedNode, CullState>;
+  /** Filled with the group of every topic drawn. */
+  drawn?: Map<PlacedNode, SVGGElement>;
 }
 
 type GroupSel = Selection<SVGGElement, PlacedNode, any, any>;
@@ -77,6 +82,7 @@ function join(ctx: RenderContext, parent: SVGGElement, nodes: PlacedNode[], work
   const kept = groups as unknown as GroupSel;
   kept.each(function (d) {
     updateNode(ctx, this, d);
+    placed(ctx, this, d);
     work.push([this, d.children]);
   });
   const entered = groups
@@ -86,10 +92,16 @@ function join(ctx: RenderContext, parent: SVGGElement, nodes: PlacedNode[], work
       return parts ? (parts.button ?? parts.box) : null;
     })
     .each(function (d) {
+      placed(ctx, this, d);
       appendNode(ctx, this, d);
       work.push([this, d.children]);
     });
   entered.merge(kept).order();
+}
+
+function placed(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
+  ctx.drawn?.set(d, group);
+  if (ctx.cull) mark(group, ctx.cull.get(d) ?? '');
 }
 
 function svgEl<K extends keyof SVGElementTagNameMap>(parent: Element, tag: K): SVGElementTagNameMap[K] {
@@ -124,6 +136,8 @@ interface GroupParts {
   written: Map<string, string>;
   /** The topic had slots when last drawn. */
   hadSlots: boolean;
+  /** Box, link and controls were last drawn out of view and wait to be drawn when it comes into view. */
+  stale: boolean;
 }
 
 /** Writes an attribute of one of a group's elements unless it already has that value. */
@@ -172,10 +186,13 @@ function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   const slotRows = frame.appendChild(document.createElement('div'));
   slotRows.className = 'mm-slots-wrapper';
 
-  const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows, written: new Map(), hadSlots: false };
+  const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows, written: new Map(), hadSlots: false, stale: false };
   parts.written.set('g:class', groupClass(d));
   partsOf.set(group, parts);
-  fillBox(ctx, parts, d, true);
+  // Slots out of view (typeset formulas, pictures) wait until the topic comes into view.
+  const out = ctx.cull?.get(d) === 'cut';
+  fillBox(ctx, parts, d, true, out);
+  parts.stale = out;
   ctx.onGroupCreated(group);
   if (hasShown(d.data) || hasHidden(d.data)) {
     addControls(ctx, group, parts);
@@ -185,7 +202,7 @@ function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
 
 function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
   const parts = partsOf.get(group)!;
-  const { layout, xSpacing } = ctx;
+  const { layout } = ctx;
   const g = select(group);
   // A redraw during a glide starts from where the glide stands.
   g.interrupt();
@@ -196,16 +213,44 @@ function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   if (group.getAttribute('class') !== cls) group.setAttribute('class', cls);
   parts.written.set('g:class', cls);
   const to = translate(layout.gTransform(d));
-  if (group.getAttribute('transform') !== to) {
+  // Out of view a topic moves at once: a glide nobody sees would still cost every frame.
+  const state = ctx.cull?.get(d) ?? '';
+  if (group.getAttribute('transform') !== to && state === 'cut') {
+    group.setAttribute('transform', to);
+  } else if (group.getAttribute('transform') !== to) {
     g.transition().duration(moveDuration).ease(moveEase).attr('transform', to);
   }
-  fillBox(ctx, parts, d, false);
   if (parts.path) {
     put(parts, parts.path, 'p', 'id', `path_${d.data.id}`);
     put(parts, parts.path, 'p', 'class', `depth_${d.depth}`);
     put(parts, parts.path, 'p', 'stroke', topicLineColor(d.data));
+  }
+  // Out of view the box, link and controls are drawn when the topic comes into view (`refreshNode`).
+  if (state === 'cut') {
+    parts.stale = true;
+    return;
+  }
+  parts.stale = false;
+  drawOwnParts(ctx, group, parts, d, state !== '');
+}
+
+/** Draws a topic that was out of view at the last redraw and has come into view. */
+export function refreshNode(ctx: RenderContext, group: SVGGElement): void {
+  const parts = partsOf.get(group);
+  if (!parts?.stale) return;
+  parts.stale = false;
+  drawOwnParts(ctx, group, parts, select<SVGGElement, PlacedNode>(group).datum(), true);
+}
+
+/** Box, link and controls of a topic; `atOnce` sets the link without a glide. */
+function drawOwnParts(ctx: RenderContext, group: SVGGElement, parts: GroupParts, d: PlacedNode, atOnce: boolean): void {
+  const { layout, xSpacing } = ctx;
+  fillBox(ctx, parts, d, false);
+  if (parts.path) {
     const outline = layout.path(d, xSpacing);
-    if (parts.path.getAttribute('d') !== outline) {
+    if (parts.path.getAttribute('d') !== outline && atOnce) {
+      parts.path.setAttribute('d', outline);
+    } else if (parts.path.getAttribute('d') !== outline) {
       select(parts.path).transition().duration(moveDuration).ease(moveEase).attr('d', outline);
     }
   }
@@ -283,7 +328,7 @@ function setBadge(badge: SVGGElement, number: SVGTextElement, topic: MindMapNode
   number.setAttribute('x', String(count < 10 ? 1 : created ? -2 : -3));
 }
 
-function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean): void {
+function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean, withoutSlots = false): void {
   const { layout, xSpacing } = ctx;
   const x = layout.foreignX(d, xSpacing);
   const y = layout.foreignY(d, xSpacing);
@@ -300,8 +345,10 @@ function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: 
 
   // A topic that has no slots and had none has nothing to join.
   const hasSlots = (d.data.slots?.length ?? 0) > 0;
-  if (hasSlots || parts.hadSlots) renderSlots(ctx.slots, d.data.slots, parts.slotRows, parts.rightIcons);
-  parts.hadSlots = hasSlots;
+  if (!withoutSlots) {
+    if (hasSlots || parts.hadSlots) renderSlots(ctx.slots, d.data.slots, parts.slotRows, parts.rightIcons);
+    parts.hadSlots = hasSlots;
+  }
   renderIcons(d.data.leftIcons, parts.leftIcons);
   const name = typeof d.data.name === 'string' ? d.data.name : '';
   if (created || (parts.text as HTMLElement & { mmName?: string }).mmName !== name) {

@@ -1,0 +1,187 @@
+// Draws only the topics in view. Every topic keeps its nested group (selection, editing, the arrow
+// keys and dragging rest on them), but a group whose whole subtree lies outside the view (plus a
+// margin) is not displayed at all, and one whose own box lies outside while some descendant is in
+// view hides only its own parts. A hidden element costs the browser no style, layout or paint,
+// which is where the time of a large map went.
+
+import type { PlacedNode, TreeLayout } from '../model';
+
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** '' drawn; 'self' the topic's own parts hidden, its child groups kept; 'cut' the whole group hidden. */
+export type CullState = '' | 'self' | 'cut';
+
+export interface CullIndex {
+  /** Topics in pre-order (a parent before its descendants). */
+  nodes: PlacedNode[];
+  /** Index of each topic's parent in `nodes`, -1 for the root. */
+  parents: Int32Array;
+  /** Per topic, left/top/right/bottom of what its group draws itself: box, link, button and badge. */
+  own: Float64Array;
+  /** Per topic, the same for its whole subtree. */
+  tree: Float64Array;
+  /** Boxes and links of the whole drawing, without the room kept for controls. */
+  extent: Rect;
+}
+
+/** Room around a box for the collapse button and the count badge beside it. */
+const controlsPad = 40;
+
+/** Absolute extents of every topic and subtree, in the content group's coordinates. */
+export function cullIndex(root: PlacedNode, layout: TreeLayout, xSpacing: number): CullIndex {
+  const nodes: PlacedNode[] = [];
+  const parentsList: number[] = [];
+  const origins: number[] = [];
+  const pending: Array<[PlacedNode, number]> = [[root, -1]];
+  while (pending.length > 0) {
+    const [node, parent] = pending.pop()!;
+    const at = nodes.length;
+    nodes.push(node);
+    parentsList.push(parent);
+    const [tx, ty] = layout.gTransform(node);
+    const ox = parent >= 0 ? origins[parent * 2]! : 0;
+    const oy = parent >= 0 ? origins[parent * 2 + 1]! : 0;
+    origins.push(ox + tx, oy + ty);
+    for (let i = node.children.length - 1; i >= 0; i -= 1) pending.push([node.children[i]!, at]);
+  }
+  const n = nodes.length;
+  const own = new Float64Array(n * 4);
+  const extent: Rect = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  for (let i = 0; i < n; i += 1) {
+    const node = nodes[i]!;
+    const box = layout.foreignBox(node, xSpacing);
+    const x = origins[i * 2]!;
+    const y = origins[i * 2 + 1]!;
+    let left = x + box.x;
+    let top = y + box.y;
+    let right = x + box.x + box.width;
+    let bottom = y + box.y + box.height;
+    const p = parentsList[i]!;
+    if (p >= 0) {
+      // The link runs from the parent's place to this topic.
+      const px = origins[p * 2]!;
+      const py = origins[p * 2 + 1]!;
+      left = Math.min(left, px);
+      top = Math.min(top, py);
+      right = Math.max(right, px);
+      bottom = Math.max(bottom, py);
+    }
+    extent.left = Math.min(extent.left, left);
+    extent.top = Math.min(extent.top, top);
+    extent.right = Math.max(extent.right, right);
+    extent.bottom = Math.max(extent.bottom, bottom);
+    own.set([left - controlsPad, top - controlsPad, right + controlsPad, bottom + controlsPad], i * 4);
+  }
+  const tree = own.slice();
+  // Pre-order reversed visits every child before its parent.
+  for (let i = n - 1; i > 0; i -= 1) {
+    const p = parentsList[i]! * 4;
+    const c = i * 4;
+    tree[p] = Math.min(tree[p]!, tree[c]!);
+    tree[p + 1] = Math.min(tree[p + 1]!, tree[c + 1]!);
+    tree[p + 2] = Math.max(tree[p + 2]!, tree[c + 2]!);
+    tree[p + 3] = Math.max(tree[p + 3]!, tree[c + 3]!);
+  }
+  return { nodes, parents: Int32Array.from(parentsList), own, tree, extent };
+}
+
+const overlaps = (a: Float64Array, i: number, view: Rect) =>
+  a[i * 4]! <= view.right && a[i * 4 + 2]! >= view.left && a[i * 4 + 1]! <= view.bottom && a[i * 4 + 3]! >= view.top;
+
+/** What each topic of the index shows for a view given in content coordinates. */
+export function cullStates(index: CullIndex, view: Rect): CullState[] {
+  const states: CullState[] = new Array(index.nodes.length);
+  for (let i = 0; i < index.nodes.length; i += 1) {
+    states[i] = !overlaps(index.tree, i, view) ? 'cut' : overlaps(index.own, i, view) ? '' : 'self';
+  }
+  return states;
+}
+
+/** The visible part of the canvas in content coordinates, grown by `margin` screen pixels. */
+export function viewRect(transform: { x: number; y: number; k: number }, width: number, height: number, margin: number): Rect {
+  const { x, y, k } = transform;
+  return {
+    left: (-margin - x) / k,
+    top: (-margin - y) / k,
+    right: (width + margin - x) / k,
+    bottom: (height + margin - y) / k,
+  };
+}
+
+/** Screen pixels drawn beyond each edge of the view, so a pan shows no empty strip before the next update. */
+export const viewMargin = 200;
+
+/** Keeps the `data-cull` mark of every topic group in step with the view. */
+export class ViewCuller {
+  private index: CullIndex | null = null;
+  private groups: Array<SVGGElement | undefined> = [];
+  private states: CullState[] = [];
+  /** Draws a group that was out of view at the last redraw and is now shown. */
+  private refresh: (group: SVGGElement) => void = () => undefined;
+
+  /** Prepares the extents of a new placement; answers each topic's state for the drawing to come. */
+  prepare(root: PlacedNode, layout: TreeLayout, xSpacing: number, view: Rect): Map<PlacedNode, CullState> {
+    this.index = cullIndex(root, layout, xSpacing);
+    this.states = cullStates(this.index, view);
+    const byNode = new Map<PlacedNode, CullState>();
+    this.index.nodes.forEach((node, i) => byNode.set(node, this.states[i]!));
+    this.groups = [];
+    return byNode;
+  }
+
+  /** Takes the groups the drawing made or kept, one per placed topic. */
+  attach(groupOf: Map<PlacedNode, SVGGElement>, refresh: (group: SVGGElement) => void): void {
+    this.groups = this.index ? this.index.nodes.map((node) => groupOf.get(node)) : [];
+    this.refresh = refresh;
+  }
+
+  /** Marks the groups for a new view; `keep` are shown whatever the view (and so are their ancestors). */
+  update(view: Rect, keep: Iterable<SVGGElement | null | undefined> = []): void {
+    if (!this.index) return;
+    this.states = cullStates(this.index, view);
+    for (let i = 0; i < this.groups.length; i += 1) {
+      const group = this.groups[i];
+      if (!group) continue;
+      const state = this.states[i]!;
+      const was = mark(group, state);
+      if (was === 'cut' && state !== 'cut') this.refresh(group);
+    }
+    for (const group of keep) if (group) this.reveal(group);
+  }
+
+  /** Shows a group and every topic group above it, so it can be measured and used at once. */
+  reveal(group: SVGGElement): void {
+    let at: Element | null = group;
+    while (at && at instanceof SVGGElement && at.classList.contains('node')) {
+      if (mark(at, '') === 'cut') this.refresh(at);
+      at = at.parentElement;
+    }
+  }
+
+  /** Boxes and links of the whole drawing in content coordinates, or null when nothing is placed. */
+  bounds(): Rect | null {
+    if (!this.index || this.index.nodes.length === 0) return null;
+    return { ...this.index.extent };
+  }
+
+  clear(): void {
+    this.refresh = () => undefined;
+    this.index = null;
+    this.groups = [];
+    this.states = [];
+  }
+}
+
+/** Writes a group's mark unless it already has it; answers the mark it had. */
+export function mark(group: SVGGElement, state: CullState): CullState {
+  const current = (group.getAttribute('data-cull') ?? '') as CullState;
+  if (current === state) return current;
+  if (state) group.setAttribute('data-cull', state);
+  else group.removeAttribute('data-cull');
+  return current;
+}
