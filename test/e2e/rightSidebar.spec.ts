@@ -43,6 +43,8 @@ test('in a table row the block tools are dimmed, and a dimmed tool still sends i
   const editor = noteFrame(page).locator('.ql-editor');
   await editor.getByText('cell text').click();
   for (const key of BLOCK_TOOLS) await expect(tool(page, key)).not.toHaveClass(/disabled/);
+  // The page reports the click's selection a little later; the cell's report must come after it.
+  await page.waitForTimeout(600);
   // What the page reports for a caret in a table cell.
   await fromNote(page, 'editorData', { format: { row: 'row-1', cell: 'cell-1' }, type: 'page' });
   for (const key of BLOCK_TOOLS) await expect(tool(page, key)).toHaveClass(/disabled/);
