@@ -1,35 +1,8 @@
 import { storage } from '../../utils/storage';
+import { ICON_NAMES } from '../../../noteCore/formats/embedMarkup';
 
 /** The icons a note can hold, in the picker's order; the name is what the note stores. */
-export const ICON_NAMES: readonly string[] = Object.freeze([
-  ...['no', 'star', 'flag', 'tag'].flatMap((family) => Array.from({ length: 8 }, (_, i) => `${family}${i + 1}`)),
-  'start',
-  'Exclamation1',
-  'Exclamation2',
-  'Exclamation3',
-  'Exclamation4',
-  'exclamation5',
-  'Exclamation6',
-  'Exclamation7',
-  'Exclamation8',
-  ...Array.from({ length: 7 }, (_, i) => `Progress${i + 1}`),
-  'check',
-  'times',
-  'wamming',
-  'asterisk',
-  'up',
-  'down',
-  'left',
-  'right',
-  'grin',
-  'angry',
-  'grinTears',
-  'flushed',
-  'grinStars',
-  'frown',
-  'sadCry',
-  'grinSquintTears',
-]);
+export { ICON_NAMES };
 
 export interface IconEntry {
   src: string;
