@@ -128,9 +128,9 @@ interface ParentInternals {
 }
 
 /**
- * Gives a table part one blot per child element, in order, without moving the elements: the editor's
- * own build puts each child back into its place, a change of markup for every cell of a table being
- * opened. Answers false (and builds nothing) when a child is no blot, for the editor's build to handle.
+ * Gives a table part or a cell's line one blot per child node, in order, without moving the nodes: the
+ * editor's own build puts each child back into its place, a change of markup for every cell and line
+ * of a table being opened. Answers false when a child is no blot, for the editor's build to handle.
  */
 function buildInPlace(parent: ParentInternals): boolean {
   const list = new parent.scroll.children.constructor();
@@ -191,6 +191,10 @@ export class TableCellLine extends Block {
 
   static override formats(node: HTMLElement): CellLineValue {
     return cellLineValue(node);
+  }
+
+  override build(): void {
+    if (!buildInPlace(this as unknown as ParentInternals)) super.build();
   }
 
   override formats(): Record<string, unknown> {
