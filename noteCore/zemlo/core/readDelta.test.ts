@@ -24,12 +24,19 @@ describe('noteLines and readDelta', () => {
       { insert: 'plain ' },
       { insert: 'bold', attributes: { bold: true } },
       { insert: '\n\n' },
+      // Runs of the same formats over several lines, which the reading joins as the editor does.
+      { insert: 'bold', attributes: { bold: true } },
+      { insert: '\nmore\n' },
+      { insert: 'linked', attributes: { link: 'https://a.example/', italic: true } },
+      { insert: ' and ', attributes: { italic: true, link: 'https://a.example/' } },
+      { insert: 'other', attributes: { link: 'https://b.example/', italic: true } },
+      { insert: '\n' },
     ];
     quill.setContents(new Delta(ops), 'silent');
     const scroll = quill.scroll as unknown as { lines(): unknown[] };
     expect(noteLines(quill)).toEqual(scroll.lines());
     // The video is a line of its own; the image sits in the line after it.
-    expect(noteLines(quill).length).toBe(8);
+    expect(noteLines(quill).length).toBe(11);
     expect(readDelta(quill).ops).toEqual(quill.getContents().ops);
   });
 });

@@ -32,7 +32,37 @@ export function noteLines(quill: Quill): LineBlot[] {
  * concatenates a copy per line, which grows with the square of the note's length.
  */
 export function readDelta(quill: Quill): Delta {
-  const delta = new Delta();
-  for (const line of noteLines(quill)) for (const op of line.delta().ops) delta.push(op as never);
-  return delta;
+  const ops: InsertOp[] = [];
+  for (const line of noteLines(quill)) for (const op of line.delta().ops as InsertOp[]) appendInsert(ops, op);
+  return new Delta(ops as never);
+}
+
+interface InsertOp {
+  insert: string | object;
+  attributes?: Record<string, unknown>;
+}
+
+/**
+ * What the delta's own `push` does with an insert (text of the same formats joins the text before),
+ * without its deep copy of every op: the lines' readings are never changed in place, and a copy of the
+ * nested formats of thousands of table lines is a good part of opening a note.
+ */
+function appendInsert(ops: InsertOp[], op: InsertOp): void {
+  const last = ops[ops.length - 1];
+  if (last && typeof last.insert === 'string' && typeof op.insert === 'string' && sameValue(last.attributes, op.attributes)) {
+    ops[ops.length - 1] = op.attributes ? { insert: last.insert + op.insert, attributes: op.attributes } : { insert: last.insert + op.insert };
+    return;
+  }
+  ops.push(op);
+}
+
+/** Deep equality of formats: plain values, arrays and plain objects. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }

@@ -1,5 +1,7 @@
-import Block from 'quill/blots/block';
+import Block, { bubbleFormats } from 'quill/blots/block';
 import Container from 'quill/blots/container';
+import { LeafBlot } from 'parchment';
+import { Delta } from 'quill/core';
 import { CELL_COLOUR_KEYS, DEFAULT_COL_WIDTH, TABLE_CELL_LINE, TABLE_COL } from './tableModel';
 
 type Attrs = Record<string, unknown>;
@@ -47,6 +49,72 @@ function writeCellLine(node: HTMLElement, value: unknown): void {
   else node.removeAttribute('data-cell-color');
 }
 
+interface PartBlot {
+  domNode: Node;
+  scroll: { domNode: Node };
+  parent: unknown;
+}
+
+/**
+ * The lengths of a table's parts (the table, its body, rows and cells), kept until the markup under
+ * them changes. The editor finds the caret's index and the line at an index by summing the lengths of
+ * every row and cell before it, many times for each key; a table of thousands of cells would pay for
+ * all of them each time. A watcher of the editing surface tells at every lookup which parts had their
+ * markup changed since: those parts and the parts holding them are summed again, the rest are kept.
+ * A part taken out of the surface drops its lengths, and one outside it keeps none, so a part changed
+ * while out and then put back is summed afresh. The editor's own passes over a part (which bring its
+ * blots up to markup the browser changed itself) drop its length too.
+ */
+const keptLengths = new WeakMap<Node, number>();
+const lengthWatchers = new WeakMap<Node, MutationObserver>();
+/** Set while a part is summed: the lookups of its own parts need not ask the watcher again. */
+let summing = 0;
+const TABLE_PARTS = 'table, colgroup, tbody, tr, td';
+
+function forgetLengths(root: Node, records: MutationRecord[]): void {
+  for (const record of records) {
+    for (let node: Node | null = record.target; node && node !== root; node = node.parentNode) keptLengths.delete(node);
+    if (record.type !== 'childList') continue;
+    for (const removed of Array.from(record.removedNodes)) {
+      keptLengths.delete(removed);
+      if (removed instanceof Element) for (const part of Array.from(removed.querySelectorAll(TABLE_PARTS))) keptLengths.delete(part);
+    }
+  }
+}
+
+function takeChanges(root: Node): void {
+  let watcher = lengthWatchers.get(root);
+  if (!watcher) {
+    watcher = new MutationObserver((records) => forgetLengths(root, records));
+    watcher.observe(root, { childList: true, characterData: true, subtree: true });
+    lengthWatchers.set(root, watcher);
+  }
+  const records = watcher.takeRecords();
+  if (records.length) forgetLengths(root, records);
+}
+
+function keptLength(blot: PartBlot, sum: () => number): number {
+  const root = blot.scroll.domNode;
+  if (!summing) takeChanges(root);
+  const node = blot.domNode;
+  const kept = keptLengths.get(node);
+  if (kept !== undefined) return kept;
+  summing += 1;
+  let length: number;
+  try {
+    length = sum();
+  } finally {
+    summing -= 1;
+  }
+  if (root.contains(node)) keptLengths.set(node, length);
+  return length;
+}
+
+/** Drops the kept lengths of a part and of the parts holding it. */
+function forgetLengthUp(blot: PartBlot): void {
+  for (let at: PartBlot | null = blot; at && at.domNode !== at.scroll.domNode; at = at.parent as PartBlot | null) keptLengths.delete(at.domNode);
+}
+
 interface BuiltBlot {
   parent: unknown;
   attach(): void;
@@ -60,9 +128,9 @@ interface ParentInternals {
 }
 
 /**
- * Gives a table part one blot per child element, in order, without moving the elements: the editor's
- * own build puts each child back into its place, a change of markup for every cell of a table being
- * opened. Answers false (and builds nothing) when a child is no blot, for the editor's build to handle.
+ * Gives a table part or a cell's line one blot per child node, in order, without moving the nodes: the
+ * editor's own build puts each child back into its place, a change of markup for every cell and line
+ * of a table being opened. Answers false when a child is no blot, for the editor's build to handle.
  */
 function buildInPlace(parent: ParentInternals): boolean {
   const list = new parent.scroll.children.constructor();
@@ -86,6 +154,29 @@ function buildInPlace(parent: ParentInternals): boolean {
   return true;
 }
 
+/** A part of a table holding lines or other parts: its length is kept (see `keptLength`). */
+abstract class TablePart extends Container {
+  override length(): number {
+    return keptLength(this as unknown as PartBlot, () => super.length());
+  }
+
+  override insertBefore(child: Parameters<Container['insertBefore']>[0], ref?: Parameters<Container['insertBefore']>[1]): void {
+    super.insertBefore(child, ref);
+    forgetLengthUp(this as unknown as PartBlot);
+  }
+
+  override removeChild(child: Parameters<Container['removeChild']>[0]): void {
+    super.removeChild(child);
+    forgetLengthUp(this as unknown as PartBlot);
+  }
+
+  override optimize(context: any): void {
+    super.optimize(context);
+    // The pass brings the blots up to the markup: what was summed before it may be of the old ones.
+    keptLengths.delete(this.domNode);
+  }
+}
+
 /** One line of text in a cell; a cell holds one or more. */
 export class TableCellLine extends Block {
   static override blotName = TABLE_CELL_LINE;
@@ -100,6 +191,10 @@ export class TableCellLine extends Block {
 
   static override formats(node: HTMLElement): CellLineValue {
     return cellLineValue(node);
+  }
+
+  override build(): void {
+    if (!buildInPlace(this as unknown as ParentInternals)) super.build();
   }
 
   override formats(): Record<string, unknown> {
@@ -124,6 +219,26 @@ export class TableCellLine extends Block {
     super.format(name, value);
   }
 
+  /**
+   * The line's contents as the editor reads them, without the deep copy the editor makes of the line
+   * end's formats (a copy of nested objects, for each of a table's thousands of lines as it is opened):
+   * the formats are copied here, one level deep, which is all they hold.
+   */
+  override delta(): Delta {
+    const cache = this.cache as { delta?: Delta };
+    if (cache.delta) return cache.delta;
+    const delta = new Delta();
+    for (const leaf of this.descendants(LeafBlot)) if (leaf.length() > 0) delta.insert(leaf.value(), bubbleFormats(leaf, {}, true));
+    const formats: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(bubbleFormats(this) as Attrs)) formats[name] = typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value } : value;
+    const last = delta.ops[delta.ops.length - 1];
+    // A text run of the very same formats would join the line end; the editor's own insert does that.
+    if (last?.attributes || !Object.keys(formats).length) delta.insert('\n', formats);
+    else delta.ops.push({ insert: '\n', attributes: formats });
+    cache.delta = delta;
+    return delta;
+  }
+
   cellId(): string {
     return (this.domNode as HTMLElement).getAttribute('data-cell') ?? '';
   }
@@ -134,7 +249,7 @@ export class TableCellLine extends Block {
 }
 
 /** A table cell: its spans and colour follow its first line. */
-export class TableCell extends Container {
+export class TableCell extends TablePart {
   static override blotName = 'qlbt-cell';
   static override tagName = 'TD';
 
@@ -192,7 +307,7 @@ export class TableCell extends Container {
   }
 }
 
-export class TableRow extends Container {
+export class TableRow extends TablePart {
   static override blotName = 'qlbt-row';
   static override tagName = 'TR';
 
@@ -227,7 +342,7 @@ export class TableRow extends Container {
   }
 }
 
-export class TableBody extends Container {
+export class TableBody extends TablePart {
   static override blotName = 'qlbt-body';
   static override tagName = 'TBODY';
 
@@ -275,7 +390,7 @@ function colWidth(value: unknown): number {
   return Number.isFinite(width) && width > 0 ? Math.round(width) : DEFAULT_COL_WIDTH;
 }
 
-export class TableColGroup extends Container {
+export class TableColGroup extends TablePart {
   static override blotName = 'qlbt-colgroup';
   static override tagName = 'COLGROUP';
 
@@ -285,7 +400,7 @@ export class TableColGroup extends Container {
 }
 
 /** The table itself; a table's columns come first, then its rows. */
-export class TableContainer extends Container {
+export class TableContainer extends TablePart {
   static override blotName = 'qlbt-table';
   static override tagName = 'TABLE';
   static override className = TABLE_CLASS.table;

@@ -225,11 +225,12 @@ function settle(table: Table, givenCols: number): void {
   const grid: (TableCell | null)[][] = table.rows.map(() => Array.from({ length: ncols }, () => null));
   for (const p of places) for (let r = p.row; r < p.row + p.cell.rowspan; r++) for (let c = p.col; c < p.col + p.cell.colspan; c++) grid[r][c] = p.cell;
   const ids = takenIds(table);
+  // Where each row's own cells start.
+  const starts = table.rows.map(() => new Map<TableCell, number>());
+  for (const p of places) starts[p.row].set(p.cell, p.col);
   // Holes: new cells, in column order among the row's own.
   table.rows.forEach((row, r) => {
-    const starts = new Map<TableCell, number>();
-    for (const p of places) if (p.row === r) starts.set(p.cell, p.col);
-    const cells: Array<{ cell: TableCell; col: number }> = row.cells.map((cell) => ({ cell, col: starts.get(cell)! }));
+    const cells: Array<{ cell: TableCell; col: number }> = row.cells.map((cell) => ({ cell, col: starts[r].get(cell)! }));
     for (let c = 0; c < ncols; c++) {
       if (grid[r][c]) continue;
       const cell = emptyCell(ids);
