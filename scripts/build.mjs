@@ -72,8 +72,9 @@ async function buildStale({ force = false } = {}) {
       supported: { 'dynamic-import': false },
       define: { 'import.meta.url': '__velmoraModuleUrl' },
       // Bundling the pure-JS dependencies saves a good part of start-up; native modules, the DevTools
-      // client (loaded on first use) and the log writer stay outside.
-      external: ['better-sqlite3', 'sharp', 'playwright-core', 'pino', 'pino-*', 'thread-stream'],
+      // client (loaded on first use), the log writer and the HTTP client used only with extra
+      // certificate authorities (server/outboundFetch.ts) stay outside.
+      external: ['better-sqlite3', 'sharp', 'playwright-core', 'pino', 'pino-*', 'thread-stream', 'undici'],
       banner: { js: "const __velmoraModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
       sourcemap: true,
       logLevel: 'warning',

@@ -16,9 +16,22 @@ export const HOST_ALLOCATOR_ENV = Object.freeze({
 /** Names the allocator settings the launcher added, so that the host gives them to none of its children. */
 export const ADDED_SETTINGS_VAR = 'VELMORA_HOST_ALLOCATOR';
 
-/** The environment for the host process: `env` with the allocator settings it does not set itself. */
+/**
+ * Where the user's extra certificate authorities go for the host (host/shell/childEnv.ts tells why);
+ * the host gives the variable back to the programs it starts.
+ */
+export const EXTRA_CA_VAR = 'VELMORA_EXTRA_CA_CERTS';
+
+/**
+ * The environment for the host process: `env` with the allocator settings it does not set itself,
+ * and the extra certificate authorities handed over under their own name.
+ */
 export function hostEnv(env = process.env) {
   const out = { ...env };
+  if (out.NODE_EXTRA_CA_CERTS) {
+    out[EXTRA_CA_VAR] = out.NODE_EXTRA_CA_CERTS;
+    delete out.NODE_EXTRA_CA_CERTS;
+  }
   const added = [];
   for (const [name, value] of Object.entries(HOST_ALLOCATOR_ENV)) {
     if (out[name] !== undefined && out[name] !== '') continue;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOST_ALLOCATOR_ENV, hostEnv } from './hostProcess.mjs';
-import { childEnv } from '../host/shell/childEnv';
+import { EXTRA_CA_VAR, HOST_ALLOCATOR_ENV, hostEnv } from './hostProcess.mjs';
+import { childEnv, EXTRA_CA_VAR as HOST_EXTRA_CA_VAR } from '../host/shell/childEnv';
 
 describe("the host's allocator settings", () => {
   it.each<[string, NodeJS.ProcessEnv, NodeJS.ProcessEnv]>([
@@ -19,5 +19,24 @@ describe("the host's allocator settings", () => {
 
   it('lets a child keep every other variable, whatever the marker names', () => {
     expect(childEnv({ VELMORA_HOST_ALLOCATOR: 'PATH,HOME,MALLOC_ARENA_MAX', PATH: '/bin', HOME: '/h', MALLOC_ARENA_MAX: '2' })).toEqual({ PATH: '/bin', HOME: '/h' });
+  });
+});
+
+describe("the user's extra certificate authorities", () => {
+  it('reach the host under their own name, and the programs it starts under the usual one', () => {
+    expect(EXTRA_CA_VAR).toBe(HOST_EXTRA_CA_VAR);
+    const env = hostEnv({ PATH: '/bin', NODE_EXTRA_CA_CERTS: '/etc/corp.pem' });
+    expect(env.NODE_EXTRA_CA_CERTS).toBeUndefined();
+    expect(env[EXTRA_CA_VAR]).toBe('/etc/corp.pem');
+    expect(childEnv(env)).toEqual({ PATH: '/bin', NODE_EXTRA_CA_CERTS: '/etc/corp.pem' });
+  });
+
+  it.each<[string, NodeJS.ProcessEnv]>([
+    ['none named', { PATH: '/bin' }],
+    ['an empty name, which Node ignores too', { PATH: '/bin', NODE_EXTRA_CA_CERTS: '' }],
+  ])('with %s nothing is handed over', (_, given) => {
+    const env = hostEnv(given);
+    expect(env[EXTRA_CA_VAR]).toBeUndefined();
+    expect(childEnv(env)).toEqual(given);
   });
 });

@@ -15,6 +15,7 @@ import { wantNoteFrame, whenWebviewReady } from '../noteEditor/noteCoreBridge';
 import { useProjectStore } from '../stores/project';
 import { importIntoFolder, loadListsAndRestore, showUpdateNotice, UNKNOWN_FOLDER_ID, type RemoteVersionRecord } from './startUp';
 import { windowHooks } from './windowHooks';
+import { firstIsFirstWin, firstLocalDir, takeFirstLists, type FirstLists } from './firstAnswers';
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
@@ -28,11 +29,12 @@ function afterPaintAtIdle(run: () => void): void {
   requestAnimationFrame(() => setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 300 }) : run()), 0));
 }
 
-function restore(project: ReturnType<typeof useProjectStore>): Promise<void> {
+/** `lists`: the start's lists, asked before the window was built. */
+function restore(project: ReturnType<typeof useProjectStore>, lists: FirstLists | null = null): Promise<void> {
   const restored = loadListsAndRestore({
-    loadFolders: () => project.getFolders(),
-    loadPages: () => project.getPages(),
-    loadTags: () => project.getTags(),
+    loadFolders: () => project.getFolders(lists?.folders),
+    loadPages: () => project.getPages(lists?.pages),
+    loadTags: () => project.getTags(lists?.tags),
     pages: () => project.pages,
     findFolder: (id) => project.folders.find((f) => f.id === id) ?? (id === UNKNOWN_FOLDER_ID ? unknownFolder() : null),
     readStorage: (key, orNot) => storage.get(key, orNot),
@@ -114,7 +116,7 @@ let firstWinAsked: Promise<void> | null = null;
  * asks as it is set up, so the answer can come while its first screen is still being built.
  */
 export function askIsFirstWin(): Promise<void> {
-  firstWinAsked ??= useAppStore().getIsFirstWin();
+  firstWinAsked ??= useAppStore().getIsFirstWin(firstIsFirstWin(window.hostBridge.ipc));
   return firstWinAsked;
 }
 
@@ -125,9 +127,11 @@ export async function startMainWindow(): Promise<void> {
   subscribePushes(project);
   windowHooks().selectFolder = selectFolder;
 
-  const localDir = await ipc.invoke('getAppData', { key: 'localDir' });
+  const localDir = await firstLocalDir(ipc);
+  // The early lists belong to the directory the page started with; without one they are dropped.
+  const lists = takeFirstLists();
   if (localDir) {
-    void restore(project);
+    void restore(project, lists);
     void updateNotice();
   } else {
     // The lists come with the host's `initRenderer` once a directory is chosen.

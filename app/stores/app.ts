@@ -113,8 +113,9 @@ export const useAppStore = defineStore('app', {
       this.clientTheme = theme;
       useTheme(theme);
     },
-    async getIsFirstWin() {
-      this.isFirstWin = Boolean(await ipc().invoke('isFirstWin'));
+    /** `answer`: the answer of a request made already. */
+    async getIsFirstWin(answer?: Promise<unknown>) {
+      this.isFirstWin = Boolean(await (answer ?? ipc().invoke('isFirstWin')));
     },
     async getUseSync() {
       const value = await readSetting('useSync', false);

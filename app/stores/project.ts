@@ -117,8 +117,9 @@ function ipc() {
   return window.hostBridge.ipc;
 }
 
-async function list<T>(channel: string): Promise<T[]> {
-  const answer = await ipc().invoke(channel, 0);
+/** A catalogue list: the answer given (one asked earlier), else a new request. */
+async function list<T>(channel: string, given?: Promise<unknown>): Promise<T[]> {
+  const answer = await (given ?? ipc().invoke(channel, 0));
   return Array.isArray(answer) ? (answer as T[]) : [];
 }
 
@@ -180,8 +181,8 @@ export const useProjectStore = defineStore('project', {
   },
 
   actions: {
-    async getFolders() {
-      this.setFolders(await list<Folder>('getFolderList'));
+    async getFolders(answer?: Promise<unknown>) {
+      this.setFolders(await list<Folder>('getFolderList', answer));
     },
 
     /** A new folder list; the selected folder becomes the list's record of it. */
@@ -190,8 +191,8 @@ export const useProjectStore = defineStore('project', {
       if (this.selFolder) this.selFolder = this.folders.find((f) => f.id === this.selFolder!.id) ?? this.selFolder;
     },
 
-    async getPages() {
-      this.pages = await list<Page>('getPageList');
+    async getPages(answer?: Promise<unknown>) {
+      this.pages = await list<Page>('getPageList', answer);
       if (this.selPage && !this.pages.some((p) => p.id === this.selPage!.id)) await this.selectPage(null, true);
       else this.refreshSelPage();
     },
@@ -207,8 +208,8 @@ export const useProjectStore = defineStore('project', {
       if (current && current !== selected) this.selPage = current;
     },
 
-    async getTags() {
-      this.tags = await list<Tag>('getTagList');
+    async getTags(answer?: Promise<unknown>) {
+      this.tags = await list<Tag>('getTagList', answer);
     },
 
     /** The `setPages` push: the host's list replaces ours; a selected page that left it is dropped unsaved. */

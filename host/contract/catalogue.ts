@@ -10,6 +10,7 @@ import { registerRecycleBinChannels } from './recycleBin';
 import { createImageClipboard } from '../store/systemClipboard';
 import type { CatalogueStore } from '../store/catalogueStore';
 import type { AddressLookup } from '../store/webFetch';
+import { outboundFetch } from '../server/outboundFetch';
 
 export interface CatalogueChannelOptions {
   dialogs?: FileDialogs;
@@ -41,7 +42,7 @@ export function registerCatalogueChannels(ctx: HostContext, options: CatalogueCh
     catalogue,
     dialogs: options.dialogs ?? hostDialogs(ctx),
     clipboard: options.clipboard ?? createImageClipboard(),
-    fetch: options.fetch ?? fetch,
+    fetch: options.fetch ?? outboundFetch(),
     lookup: options.lookup,
   };
   registerFolderChannels(deps);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { HostLogger } from '../log';
 import type { JsonStore } from '../store/jsonStore';
+import { outboundFetch } from './outboundFetch';
 
 /** The Brisko account server used when neither the setting nor the environment names one. */
 export const DEFAULT_ACCOUNT_SERVER = 'https://api.brisko.com';
@@ -98,7 +99,7 @@ async function forward(req: FastifyRequest, reply: FastifyReply, options: Accoun
   let upstream: Response;
   let bytes: Buffer;
   try {
-    upstream = await fetch(target, {
+    upstream = await outboundFetch()(target, {
       method: req.method,
       headers,
       body: req.method === 'GET' || !body ? undefined : new Uint8Array(body),

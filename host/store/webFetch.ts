@@ -1,6 +1,7 @@
 import dns from 'node:dns';
 import ipaddr from 'ipaddr.js';
 import { parseHTML } from 'linkedom';
+import { outboundFetch } from '../server/outboundFetch';
 
 export const FETCH_TIMEOUT_MS = 15_000;
 export const MAX_IMAGE_BYTES = 50 * 1024 * 1024;
@@ -73,7 +74,7 @@ export async function fetchLimited(address: string, options: FetchOptions = {}):
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? FETCH_TIMEOUT_MS);
   const request = (target: URL) =>
-    (options.fetch ?? fetch)(target, { signal: controller.signal, redirect: options.publicOnly ? 'manual' : 'follow', headers: options.accept ? { accept: options.accept } : undefined });
+    (options.fetch ?? outboundFetch())(target, { signal: controller.signal, redirect: options.publicOnly ? 'manual' : 'follow', headers: options.accept ? { accept: options.accept } : undefined });
   try {
     let res: Response;
     for (let hops = 0; ; hops++) {

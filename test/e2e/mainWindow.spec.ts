@@ -278,6 +278,37 @@ test('back and forward step over a deleted page; the last page and folder are ba
   await expect(again.locator('.page-area')).toContainText('请选择笔记');
 });
 
+test('header tooltips: a tip shows over its button, from the first time the pointer comes, and again later', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const header = page.locator('.main-header');
+  // One move onto the button, as a person's pointer comes: a single entering event.
+  const over = async (selector: string) => {
+    const box = (await header.locator(selector).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const away = () => page.mouse.move(600, 400);
+  await away();
+
+  const tip = page.locator('.el-popper', { hasText: '回收站' });
+  await over('.open-recycle-bin');
+  await expect(tip).toBeVisible();
+  await away();
+  await expect(tip).toBeHidden();
+  await over('.open-recycle-bin');
+  await expect(tip).toBeVisible();
+  await away();
+  await expect(tip).toBeHidden();
+
+  // A pointer that passes over a button and leaves at once opens nothing.
+  const settingsTip = page.locator('.el-popper', { hasText: '设置' });
+  await over('.open-setting');
+  await away();
+  await page.waitForTimeout(800);
+  await expect(settingsTip).toBeHidden();
+  await over('.open-setting');
+  await expect(settingsTip).toBeVisible();
+});
+
 test('header: menu, sidebar toggle, windows, pin and maximise; sync asks once for a burst of clicks', async ({ context, host }) => {
   const page = await mainWindow(context, host);
   const header = page.locator('.main-header');
