@@ -192,6 +192,8 @@ export class MindMapCanvas implements MindMapEditor {
   private elements: CanvasElements | null = null;
   private pendingWait: { timer: ReturnType<typeof setTimeout>; resolve: (latest: boolean) => void } | null = null;
   private readonly shownPictures = new Map<string, string>();
+  /** Slot elements that carry the class "selected". */
+  private readonly chosenSlots = new Set<Element>();
   private readonly cleanups: Array<() => void> = [];
   /** Hides the topic groups out of view. */
   private readonly culler = new ViewCuller();
@@ -1313,9 +1315,10 @@ export class MindMapCanvas implements MindMapEditor {
     }
     if (!this.editable || !this.behaviours.drag) return;
     this.dragFlag = true;
+    // Read the pointer before moving the group: reading it after would make the page lay out at once.
+    const [px, py] = pointer(event.sourceEvent, this.mindmapG);
     this.draggedNodeRenew(gesture.group, event.y - gesture.y, event.x - gesture.x, 0, gesture.node);
     const layout = layoutFor(this.model.layout);
-    const [px, py] = pointer(event.sourceEvent, this.mindmapG);
     const target = layout.dragged(this.root!, gesture.node, { x: px, y: py }, this.props.xSpacing);
     const marked = this.mindmapG.querySelector('#newParentNode');
     const targetGroup = target ? this.groupOfPlaced(target) : null;
@@ -1457,6 +1460,7 @@ export class MindMapCanvas implements MindMapEditor {
     if (group) this.selectNode(group);
     this._removeSelectedDom();
     slot.classList.add('selected');
+    this.chosenSlots.add(slot);
     const kind = slot.tagName.toLowerCase() as (typeof slotKinds)[number];
     this.hook(slotHooks[kind][1], select<Element, SlotEntry>(slot).datum());
   }
@@ -1466,11 +1470,10 @@ export class MindMapCanvas implements MindMapEditor {
   }
 
   _removeSelectedDom(): void {
-    // The class lookup is kept up to date by the browser; a selector would walk the whole drawing.
-    const kinds = new Set<string>(slotKinds);
-    for (const marked of [...document.getElementsByClassName('selected')]) {
-      if (kinds.has(marked.tagName.toLowerCase())) marked.classList.remove('selected');
-    }
+    // Only `_doSlotMenu` marks slot elements, so the marked ones are known: asking the page for them
+    // walks every element of the drawing once something in it has changed.
+    for (const marked of this.chosenSlots) marked.classList.remove('selected');
+    this.chosenSlots.clear();
   }
 
   private openMenu(event: MouseEvent): void {
