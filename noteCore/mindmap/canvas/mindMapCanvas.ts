@@ -43,10 +43,10 @@ import {
   layoutFor,
   record,
   redo as redoStep,
-  resize,
-  restoreSnapshot,
+  resizeUnknown,
+  restoreSharedSnapshot,
   setLayout as setModelLayout,
-  takeSnapshot,
+  takeSharedSnapshot,
   undo as undoStep,
   type FontStyleName,
   type LayoutContext,
@@ -72,7 +72,7 @@ import { editedText, insertLineBreak } from './editedText';
 import { ensureFontRules, fontClassName } from './fontRules';
 import { ankiSize, measureSlotText, slotSize, type SlotContext } from './slotRenderer';
 import { TextMeasurer } from './textMeasure';
-import { draw, groupParts, moveDuration, moveEase, refreshNode, type RenderContext } from './topicRenderer';
+import { draw, drawsAlike, groupParts, moveDuration, moveEase, refreshNode, type RenderContext } from './topicRenderer';
 import { viewMargin, viewRect, ViewCuller, type Rect } from './viewCull';
 
 export interface MindMapProps {
@@ -199,6 +199,20 @@ export class MindMapCanvas implements MindMapEditor {
   private readonly culler = new ViewCuller();
   /** Size of the canvas, kept by a resize observer so that a zoom step need not lay the page out to read it. */
   private viewSize: [number, number] | null = null;
+  /**
+   * Topic objects measured under `measuredUnder`. A model never changes a topic it holds, so a
+   * known object stands for a measured subtree, and an edit measures only the topics it made.
+   */
+  private measured = new WeakSet<MindMapNode>();
+  private measuredUnder = '';
+  /** Counts the faces that finished loading: sizes measured before may be a fallback's. */
+  private facesLoaded = 0;
+  /** What the last redraw depended on beyond the topics themselves. */
+  private lastDrawn: { layout: string; xSpacing: number } | null = null;
+  /** The group of every placed topic at the last redraw. */
+  private drawnGroups: Map<PlacedNode, SVGGElement> | null = null;
+  /** A drag step left a group away from its place, so the next redraw must not keep groups as they stand. */
+  private offsetsLeft = false;
   private behaviours = { zoom: false, scroll: false, drag: true, nodeAdd: false, contextMenu: false, keyboard: false };
   readonly historyView: MindMapHistoryView;
 
@@ -367,6 +381,13 @@ export class MindMapCanvas implements MindMapEditor {
       this.cleanups.push(() => watcher.disconnect());
     }
 
+    const fonts = document.fonts;
+    if (fonts) {
+      const loaded = () => (this.facesLoaded += 1);
+      fonts.addEventListener('loadingdone', loaded);
+      this.cleanups.push(() => fonts.removeEventListener('loadingdone', loaded));
+    }
+
     this.makeKeyboard(this.props.keyboard);
 
     svg.on('click.canvas', (event: MouseEvent) => {
@@ -485,6 +506,7 @@ export class MindMapCanvas implements MindMapEditor {
       this.root = null;
       this.mindmapG?.replaceChildren();
       this.culler.clear();
+      this.drawnGroups = null;
       console.error('The mind map has no root topic (data)');
       return;
     }
@@ -503,21 +525,53 @@ export class MindMapCanvas implements MindMapEditor {
 
   updateMmdata(snapshot?: MindMapSnapshot): void {
     if (!this.model) return;
-    if (snapshot) this.model = restoreSnapshot(this.model, snapshot);
-    if (this.toRecord) this.history = record(this.history, takeSnapshot(this.model));
-    this.updateMindmap();
+    // Snapshots share topics with the models they come from: topics are never changed in place.
+    if (snapshot) this.model = restoreSharedSnapshot(this.model, snapshot);
+    // Measured before it is recorded, so that going back to this step measures nothing.
+    this.measureTopics(false);
+    if (this.toRecord) this.history = record(this.history, takeSharedSnapshot(this.model));
+    this.redraw(false);
     this.toUpdate = false;
     const doc = getSource(this.model);
     this.lastEmitted = doc;
     this.emit('change', doc);
   }
 
-  /** Lays the whole map out again and redraws it. */
+  /** Measures every topic again, lays the whole map out again and redraws every topic. */
   updateMindmap(): void {
-    if (!this.model || !this.mindmapG) return;
+    this.redraw(true);
+  }
+
+  /**
+   * Sizes for the topics not measured yet under the current layout, spacing and font; `all`
+   * forgets every size measured before.
+   */
+  private measureTopics(all: boolean): void {
+    if (!this.model || !this.measurer) return;
     this.layoutName = this.model.layout;
+    const under = [this.model.layout, this.props.xSpacing, this.fontName, this.fontStyle, this.facesLoaded].join('\u0001');
+    if (all || under !== this.measuredUnder) {
+      this.measured = new WeakSet();
+      this.measuredUnder = under;
+    }
+    const measured = this.measured;
     const before = this.model;
-    this.model = this.measurer!.batch(() => resize(before));
+    let visited: MindMapNode[] = [];
+    // The batch may run the walk twice (the first time with unknown texts as zero), so only the last walk counts.
+    this.model = this.measurer.batch(() => {
+      visited = [];
+      return resizeUnknown(before, (topic) => measured.has(topic), (topic) => visited.push(topic));
+    });
+    for (const topic of visited) measured.add(topic);
+  }
+
+  /**
+   * Lays the map out and draws it. Unless `all`, a topic group whose topic, place and parent size
+   * are as at the last redraw keeps its drawing, with everything below it.
+   */
+  private redraw(all: boolean): void {
+    if (!this.model || !this.mindmapG) return;
+    this.measureTopics(all);
     const layout = layoutFor(this.model.layout);
     this.root = layout.tree(this.props.ySpacing, this.model);
     // The classes of the outer element decide the look of every topic: set them before drawing, so
@@ -526,8 +580,14 @@ export class MindMapCanvas implements MindMapEditor {
     this.elements!.outer.className = this.outerClasses().join(' ');
     const cull = this.culler.prepare(this.root, layout, this.props.xSpacing, this.currentView());
     const drawn = new Map<PlacedNode, SVGGElement>();
-    const ctx: RenderContext = { ...this.renderContext(), cull, drawn };
+    const last = this.lastDrawn;
+    const keep = !all && !this.offsetsLeft && last?.layout === layout.kind && last.xSpacing === this.props.xSpacing;
+    this.lastDrawn = { layout: layout.kind, xSpacing: this.props.xSpacing };
+    this.offsetsLeft = false;
+    const previous = keep ? this.drawnGroups ?? undefined : undefined;
+    const ctx: RenderContext = { ...this.renderContext(), cull, drawn, previous, unchanged: previous ? drawsAlike : undefined };
     draw(ctx, this.mindmapG, this.root);
+    this.drawnGroups = drawn;
     this.culler.attach(drawn, (group) => refreshNode(ctx, group));
     this.cullToView();
     this.initNodeEvent();
@@ -1315,8 +1375,9 @@ export class MindMapCanvas implements MindMapEditor {
     }
     if (!this.editable || !this.behaviours.drag) return;
     this.dragFlag = true;
-    // Read the pointer before moving the group: reading it after would make the page lay out at once.
-    const [px, py] = pointer(event.sourceEvent, this.mindmapG);
+    // Read the pointer before moving the group: reading it after would make the page lay out at
+    // once. A touch has its position in its touch point, not on the event.
+    const [px, py] = pointer({ clientX: client[0], clientY: client[1] }, this.mindmapG);
     this.draggedNodeRenew(gesture.group, event.y - gesture.y, event.x - gesture.x, 0, gesture.node);
     const layout = layoutFor(this.model.layout);
     const target = layout.dragged(this.root!, gesture.node, { x: px, y: py }, this.props.xSpacing);
@@ -1394,6 +1455,7 @@ export class MindMapCanvas implements MindMapEditor {
     if (!this.model) return;
     const layout = layoutFor(this.model.layout);
     const { transform, path } = layout.draggedNodeRenew(node, vertical, horizontal, this.props.xSpacing);
+    this.offsetsLeft = vertical !== 0 || horizontal !== 0;
     const to = `translate(${transform[0]},${transform[1]})`;
     const link = groupParts(group)?.path;
     const g = select(group);
