@@ -178,15 +178,20 @@ test.describe('mind map editing', () => {
     expect(await clickEvents(page)).toBe(0);
     await page.waitForTimeout(1100);
     await shot(page, 'reordered');
+    // A moved group has a layer of its own only while it moves.
+    const layered = () => frame.evaluate(() => [...document.querySelectorAll<SVGGElement>('g.node')].filter((g) => g.style.willChange).length);
+    expect(await layered()).toBe(0);
 
     const first = await centre(frame, 'First');
     await dragBy(page, first, 30, 8);
     const moved = await topicBox(frame, 'First').boundingBox();
     expect(Math.abs(moved!.x + moved!.width / 2 - first.x)).toBeGreaterThan(5);
+    expect(await layered()).toBe(1);
     await expect.poll(async () => {
       const b = await topicBox(frame, 'First').boundingBox();
       return Math.round(b!.x + b!.width / 2 - first.x);
     }, { timeout: 2000 }).toBe(0);
+    await expect.poll(layered).toBe(0);
     expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['First', 'Third', 'Second']);
     expect(await clickEvents(page)).toBe(0);
     expect(await frame.evaluate(() => (window as any).ravo.getContents())).toBeTruthy();

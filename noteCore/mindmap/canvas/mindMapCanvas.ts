@@ -209,6 +209,8 @@ export class MindMapCanvas implements MindMapEditor {
   private facesLoaded = 0;
   /** What the last redraw depended on beyond the topics themselves. */
   private lastDrawn: { layout: string; xSpacing: number } | null = null;
+  /** The group moved by hand or gliding back, while it has a layer of its own. */
+  private lifted: SVGGElement | null = null;
   /** The group of every placed topic at the last redraw. */
   private drawnGroups: Map<PlacedNode, SVGGElement> | null = null;
   /** A drag step left a group away from its place, so the next redraw must not keep groups as they stand. */
@@ -1428,14 +1430,18 @@ export class MindMapCanvas implements MindMapEditor {
       }
       if (target) {
         target.removeAttribute('id');
+        // A drop that changes the map redraws it, and the moved group glides with the others.
+        this.lift(null);
         this.reparent(topic, this.topicOf(target));
         return;
       }
       const siblings = node.parent ? node.parent.children : [];
       const decision = dropDecision(node, siblings);
       if (decision.kind === 'before' || decision.kind === 'after') {
+        this.lift(null);
         this.move(topic, decision.target.data, decision.kind === 'before' ? 0 : 1);
       } else if (decision.kind === 'side' && isSideChange(node)) {
+        this.lift(null);
         this.move(topic);
       } else {
         this.dragback(node, gesture.group);
@@ -1460,13 +1466,31 @@ export class MindMapCanvas implements MindMapEditor {
     const link = groupParts(group)?.path;
     const g = select(group);
     g.interrupt();
+    this.lift(group);
     if (duration > 0) {
-      g.transition().duration(duration).ease(moveEase).attr('transform', to);
+      g.transition()
+        .duration(duration)
+        .ease(moveEase)
+        .attr('transform', to)
+        .on('end.lift interrupt.lift cancel.lift', () => {
+          if (this.lifted === group) this.lift(null);
+        });
       if (link) select(link).interrupt().transition().duration(duration).ease(moveEase).attr('d', path);
     } else {
       group.setAttribute('transform', to);
       link?.setAttribute('d', path);
     }
+  }
+
+  /**
+   * Puts the group that follows the pointer or glides back on a compositing layer of its own, so
+   * that its moves repaint none of the other topics; the group lifted before goes back.
+   */
+  private lift(group: SVGGElement | null): void {
+    if (this.lifted === group) return;
+    this.lifted?.style.removeProperty('will-change');
+    this.lifted = group;
+    group?.style.setProperty('will-change', 'transform');
   }
 
   /** Sets a topic's drag offsets (and its subtree's) without moving anything. */
