@@ -1304,10 +1304,10 @@ export class MindMapCanvas implements MindMapEditor {
     // The next redraw writes the box from its measured size again.
     parts.written.clear();
     for (const el of [parts.box, parts.fake]) {
-      el.setAttribute('x', String(box.x));
-      el.setAttribute('y', String(box.y));
-      el.setAttribute('width', String(box.width));
-      el.setAttribute('height', String(box.height));
+      // Usually only the width changes; writing a value again would still make the page restyle the box.
+      for (const [name, value] of [['x', box.x], ['y', box.y], ['width', box.width], ['height', box.height]] as const) {
+        if (el.getAttribute(name) !== String(value)) el.setAttribute(name, String(value));
+      }
     }
   }
 
