@@ -178,15 +178,20 @@ test.describe('mind map editing', () => {
     expect(await clickEvents(page)).toBe(0);
     await page.waitForTimeout(1100);
     await shot(page, 'reordered');
+    // A moved group has a layer of its own only while it moves.
+    const layered = () => frame.evaluate(() => [...document.querySelectorAll<SVGGElement>('g.node')].filter((g) => g.style.willChange).length);
+    expect(await layered()).toBe(0);
 
     const first = await centre(frame, 'First');
     await dragBy(page, first, 30, 8);
     const moved = await topicBox(frame, 'First').boundingBox();
     expect(Math.abs(moved!.x + moved!.width / 2 - first.x)).toBeGreaterThan(5);
+    expect(await layered()).toBe(1);
     await expect.poll(async () => {
       const b = await topicBox(frame, 'First').boundingBox();
       return Math.round(b!.x + b!.width / 2 - first.x);
     }, { timeout: 2000 }).toBe(0);
+    await expect.poll(layered).toBe(0);
     expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['First', 'Third', 'Second']);
     expect(await clickEvents(page)).toBe(0);
     expect(await frame.evaluate(() => (window as any).ravo.getContents())).toBeTruthy();
@@ -579,6 +584,65 @@ test.describe('mind map editing', () => {
     await dragBy(page, root, 120, 40);
     const moved = await centre(frame, 'Root');
     expect([Math.round(moved.x - root.x), Math.round(moved.y - root.y)]).toEqual([120, 40]);
+  });
+
+  test('after edits, undos and redos every topic is drawn as a full redraw of the same map draws it', async ({ page }) => {
+    const frame = await start(page, doc({
+      name: 'Root',
+      children: [
+        { name: 'One', children: [{ name: 'One a', children: [{ name: 'deep' }] }, { name: 'One b' }, { name: 'One c' }] },
+        { name: 'Two', children: [{ name: 'Two a' }, { name: 'Two b' }] },
+        { name: 'Three', children: [{ name: 'Three a' }] },
+        { name: 'Four', left: true, children: [{ name: 'Four a' }] },
+      ],
+    }));
+    /** What each topic group shows, by topic id, once every glide has ended. */
+    const drawing = async () => {
+      await page.waitForTimeout(1200);
+      return frame.evaluate(() => {
+        const out: Record<string, unknown> = {};
+        for (const g of document.querySelectorAll<SVGGElement>('g.node')) {
+          const placed = (g as any).__data__;
+          const box = g.querySelector(':scope > foreignObject')!;
+          const text = box.querySelector('.mm-topic-text')!.textContent;
+          // The group's placement is its data: it must be the topic it shows.
+          if (placed.data.name !== text) throw new Error(`group of ${placed.data.id} shows ${text} for ${placed.data.name}`);
+          out[placed.data.id] = {
+            text,
+            cls: g.getAttribute('class'),
+            transform: g.getAttribute('transform'),
+            box: ['x', 'y', 'width', 'height', 'class'].map((a) => box.getAttribute(a)),
+            path: g.querySelector(':scope > path')?.getAttribute('d') ?? null,
+            stroke: g.querySelector(':scope > path')?.getAttribute('stroke') ?? null,
+            badge: g.querySelector(':scope > g.gEllipsis')?.getAttribute('class') ?? null,
+            kids: [...g.children].filter((c) => c.matches('g.node')).map((c) => (c as any).__data__.data.id),
+          };
+        }
+        return out;
+      });
+    };
+    const run = (script: string) => frame.evaluate((code) => new Function('canvas', code)((window as any).appComp.canvas), script);
+    const checkAgainstFullRedraw = async () => {
+      const incremental = await drawing();
+      await frame.evaluate(() => (window as any).ravo.reload());
+      expect(incremental).toEqual(await drawing());
+    };
+
+    await run(`
+      const topic = (id) => canvas.findTopic(id);
+      canvas.updateName(topic('0-0-0'), 'One a, now with a much longer name');
+      canvas.add(topic('0-1'), { name: 'Two c' });
+      canvas.insert(topic('0-2'), { name: 'Before three' }, 0);
+      canvas.move(topic('0-0-2'), topic('0-0-0'), 0);
+      canvas.collapse('0-1');
+      canvas.del([topic('0-0-1')]);
+      canvas.setLineColors('rainbow');
+    `);
+    await checkAgainstFullRedraw();
+    await run('for (let i = 0; i < 4; i += 1) canvas.undo();');
+    await checkAgainstFullRedraw();
+    await run('canvas.redo(); canvas.redo(); canvas.expand("0-1");');
+    await checkAgainstFullRedraw();
   });
 });
 

@@ -43,10 +43,10 @@ import {
   layoutFor,
   record,
   redo as redoStep,
-  resize,
-  restoreSnapshot,
+  resizeUnknown,
+  restoreSharedSnapshot,
   setLayout as setModelLayout,
-  takeSnapshot,
+  takeSharedSnapshot,
   undo as undoStep,
   type FontStyleName,
   type LayoutContext,
@@ -72,7 +72,7 @@ import { editedText, insertLineBreak } from './editedText';
 import { ensureFontRules, fontClassName } from './fontRules';
 import { ankiSize, measureSlotText, slotSize, type SlotContext } from './slotRenderer';
 import { TextMeasurer } from './textMeasure';
-import { draw, groupParts, moveDuration, moveEase, refreshNode, type RenderContext } from './topicRenderer';
+import { draw, drawsAlike, groupParts, moveDuration, moveEase, refreshNode, type RenderContext } from './topicRenderer';
 import { viewMargin, viewRect, ViewCuller, type Rect } from './viewCull';
 
 export interface MindMapProps {
@@ -192,11 +192,29 @@ export class MindMapCanvas implements MindMapEditor {
   private elements: CanvasElements | null = null;
   private pendingWait: { timer: ReturnType<typeof setTimeout>; resolve: (latest: boolean) => void } | null = null;
   private readonly shownPictures = new Map<string, string>();
+  /** Slot elements that carry the class "selected". */
+  private readonly chosenSlots = new Set<Element>();
   private readonly cleanups: Array<() => void> = [];
   /** Hides the topic groups out of view. */
   private readonly culler = new ViewCuller();
   /** Size of the canvas, kept by a resize observer so that a zoom step need not lay the page out to read it. */
   private viewSize: [number, number] | null = null;
+  /**
+   * Topic objects measured under `measuredUnder`. A model never changes a topic it holds, so a
+   * known object stands for a measured subtree, and an edit measures only the topics it made.
+   */
+  private measured = new WeakSet<MindMapNode>();
+  private measuredUnder = '';
+  /** Counts the faces that finished loading: sizes measured before may be a fallback's. */
+  private facesLoaded = 0;
+  /** What the last redraw depended on beyond the topics themselves. */
+  private lastDrawn: { layout: string; xSpacing: number } | null = null;
+  /** The group moved by hand or gliding back, while it has a layer of its own. */
+  private lifted: SVGGElement | null = null;
+  /** The group of every placed topic at the last redraw. */
+  private drawnGroups: Map<PlacedNode, SVGGElement> | null = null;
+  /** A drag step left a group away from its place, so the next redraw must not keep groups as they stand. */
+  private offsetsLeft = false;
   private behaviours = { zoom: false, scroll: false, drag: true, nodeAdd: false, contextMenu: false, keyboard: false };
   readonly historyView: MindMapHistoryView;
 
@@ -365,6 +383,13 @@ export class MindMapCanvas implements MindMapEditor {
       this.cleanups.push(() => watcher.disconnect());
     }
 
+    const fonts = document.fonts;
+    if (fonts) {
+      const loaded = () => (this.facesLoaded += 1);
+      fonts.addEventListener('loadingdone', loaded);
+      this.cleanups.push(() => fonts.removeEventListener('loadingdone', loaded));
+    }
+
     this.makeKeyboard(this.props.keyboard);
 
     svg.on('click.canvas', (event: MouseEvent) => {
@@ -483,6 +508,7 @@ export class MindMapCanvas implements MindMapEditor {
       this.root = null;
       this.mindmapG?.replaceChildren();
       this.culler.clear();
+      this.drawnGroups = null;
       console.error('The mind map has no root topic (data)');
       return;
     }
@@ -501,21 +527,53 @@ export class MindMapCanvas implements MindMapEditor {
 
   updateMmdata(snapshot?: MindMapSnapshot): void {
     if (!this.model) return;
-    if (snapshot) this.model = restoreSnapshot(this.model, snapshot);
-    if (this.toRecord) this.history = record(this.history, takeSnapshot(this.model));
-    this.updateMindmap();
+    // Snapshots share topics with the models they come from: topics are never changed in place.
+    if (snapshot) this.model = restoreSharedSnapshot(this.model, snapshot);
+    // Measured before it is recorded, so that going back to this step measures nothing.
+    this.measureTopics(false);
+    if (this.toRecord) this.history = record(this.history, takeSharedSnapshot(this.model));
+    this.redraw(false);
     this.toUpdate = false;
     const doc = getSource(this.model);
     this.lastEmitted = doc;
     this.emit('change', doc);
   }
 
-  /** Lays the whole map out again and redraws it. */
+  /** Measures every topic again, lays the whole map out again and redraws every topic. */
   updateMindmap(): void {
-    if (!this.model || !this.mindmapG) return;
+    this.redraw(true);
+  }
+
+  /**
+   * Sizes for the topics not measured yet under the current layout, spacing and font; `all`
+   * forgets every size measured before.
+   */
+  private measureTopics(all: boolean): void {
+    if (!this.model || !this.measurer) return;
     this.layoutName = this.model.layout;
+    const under = [this.model.layout, this.props.xSpacing, this.fontName, this.fontStyle, this.facesLoaded].join('\u0001');
+    if (all || under !== this.measuredUnder) {
+      this.measured = new WeakSet();
+      this.measuredUnder = under;
+    }
+    const measured = this.measured;
     const before = this.model;
-    this.model = this.measurer!.batch(() => resize(before));
+    let visited: MindMapNode[] = [];
+    // The batch may run the walk twice (the first time with unknown texts as zero), so only the last walk counts.
+    this.model = this.measurer.batch(() => {
+      visited = [];
+      return resizeUnknown(before, (topic) => measured.has(topic), (topic) => visited.push(topic));
+    });
+    for (const topic of visited) measured.add(topic);
+  }
+
+  /**
+   * Lays the map out and draws it. Unless `all`, a topic group whose topic, place and parent size
+   * are as at the last redraw keeps its drawing, with everything below it.
+   */
+  private redraw(all: boolean): void {
+    if (!this.model || !this.mindmapG) return;
+    this.measureTopics(all);
     const layout = layoutFor(this.model.layout);
     this.root = layout.tree(this.props.ySpacing, this.model);
     // The classes of the outer element decide the look of every topic: set them before drawing, so
@@ -524,8 +582,14 @@ export class MindMapCanvas implements MindMapEditor {
     this.elements!.outer.className = this.outerClasses().join(' ');
     const cull = this.culler.prepare(this.root, layout, this.props.xSpacing, this.currentView());
     const drawn = new Map<PlacedNode, SVGGElement>();
-    const ctx: RenderContext = { ...this.renderContext(), cull, drawn };
+    const last = this.lastDrawn;
+    const keep = !all && !this.offsetsLeft && last?.layout === layout.kind && last.xSpacing === this.props.xSpacing;
+    this.lastDrawn = { layout: layout.kind, xSpacing: this.props.xSpacing };
+    this.offsetsLeft = false;
+    const previous = keep ? this.drawnGroups ?? undefined : undefined;
+    const ctx: RenderContext = { ...this.renderContext(), cull, drawn, previous, unchanged: previous ? drawsAlike : undefined };
     draw(ctx, this.mindmapG, this.root);
+    this.drawnGroups = drawn;
     this.culler.attach(drawn, (group) => refreshNode(ctx, group));
     this.cullToView();
     this.initNodeEvent();
@@ -1240,10 +1304,10 @@ export class MindMapCanvas implements MindMapEditor {
     // The next redraw writes the box from its measured size again.
     parts.written.clear();
     for (const el of [parts.box, parts.fake]) {
-      el.setAttribute('x', String(box.x));
-      el.setAttribute('y', String(box.y));
-      el.setAttribute('width', String(box.width));
-      el.setAttribute('height', String(box.height));
+      // Usually only the width changes; writing a value again would still make the page restyle the box.
+      for (const [name, value] of [['x', box.x], ['y', box.y], ['width', box.width], ['height', box.height]] as const) {
+        if (el.getAttribute(name) !== String(value)) el.setAttribute(name, String(value));
+      }
     }
   }
 
@@ -1313,9 +1377,11 @@ export class MindMapCanvas implements MindMapEditor {
     }
     if (!this.editable || !this.behaviours.drag) return;
     this.dragFlag = true;
+    // Read the pointer before moving the group: reading it after would make the page lay out at
+    // once. A touch has its position in its touch point, not on the event.
+    const [px, py] = pointer({ clientX: client[0], clientY: client[1] }, this.mindmapG);
     this.draggedNodeRenew(gesture.group, event.y - gesture.y, event.x - gesture.x, 0, gesture.node);
     const layout = layoutFor(this.model.layout);
-    const [px, py] = pointer(event.sourceEvent, this.mindmapG);
     const target = layout.dragged(this.root!, gesture.node, { x: px, y: py }, this.props.xSpacing);
     const marked = this.mindmapG.querySelector('#newParentNode');
     const targetGroup = target ? this.groupOfPlaced(target) : null;
@@ -1364,14 +1430,18 @@ export class MindMapCanvas implements MindMapEditor {
       }
       if (target) {
         target.removeAttribute('id');
+        // A drop that changes the map redraws it, and the moved group glides with the others.
+        this.lift(null);
         this.reparent(topic, this.topicOf(target));
         return;
       }
       const siblings = node.parent ? node.parent.children : [];
       const decision = dropDecision(node, siblings);
       if (decision.kind === 'before' || decision.kind === 'after') {
+        this.lift(null);
         this.move(topic, decision.target.data, decision.kind === 'before' ? 0 : 1);
       } else if (decision.kind === 'side' && isSideChange(node)) {
+        this.lift(null);
         this.move(topic);
       } else {
         this.dragback(node, gesture.group);
@@ -1391,17 +1461,36 @@ export class MindMapCanvas implements MindMapEditor {
     if (!this.model) return;
     const layout = layoutFor(this.model.layout);
     const { transform, path } = layout.draggedNodeRenew(node, vertical, horizontal, this.props.xSpacing);
+    this.offsetsLeft = vertical !== 0 || horizontal !== 0;
     const to = `translate(${transform[0]},${transform[1]})`;
     const link = groupParts(group)?.path;
     const g = select(group);
     g.interrupt();
+    this.lift(group);
     if (duration > 0) {
-      g.transition().duration(duration).ease(moveEase).attr('transform', to);
+      g.transition()
+        .duration(duration)
+        .ease(moveEase)
+        .attr('transform', to)
+        .on('end.lift interrupt.lift cancel.lift', () => {
+          if (this.lifted === group) this.lift(null);
+        });
       if (link) select(link).interrupt().transition().duration(duration).ease(moveEase).attr('d', path);
     } else {
       group.setAttribute('transform', to);
       link?.setAttribute('d', path);
     }
+  }
+
+  /**
+   * Puts the group that follows the pointer or glides back on a compositing layer of its own, so
+   * that its moves repaint none of the other topics; the group lifted before goes back.
+   */
+  private lift(group: SVGGElement | null): void {
+    if (this.lifted === group) return;
+    this.lifted?.style.removeProperty('will-change');
+    this.lifted = group;
+    group?.style.setProperty('will-change', 'transform');
   }
 
   /** Sets a topic's drag offsets (and its subtree's) without moving anything. */
@@ -1457,6 +1546,7 @@ export class MindMapCanvas implements MindMapEditor {
     if (group) this.selectNode(group);
     this._removeSelectedDom();
     slot.classList.add('selected');
+    this.chosenSlots.add(slot);
     const kind = slot.tagName.toLowerCase() as (typeof slotKinds)[number];
     this.hook(slotHooks[kind][1], select<Element, SlotEntry>(slot).datum());
   }
@@ -1466,11 +1556,10 @@ export class MindMapCanvas implements MindMapEditor {
   }
 
   _removeSelectedDom(): void {
-    // The class lookup is kept up to date by the browser; a selector would walk the whole drawing.
-    const kinds = new Set<string>(slotKinds);
-    for (const marked of [...document.getElementsByClassName('selected')]) {
-      if (kinds.has(marked.tagName.toLowerCase())) marked.classList.remove('selected');
-    }
+    // Only `_doSlotMenu` marks slot elements, so the marked ones are known: asking the page for them
+    // walks every element of the drawing once something in it has changed.
+    for (const marked of this.chosenSlots) marked.classList.remove('selected');
+    this.chosenSlots.clear();
   }
 
   private openMenu(event: MouseEvent): void {

@@ -32,6 +32,13 @@ export interface RenderContext {
   cull?: Map<PlacedNode, CullState>;
   /** Filled with the group of every topic drawn. */
   drawn?: Map<PlacedNode, SVGGElement>;
+  /**
+   * When it holds for a kept group's last placement and its new one, the group's whole subtree is
+   * drawn as it stands and only takes the new placement as its data (see `drawsAlike`).
+   */
+  unchanged?: (was: PlacedNode, now: PlacedNode) => boolean;
+  /** The groups of the last redraw by their placement then; groups are kept only with it. */
+  previous?: Map<PlacedNode, SVGGElement>;
 }
 
 type GroupSel = Selection<SVGGElement, PlacedNode, any, any>;
@@ -77,10 +84,16 @@ export function draw(ctx: RenderContext, content: SVGGElement, root: PlacedNode)
 }
 
 function join(ctx: RenderContext, parent: SVGGElement, nodes: PlacedNode[], work: Array<[SVGGElement, PlacedNode[]]>): void {
-  const groups = topicGroupsOf(parent).data(nodes, (d) => d.data.gKey as number);
+  const current = topicGroupsOf(parent);
+  // The placement each kept group was drawn with, before the join gives it the new one.
+  const before = ctx.unchanged && ctx.previous ? new Map<SVGGElement, PlacedNode>() : null;
+  if (before) current.each(function (d) { before.set(this, d); });
+  const groups = current.data(nodes, (d) => d.data.gKey as number);
   groups.exit().remove();
   const kept = groups as unknown as GroupSel;
   kept.each(function (d) {
+    const was = before?.get(this);
+    if (was && ctx.unchanged!(was, d) && rebind(ctx, this, was, d)) return;
     updateNode(ctx, this, d);
     placed(ctx, this, d);
     work.push([this, d.children]);
@@ -102,6 +115,53 @@ function join(ctx: RenderContext, parent: SVGGElement, nodes: PlacedNode[], work
 function placed(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
   ctx.drawn?.set(d, group);
   if (ctx.cull) mark(group, ctx.cull.get(d) ?? '');
+}
+
+const sameSize = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((v, i) => v === b[i]));
+
+/**
+ * A topic draws exactly as before when it is the same topic object (a model never changes one, so
+ * its whole subtree is the same), at the same offsets from its parent, at the same depth, with no
+ * drag offsets left, below a parent of the same size (its link starts at the parent's edge).
+ */
+export function drawsAlike(was: PlacedNode, now: PlacedNode): boolean {
+  return (
+    was.data === now.data &&
+    was.dx === now.dx &&
+    was.dy === now.dy &&
+    was.depth === now.depth &&
+    was.px === 0 &&
+    was.py === 0 &&
+    now.px === 0 &&
+    now.py === 0 &&
+    sameSize(was.parent?.data.size, now.parent?.data.size)
+  );
+}
+
+/**
+ * Gives an unchanged subtree its new placement as data without touching its drawing; the marks of
+ * the view are left to the culler, which runs after every redraw. The old and the new placement
+ * are walked side by side (the same topics give the same shape), and the groups come from the last
+ * redraw. Answers false, having changed nothing, when they do not match one to one.
+ */
+function rebind(ctx: RenderContext, group: SVGGElement, was: PlacedNode, now: PlacedNode): boolean {
+  const previous = ctx.previous!;
+  if (previous.get(was) !== group) return false;
+  const pairs: Array<[SVGGElement, PlacedNode]> = [];
+  const pending: Array<[PlacedNode, PlacedNode]> = [[was, now]];
+  while (pending.length > 0) {
+    const [w, n] = pending.pop()!;
+    const g = previous.get(w);
+    if (!g || w.children.length !== n.children.length) return false;
+    pairs.push([g, n]);
+    for (let i = 0; i < n.children.length; i += 1) pending.push([w.children[i]!, n.children[i]!]);
+  }
+  for (const [g, n] of pairs) {
+    (g as SVGGElement & { __data__?: PlacedNode }).__data__ = n;
+    ctx.drawn?.set(n, g);
+  }
+  return true;
 }
 
 function svgEl<K extends keyof SVGElementTagNameMap>(parent: Element, tag: K): SVGElementTagNameMap[K] {

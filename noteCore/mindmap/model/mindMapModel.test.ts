@@ -16,14 +16,19 @@ import {
   rename,
   reparent,
   resize,
+  resizeUnknown,
+  restoreSharedSnapshot,
+  restoreSnapshot,
   secondLinkWarning,
   setColorScale,
+  takeSharedSnapshot,
+  takeSnapshot,
   topicStyle,
   type MindMapModel,
 } from './mindMapModel';
 import { allTopics, doc, fakeMeasure, model, shape, t } from './testBuilders';
 import { cloneJson, DATA_ERROR_MESSAGE } from './topicTree';
-import { slotListKeys, type MindMapNode, type MindMapSlot } from './types';
+import { slotListKeys, type MeasureTopic, type MindMapNode, type MindMapSlot } from './types';
 
 // R ─ A ─ A1 ─ A1a
 //   │   └ A2
@@ -444,5 +449,88 @@ describe('structural sharing', () => {
     const m = sample();
     const keys = (root: MindMapNode) => allTopics(root).map((topic) => `${topic.name}:${topic.gKey}`).sort();
     expect(keys(reparent(m, '0-1', '0-0').data)).toEqual(keys(m.data));
+  });
+});
+
+describe('measuring only what an edit made', () => {
+  // A measure that counts its calls and can be told to size one name differently.
+  function counting() {
+    const calls: string[] = [];
+    let wide = '';
+    const measure: MeasureTopic = (topic, isRoot) => {
+      calls.push(topic.name);
+      const size = fakeMeasure(topic, isRoot);
+      return topic.name === wide ? [size[0], size[1] + 100] : size;
+    };
+    return { calls, measure, widen: (name: string) => (wide = name) };
+  }
+  const knownAll = (m: MindMapModel) => {
+    const known = new WeakSet<MindMapNode>();
+    for (const topic of allTopics(m.data)) known.add(topic);
+    return known;
+  };
+
+  it('measures the topics an edit copied, keeps every other object, and answers the same model when nothing changed size', () => {
+    const { calls, measure } = counting();
+    const start = model(t('R', t('A', t('A1'), t('A2')), t('B', t('B1'))), {}, measure);
+    const known = knownAll(start);
+    const renamed = rename(start, '0-0-1', 'A2 longer').model;
+    calls.length = 0;
+    const visited: MindMapNode[] = [];
+    const measured = resizeUnknown(renamed, (topic) => known.has(topic), (topic) => visited.push(topic));
+    // Only the copied path R > A > A2 is walked; rename has sized A2 already, so nothing changes.
+    expect(calls.sort()).toEqual(['A', 'A2 longer', 'R']);
+    expect(measured).toBe(renamed);
+    expect(visited.map((topic) => topic.name).sort()).toEqual(['A', 'A2 longer', 'R']);
+    expect(measured.data.children![1]).toBe(start.data.children![1]);
+  });
+
+  it('copies a topic whose size changed with its ancestors only, and leaves the model it was given alone', () => {
+    const { measure, widen } = counting();
+    const start = model(t('R', t('A', t('A1'), t('A2')), t('B', t('B1'))), {}, measure);
+    widen('A1');
+    // Nothing known: everything is measured, and only A1 and the topics above it are new objects.
+    const measured = resizeUnknown(start, () => false);
+    expect(measured.data.children![0]!.children![0]!.size).toEqual([20, 170]);
+    expect(start.data.children![0]!.children![0]!.size).toEqual([20, 70]);
+    expect(measured.data).not.toBe(start.data);
+    expect(measured.data.children![0]!.children![1]).toBe(start.data.children![0]!.children![1]);
+    expect(measured.data.children![1]).toBe(start.data.children![1]);
+    expect(getSource(measured)).toEqual(getSource(start));
+  });
+
+  it('walks nothing below a known topic', () => {
+    const { calls, measure } = counting();
+    const start = model(t('R', t('A', t('A1'))), {}, measure);
+    calls.length = 0;
+    expect(resizeUnknown(start, (topic) => topic.name === 'R')).toBe(start);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('snapshots that share topics', () => {
+  it('go back and forth through edits like copied ones, and later edits leave them as they were', () => {
+    let current = model(t('R', t('A', t('A1')), t('B')));
+    const shared = [takeSharedSnapshot(current)];
+    const copied = [takeSnapshot(current)];
+    for (const edit of [
+      (m: MindMapModel) => rename(m, '0-0', 'A renamed').model,
+      (m: MindMapModel) => del(m, '0-1'),
+      (m: MindMapModel) => add(m, '0-0-0', t('new')).model,
+      (m: MindMapModel) => collapse(m, '0-0'),
+    ]) {
+      current = edit(current);
+      shared.push(takeSharedSnapshot(current));
+      copied.push(takeSnapshot(current));
+    }
+    for (let i = shared.length - 1; i >= 0; i -= 1) {
+      const back = restoreSharedSnapshot(current, shared[i]!);
+      expect(getSource(back)).toEqual(getSource(restoreSnapshot(current, copied[i]!)));
+      expect(back.data).toBe(shared[i]!.data);
+    }
+    // The theme is the snapshot's own copy.
+    const snap = takeSharedSnapshot(current);
+    expect(snap.theme).not.toBe(current.theme);
+    expect(snap.theme).toEqual(current.theme);
   });
 });

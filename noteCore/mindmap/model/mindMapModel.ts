@@ -12,6 +12,7 @@ import {
   formatTopicId,
   isSameOrDescendantPath,
   parseTopicId,
+  refreshSizesWith,
   resizeTreeWith,
   serializeNode,
   setSideWith,
@@ -152,6 +153,20 @@ export function resize(model: MindMapModel, id = '0'): MindMapModel {
   const draft = new TreeDraft(model.data);
   resizeTreeWith(draft, draft.edit(path)!, model.measure);
   return withData(model, draft.root);
+}
+
+/**
+ * Measures again only the topics `isMeasured` does not know (and what lies below them), for a
+ * caller that remembers which topic objects it has measured: a model never changes a topic it
+ * holds, so a known object stands for a measured subtree. Answers the same model when no size changed.
+ */
+export function resizeUnknown(
+  model: MindMapModel,
+  isMeasured: (topic: MindMapNode) => boolean,
+  visit: (topic: MindMapNode) => void = () => undefined,
+): MindMapModel {
+  const data = refreshSizesWith(new TreeDraft(model.data), model.data, model.measure, isMeasured, visit);
+  return data === model.data ? model : withData(model, data);
 }
 
 export function rename(model: MindMapModel, id: string, name: string): TopicEdit {
@@ -542,6 +557,20 @@ export function takeSnapshot(model: MindMapModel): MindMapSnapshot {
   return { layout: model.layout, theme: cloneJson(model.theme), data: cloneJson(model.data) };
 }
 
+/**
+ * A snapshot that shares the model's topics instead of copying them. Models never change a topic
+ * they hold, so the shared topics stay as they were for as long as nobody writes to them behind
+ * the model's back.
+ */
+export function takeSharedSnapshot(model: MindMapModel): MindMapSnapshot {
+  return { layout: model.layout, theme: cloneJson(model.theme), data: model.data };
+}
+
+/** Puts a shared snapshot back: its topics become the model's own again, uncopied. */
+export function restoreSharedSnapshot(model: MindMapModel, snapshot: MindMapSnapshot): MindMapModel {
+  return { ...model, layout: snapshot.layout, theme: cloneJson(snapshot.theme), data: snapshot.data };
+}
+
 /** Puts a snapshot's topics, layout and theme back; the colour scale stays as it is. */
 export function restoreSnapshot(model: MindMapModel, snapshot: MindMapSnapshot): MindMapModel {
   return { ...model, layout: snapshot.layout, theme: cloneJson(snapshot.theme), data: cloneJson(snapshot.data) };
@@ -572,4 +601,7 @@ export const MindMapModel = {
   setTheme,
   takeSnapshot,
   restoreSnapshot,
+  takeSharedSnapshot,
+  restoreSharedSnapshot,
+  resizeUnknown,
 } as const;

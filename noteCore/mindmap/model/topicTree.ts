@@ -324,6 +324,48 @@ export function resizeTreeWith(writer: TopicWriter, topic: MindMapNode, measure:
   return own;
 }
 
+function sameSize(a: MindMapNode['size'], b: MindMapNode['size']): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Sizes again the topics of a subtree that `isMeasured` does not know, skipping every subtree it
+ * does know. Only topics whose size changed are copied (with their ancestors), so an unchanged
+ * subtree keeps its objects. `visit` receives each topic measured here as it ends up in the tree.
+ */
+export function refreshSizesWith(
+  writer: TopicWriter,
+  topic: MindMapNode,
+  measure: MeasureTopic,
+  isMeasured: (topic: MindMapNode) => boolean,
+  visit: (topic: MindMapNode) => void,
+): MindMapNode {
+  if (isMeasured(topic)) return topic;
+  let own: MindMapNode | null = null;
+  const size = measure(topic, topic.id === '0');
+  if (!sameSize(size, topic.size)) {
+    own = writer.own(topic);
+    own.size = size;
+  }
+  for (const key of ['children', '_children'] as const) {
+    const list = (own ?? topic)[key];
+    if (!list) continue;
+    for (let i = 0; i < list.length; i += 1) {
+      const child = list[i]!;
+      const next = refreshSizesWith(writer, child, measure, isMeasured, visit);
+      if (next === child) continue;
+      own ??= writer.own(topic);
+      own[key]![i] = next;
+    }
+  }
+  const result = own ?? topic;
+  visit(result);
+  return result;
+}
+
 /** Sizes for a whole subtree. */
 export function resizeTree(topic: MindMapNode, measure: MeasureTopic): MindMapNode {
   return resizeTreeWith(new TreeDraft(topic), topic, measure);
