@@ -287,14 +287,20 @@ export class MindMapCanvas implements MindMapEditor {
   // Measuring and drawing contexts
 
   private layoutContext(): LayoutContext {
-    return {
+    // Every topic of every redraw is measured with it: made once per spacing, font and style.
+    const made = this.madeLayoutContext;
+    if (made && made.xSpacing === this.props.xSpacing && made.fontName === this.fontName && made.fontStyle === this.fontStyle) return made;
+    this.madeLayoutContext = {
       xSpacing: this.props.xSpacing,
       measureText: (request) => this.measurer!.measure(request),
       slotSize: (slot) => slotSize(this.slotContext(), slot),
       fontName: this.fontName,
       fontStyle: this.fontStyle as FontStyleName,
     };
+    return this.madeLayoutContext;
   }
+
+  private madeLayoutContext: LayoutContext | null = null;
 
   /** The `measure` function every model of this canvas is built with. */
   private readonly getSize = (topic: MindMapNode) => layoutFor(this.layoutName).getSize(topic, this.layoutContext());

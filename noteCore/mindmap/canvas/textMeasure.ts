@@ -19,8 +19,9 @@ export interface MeasuredText {
   height: number;
 }
 
-const keyOf = (r: TextMeasureRequest) =>
-  `${r.fontFamily}\u0001${r.fontWeight}\u0001${r.fontSizeRem}\u0001${r.padding}\u0001${r.maxWidth}\u0001${r.text}`;
+/** Everything but the text that a size depends on; the family and weight come first. */
+const fontKeyOf = (r: TextMeasureRequest) => `${r.fontFamily}\u0001${r.fontWeight}\u0001${r.fontSizeRem}\u0001${r.padding}\u0001${r.maxWidth}`;
+const keyOf = (r: TextMeasureRequest) => `${fontKeyOf(r)}\u0001${r.text}`;
 
 /** Puts plain text into an element, every line feed as a line break; markup in the text stays text. */
 export function setTextWithBreaks(element: Element, text: string): void {
@@ -80,11 +81,12 @@ interface CanvasFont {
 const layoutWidth = (w: number) => Math.ceil(w * 64 - 1e-6) / 64;
 
 export class TextMeasurer {
-  // Sizes of texts already laid out in this page. The key holds everything the size depends on (text,
-  // family, weight, size, spacing, width limit); a font that finishes loading clears the sizes of its
-  // family and weight, which were measured with a fallback until then. Other families (the formula
-  // fonts, say) change no size measured here.
-  private readonly known = new Map<string, MeasuredText>();
+  // Sizes of texts already laid out in this page, by font (family, weight, size, spacing, width
+  // limit), then by text: the names are looked up as they are, without building a key of each. A
+  // font that finishes loading clears the sizes of its family and weight, which were measured with
+  // a fallback until then. Other families (the formula fonts, say) change no size measured here.
+  private readonly known = new Map<string, Map<string, MeasuredText>>();
+  private knownTotal = 0;
   private collecting: Map<string, TextMeasureRequest> | null = null;
   /** Per font (family, weight, size, spacing): its canvas metrics once checked, or null when they differ. */
   private readonly fonts = new Map<string, CanvasFont | null>();
@@ -96,6 +98,7 @@ export class TextMeasurer {
   forgetFaces(faces: readonly FontFaceLike[] | undefined): void {
     if (!faces) {
       this.known.clear();
+      this.knownTotal = 0;
       this.fonts.clear();
       return;
     }
@@ -105,15 +108,16 @@ export class TextMeasurer {
       const [family, weight] = key.split('\u0001');
       if (loaded.has(`${family}\u0001${weight === 'bold' ? 'bold' : 'normal'}`)) this.fonts.delete(key);
     }
-    for (const key of [...this.known.keys()]) {
-      const family = key.indexOf('\u0001');
-      const weight = key.indexOf('\u0001', family + 1);
-      if (loaded.has(`${key.slice(0, family)}\u0001${key.slice(family + 1, weight) === 'bold' ? 'bold' : 'normal'}`)) this.known.delete(key);
+    for (const [key, texts] of [...this.known]) {
+      const [family, weight] = key.split('\u0001');
+      if (!loaded.has(`${family}\u0001${weight === 'bold' ? 'bold' : 'normal'}`)) continue;
+      this.known.delete(key);
+      this.knownTotal -= texts.size;
     }
   }
 
   get knownCount(): number {
-    return this.known.size;
+    return this.knownTotal;
   }
 
   constructor(private readonly dummy: HTMLElement) {
@@ -125,20 +129,20 @@ export class TextMeasurer {
   }
 
   measure = (request: TextMeasureRequest): MeasuredText => {
-    const key = keyOf(request);
-    const hit = this.known.get(key);
+    const hit = this.known.get(fontKeyOf(request))?.get(request.text);
     if (hit) return hit;
     const quick = this.byCanvas(request);
     if (quick) {
-      this.remember(key, quick);
+      this.remember(request, quick);
       return quick;
     }
     if (this.collecting) {
+      const key = keyOf(request);
       if (!this.collecting.has(key)) this.collecting.set(key, request);
       return { width: 0, height: 0 };
     }
     const [size] = this.layOut([request]);
-    this.remember(key, size!);
+    this.remember(request, size!);
     return size!;
   };
 
@@ -159,9 +163,9 @@ export class TextMeasurer {
       this.collecting = null;
     }
     if (missing.size === 0) return first;
-    const keys = [...missing.keys()];
-    const sizes = this.layOut([...missing.values()]);
-    keys.forEach((key, i) => this.remember(key, sizes[i]!));
+    const requests = [...missing.values()];
+    const sizes = this.layOut(requests);
+    requests.forEach((request, i) => this.remember(request, sizes[i]!));
     return work();
   }
 
@@ -207,9 +211,19 @@ export class TextMeasurer {
     return checked;
   }
 
-  private remember(key: string, size: MeasuredText): void {
-    if (this.known.size >= cacheLimit) this.known.clear();
-    this.known.set(key, size);
+  private remember(request: TextMeasureRequest, size: MeasuredText): void {
+    if (this.knownTotal >= cacheLimit) {
+      this.known.clear();
+      this.knownTotal = 0;
+    }
+    const fontKey = fontKeyOf(request);
+    let texts = this.known.get(fontKey);
+    if (!texts) {
+      texts = new Map();
+      this.known.set(fontKey, texts);
+    }
+    if (!texts.has(request.text)) this.knownTotal += 1;
+    texts.set(request.text, size);
   }
 
   /** The font shorthand the measuring element gives a request's text. */

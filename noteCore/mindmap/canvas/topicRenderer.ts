@@ -49,9 +49,14 @@ interface Drawing {
   ctx: RenderContext;
   unbuilt: Set<SVGGElement>;
   scheduled: boolean;
+  /** Layout and spacings of the previous redraw: while they stand, an unchanged topic's subtree lies as before. */
+  frame: string;
+  sameFrame: boolean;
 }
 
 const drawings = new WeakMap<SVGGElement, Drawing>();
+/** The topic groups each group held after its last join, in order. */
+const childGroups = new WeakMap<Element, SVGGElement[]>();
 const drawingOf = new WeakMap<SVGGElement, Drawing>();
 
 export function groupClass(node: PlacedNode): string {
@@ -86,10 +91,13 @@ const hasHidden = (topic: MindMapNode) => (topic._children?.length ?? 0) > 0;
 export function draw(ctx: RenderContext, content: SVGGElement, root: PlacedNode): void {
   let drawing = drawings.get(content);
   if (!drawing) {
-    drawing = { ctx, unbuilt: new Set(), scheduled: false };
+    drawing = { ctx, unbuilt: new Set(), scheduled: false, frame: '', sameFrame: false };
     drawings.set(content, drawing);
   }
   drawing.ctx = ctx;
+  const frame = `${ctx.layout.kind} ${ctx.xSpacing} ${ctx.gBtnSide}`;
+  drawing.sameFrame = drawing.frame === frame;
+  drawing.frame = frame;
   const work: Array<[SVGGElement, PlacedNode[]]> = [[content, [root]]];
   while (work.length > 0) {
     const [parent, nodes] = work.pop()!;
@@ -141,8 +149,15 @@ function join(drawing: Drawing, parent: SVGGElement, nodes: PlacedNode[], work: 
     const group = ordered[i];
     if (!group) continue;
     const d = nodes[i]!;
+    const old = datumOf(group);
     (group as DatumHolder).__data__ = d;
-    placed(ctx, group, d);
+    const was = placed(ctx, group, d);
+    // The same topic object is the same subtree (the model never changes a topic in place), so out
+    // of view before and after, nothing below it needs drawing: only the placement nodes change.
+    if (drawing.sameFrame && was === 'cut' && ctx.cull?.get(d) === 'cut' && old && old.data === d.data && old.depth === d.depth) {
+      moveUnchanged(drawing, group, d, work);
+      continue;
+    }
     updateNode(drawing, group, d);
     work.push([group, d.children]);
   }
@@ -167,11 +182,64 @@ function join(drawing: Drawing, parent: SVGGElement, nodes: PlacedNode[], work: 
     if (next && group.compareDocumentPosition(next) ^ Node.DOCUMENT_POSITION_FOLLOWING) parent.insertBefore(group, next);
     next = group;
   }
+  if (ordered.length > 0) childGroups.set(parent, ordered);
+  else childGroups.delete(parent);
 }
 
-function placed(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
+/** The topic groups of the last join of a group, when they still lie in it and show the given nodes' topics. */
+function sameChildGroups(parent: SVGGElement, kids: readonly PlacedNode[]): SVGGElement[] | null {
+  const groups = childGroups.get(parent) ?? [];
+  if (groups.length !== kids.length) return null;
+  for (let i = 0; i < groups.length; i += 1) {
+    const group = groups[i]!;
+    if (group.parentNode !== parent || datumOf(group)?.data !== kids[i]!.data) return null;
+  }
+  return groups;
+}
+
+/** Records the group of a node and marks it for the view; answers the mark it had. */
+function placed(ctx: RenderContext, group: SVGGElement, d: PlacedNode): CullState {
   ctx.drawn?.set(d, group);
-  if (ctx.cull) mark(group, ctx.cull.get(d) ?? '');
+  return ctx.cull ? mark(group, ctx.cull.get(d) ?? '') : '';
+}
+
+/**
+ * An unchanged subtree out of view: its group moves at once, its own link is drawn again when it
+ * comes into view (its parent may have changed), and every group below takes its new placement
+ * node. Should the groups below not match the nodes one for one, they are joined as usual.
+ */
+function moveUnchanged(drawing: Drawing, group: SVGGElement, d: PlacedNode, work: Array<[SVGGElement, PlacedNode[]]>): void {
+  const ctx = drawing.ctx;
+  select(group).interrupt();
+  const to = translate(ctx.layout.gTransform(d));
+  if (group.getAttribute('transform') !== to) group.setAttribute('transform', to);
+  const cls = groupClass(d);
+  if (group.getAttribute('class') !== cls) group.setAttribute('class', cls);
+  const parts = partsOf.get(group);
+  if (parts) {
+    if (parts.path) select(parts.path).interrupt();
+    parts.stale = true;
+  }
+  const pending: Array<[SVGGElement, PlacedNode]> = [[group, d]];
+  while (pending.length > 0) {
+    const [parent, node] = pending.pop()!;
+    const kids = node.children;
+    const groups = sameChildGroups(parent, kids);
+    if (!groups) {
+      work.push([parent, kids]);
+      continue;
+    }
+    for (let i = 0; i < kids.length; i += 1) {
+      const child = groups[i]!;
+      const kid = kids[i]!;
+      (child as DatumHolder).__data__ = kid;
+      ctx.drawn?.set(kid, child);
+      // A class written from outside (the rubber band's mark) goes with every redraw.
+      const cls = groupClass(kid);
+      if (child.getAttribute('class') !== cls) child.setAttribute('class', cls);
+      pending.push([child, kid]);
+    }
+  }
 }
 
 function svgEl<K extends keyof SVGElementTagNameMap>(parent: Element, tag: K): SVGElementTagNameMap[K] {
@@ -249,12 +317,8 @@ function buildParts(ctx: RenderContext, group: SVGGElement, d: PlacedNode, out: 
   fake.setAttribute('class', 'fake-rect');
   group.insertBefore(fake, first);
 
-  let path: SVGPathElement | null = null;
-  if (d.parent) {
-    path = document.createElementNS(SVG, 'path');
-    path.setAttribute('id', `path_${d.data.id}`);
-    path.setAttribute('class', `depth_${d.depth}`);
-    path.setAttribute('stroke', topicLineColor(d.data));
+  const path = d.parent ? document.createElementNS(SVG, 'path') : null;
+  if (path) {
     path.setAttribute('d', layout.path(d, xSpacing));
     group.insertBefore(path, first);
   }
@@ -276,6 +340,7 @@ function buildParts(ctx: RenderContext, group: SVGGElement, d: PlacedNode, out: 
 
   const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows, written: new Map(), hadSlots: false, stale: false };
   partsOf.set(group, parts);
+  setLinkStyle(parts, d);
   group.appendChild(box);
   fillBox(ctx, parts, d, true, out);
   parts.stale = out;
@@ -349,11 +414,6 @@ function updateNode(drawing: Drawing, group: SVGGElement, d: PlacedNode): void {
     if (state !== 'cut') buildPending(group);
     return;
   }
-  if (parts.path) {
-    put(parts, parts.path, 'p', 'id', `path_${d.data.id}`);
-    put(parts, parts.path, 'p', 'class', `depth_${d.depth}`);
-    put(parts, parts.path, 'p', 'stroke', topicLineColor(d.data));
-  }
   // Out of view the box, link and controls are drawn when the topic comes into view (`refreshNode`).
   if (state === 'cut') {
     parts.stale = true;
@@ -379,6 +439,7 @@ export function refreshNode(ctx: RenderContext, group: SVGGElement): void {
 function drawOwnParts(ctx: RenderContext, group: SVGGElement, parts: GroupParts, d: PlacedNode, atOnce: boolean): void {
   const { layout, xSpacing } = ctx;
   fillBox(ctx, parts, d, false);
+  setLinkStyle(parts, d);
   if (parts.path) {
     const outline = layout.path(d, xSpacing);
     if (parts.path.getAttribute('d') !== outline && atOnce) {
@@ -394,6 +455,15 @@ function drawOwnParts(ctx: RenderContext, group: SVGGElement, parts: GroupParts,
     created = true;
   }
   if (parts.button) setControls(ctx, parts, d, created);
+}
+
+/** The link's id, class and colour (its outline glides, see `drawOwnParts`). */
+function setLinkStyle(parts: GroupParts, d: PlacedNode): void {
+  const path = parts.path;
+  if (!path) return;
+  put(parts, path, 'p', 'id', `path_${d.data.id}`);
+  put(parts, path, 'p', 'class', `depth_${d.depth}`);
+  put(parts, path, 'p', 'stroke', topicLineColor(d.data));
 }
 
 function setControls(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean): void {

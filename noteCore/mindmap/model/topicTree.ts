@@ -2,7 +2,7 @@
 // and the saved form. The model never changes a topic object it has handed
 // out; every walk here writes only to copies it owns (see TreeDraft).
 
-import type { MeasureTopic, MindMapNode } from './types';
+import type { MeasureTopic, MindMapNode, TopicSize } from './types';
 
 export const DATA_ERROR_MESSAGE =
   '[Mindmap warn]: Error in data: data.children and data._children cannot contain data at the same time';
@@ -322,6 +322,33 @@ export function resizeTreeWith(writer: TopicWriter, topic: MindMapNode, measure:
     for (let i = 0; i < list.length; i += 1) list[i] = resizeTreeWith(writer, list[i]!, measure);
   }
   return own;
+}
+
+const sameSize = (a: TopicSize | undefined, b: TopicSize) => a !== undefined && a[0] === b[0] && a[1] === b[1];
+
+/**
+ * Sizes for a whole subtree, measured again, copying only the topics whose size changed and their
+ * ancestors: a topic whose size stands is answered as it is, so a redraw of a large map does not
+ * copy every topic to learn that nothing changed.
+ */
+export function resizeTreeShared(topic: MindMapNode, measure: MeasureTopic): MindMapNode {
+  const size = measure(topic, topic.id === '0');
+  let copy: MindMapNode | null = sameSize(topic.size, size) ? null : { ...topic, size };
+  for (const key of ['children', '_children'] as const) {
+    const list = topic[key];
+    if (!list) continue;
+    let changed: MindMapNode[] | null = null;
+    for (let i = 0; i < list.length; i += 1) {
+      const child = resizeTreeShared(list[i]!, measure);
+      if (child === list[i]) continue;
+      changed ??= list.slice();
+      changed[i] = child;
+    }
+    if (!changed) continue;
+    copy ??= { ...topic };
+    copy[key] = changed;
+  }
+  return copy ?? topic;
 }
 
 /** Sizes for a whole subtree. */
