@@ -58,6 +58,7 @@ import {
   type SlotEntry,
   type SlotType,
   type TopicStyleName,
+  type TopicSize,
   type MindMapSlot,
   type AnkiEntry,
   type UndoHistory,
@@ -521,7 +522,7 @@ export class MindMapCanvas implements MindMapEditor {
     if (!this.model || !this.mindmapG) return;
     this.layoutName = this.model.layout;
     const before = this.model;
-    this.model = this.measurer!.batch(() => resize(before));
+    this.model = this.measurer!.batch(() => this.resized(before));
     const layout = layoutFor(this.model.layout);
     this.root = layout.tree(this.props.ySpacing, this.model);
     // The classes of the outer element decide the look of every topic: set them before drawing, so
@@ -536,6 +537,36 @@ export class MindMapCanvas implements MindMapEditor {
     this.cullToView();
     this.initNodeEvent();
   }
+
+  /**
+   * The model measured again. A topic object of a model never changes, so its size stands while
+   * nothing it is measured with changes (layout, spacing, font, style, the sizes of texts): those
+   * sizes are kept by topic object, and a redraw measures only the topics that are new objects.
+   */
+  private resized(model: MindMapModel): MindMapModel {
+    const measurer = this.measurer!;
+    const stamp = `${layoutFor(this.layoutName).kind}\u0001${this.props.xSpacing}\u0001${this.fontName}\u0001${this.fontStyle}\u0001${measurer.generation}`;
+    if (stamp !== this.sizeStamp) {
+      this.sizeStamp = stamp;
+      this.sizesByTopic = new WeakMap();
+    }
+    const sizes = this.sizesByTopic;
+    const generation = measurer.generation;
+    const measure = (topic: MindMapNode) => {
+      const known = sizes.get(topic);
+      if (known) return known;
+      const misses = measurer.misses;
+      const size = this.getSize(topic);
+      // A size from texts still waiting for the measuring pass is thrown away with that pass.
+      if (measurer.misses === misses && measurer.generation === generation) sizes.set(topic, size);
+      return size;
+    };
+    const out = resize({ ...model, measure });
+    return out.data === model.data ? model : { ...out, measure: model.measure };
+  }
+
+  private sizeStamp = '';
+  private sizesByTopic = new WeakMap<MindMapNode, TopicSize>();
 
   /** The part of the content in view, with a margin, in the content group's coordinates. */
   private currentView(): Rect {

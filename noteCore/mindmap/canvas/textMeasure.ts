@@ -87,6 +87,10 @@ export class TextMeasurer {
   // a fallback until then. Other families (the formula fonts, say) change no size measured here.
   private readonly known = new Map<string, Map<string, MeasuredText>>();
   private knownTotal = 0;
+  /** Counts the texts a batch has set aside for its measuring pass. */
+  misses = 0;
+  /** Grows whenever sizes measured before may no longer hold (a face finished loading). */
+  generation = 0;
   private collecting: Map<string, TextMeasureRequest> | null = null;
   /** Per font (family, weight, size, spacing): its canvas metrics once checked, or null when they differ. */
   private readonly fonts = new Map<string, CanvasFont | null>();
@@ -97,6 +101,7 @@ export class TextMeasurer {
   /** Forgets the sizes a newly loaded face may change; without a list of faces, all of them. */
   forgetFaces(faces: readonly FontFaceLike[] | undefined): void {
     if (!faces) {
+      this.generation += 1;
       this.known.clear();
       this.knownTotal = 0;
       this.fonts.clear();
@@ -113,6 +118,7 @@ export class TextMeasurer {
       if (!loaded.has(`${family}\u0001${weight === 'bold' ? 'bold' : 'normal'}`)) continue;
       this.known.delete(key);
       this.knownTotal -= texts.size;
+      this.generation += 1;
     }
   }
 
@@ -139,6 +145,7 @@ export class TextMeasurer {
     if (this.collecting) {
       const key = keyOf(request);
       if (!this.collecting.has(key)) this.collecting.set(key, request);
+      this.misses += 1;
       return { width: 0, height: 0 };
     }
     const [size] = this.layOut([request]);
