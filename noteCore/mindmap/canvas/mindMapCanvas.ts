@@ -498,6 +498,7 @@ export class MindMapCanvas implements MindMapEditor {
     this.applyFont(fontFamilyInEffect(value.theme, this.config.defaultFontName));
     this.layoutName = value.layout;
     this.model = this.measurer!.batch(() => createMindMapModel(value, this.getSize));
+    this.keepSizes(this.model);
     this.history = createUndoHistory();
     this.toRecord = true;
     this.updateMmdata();
@@ -545,7 +546,7 @@ export class MindMapCanvas implements MindMapEditor {
    */
   private resized(model: MindMapModel): MindMapModel {
     const measurer = this.measurer!;
-    const stamp = `${layoutFor(this.layoutName).kind}\u0001${this.props.xSpacing}\u0001${this.fontName}\u0001${this.fontStyle}\u0001${measurer.generation}`;
+    const stamp = this.sizeStampNow();
     if (stamp !== this.sizeStamp) {
       this.sizeStamp = stamp;
       this.sizesByTopic = new WeakMap();
@@ -563,6 +564,24 @@ export class MindMapCanvas implements MindMapEditor {
     };
     const out = resize({ ...model, measure });
     return out.data === model.data ? model : { ...out, measure: model.measure };
+  }
+
+  /** Keeps the sizes a new model was just measured with, so the first redraw need not measure it again. */
+  private keepSizes(model: MindMapModel): void {
+    this.sizeStamp = this.sizeStampNow();
+    const sizes = new WeakMap<MindMapNode, TopicSize>();
+    const pending = [model.data];
+    while (pending.length > 0) {
+      const topic = pending.pop()!;
+      if (topic.size) sizes.set(topic, topic.size);
+      for (const child of topic.children ?? []) pending.push(child);
+      for (const child of topic._children ?? []) pending.push(child);
+    }
+    this.sizesByTopic = sizes;
+  }
+
+  private sizeStampNow(): string {
+    return `${layoutFor(this.layoutName).kind}\u0001${this.props.xSpacing}\u0001${this.fontName}\u0001${this.fontStyle}\u0001${this.measurer!.generation}`;
   }
 
   private sizeStamp = '';
