@@ -122,8 +122,12 @@ export function viewRect(transform: { x: number; y: number; k: number }, width: 
   };
 }
 
-/** Screen pixels drawn beyond each edge of the view, so a pan shows no empty strip before the next update. */
-export const viewMargin = 200;
+/**
+ * Screen pixels drawn beyond each edge of the view. Every zoom and pan step updates the marks
+ * before the frame is drawn, so the margin only needs to cover what sticks out of a box (shadows,
+ * outlines); each pixel more draws more topics on every redraw of a zoomed-out map.
+ */
+export const viewMargin = 50;
 
 /** Keeps the `data-cull` mark of every topic group in step with the view. */
 export class ViewCuller {
