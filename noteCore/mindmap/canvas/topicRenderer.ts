@@ -526,9 +526,13 @@ function setButton(ctx: RenderContext, button: SVGGElement, d: PlacedNode): void
 function setBadge(badge: SVGGElement, number: SVGTextElement, topic: MindMapNode, created: boolean): void {
   const count = shownCount(topic);
   const show = hasHidden(topic);
-  badge.setAttribute('class', show ? 'gEllipsis show' : 'gEllipsis');
-  number.textContent = String(count);
-  number.setAttribute('x', String(count < 10 ? 1 : created ? -2 : -3));
+  // Written only when they change: a write, even of the same value, makes the page style the badge again.
+  const cls = show ? 'gEllipsis show' : 'gEllipsis';
+  if (badge.getAttribute('class') !== cls) badge.setAttribute('class', cls);
+  const text = String(count);
+  if (number.textContent !== text) number.textContent = text;
+  const x = String(count < 10 ? 1 : created ? -2 : -3);
+  if (number.getAttribute('x') !== x) number.setAttribute('x', x);
 }
 
 function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean, withoutSlots = false): void {
