@@ -366,7 +366,8 @@ function buildPending(group: SVGGElement): GroupParts | undefined {
 /** Time one idle slice may spend building parts. */
 const sliceBudget = 8;
 
-const whenIdle: (run: (deadline?: { timeRemaining(): number }) => void) => void =
+type IdleDeadlineLike = { timeRemaining(): number; didTimeout?: boolean };
+const whenIdle: (run: (deadline?: IdleDeadlineLike) => void) => void =
   typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 500 }) : (run) => setTimeout(run, 16);
 
 /** Builds the parts still missing, a slice at a time, so that every group is complete a little after each redraw. */
@@ -376,8 +377,12 @@ function scheduleBuilding(drawing: Drawing): void {
   whenIdle((deadline) => {
     drawing.scheduled = false;
     const start = performance.now();
+    // A page that is never idle still gets a slice each time the wait runs out.
+    const budget = deadline && !deadline.didTimeout ? Math.min(sliceBudget, deadline.timeRemaining()) : sliceBudget;
+    let built = 0;
     for (const group of drawing.unbuilt) {
-      if (performance.now() - start > sliceBudget || (deadline && deadline.timeRemaining() < 1)) break;
+      if (built > 0 && performance.now() - start > budget) break;
+      built += 1;
       if (!group.isConnected) {
         drawing.unbuilt.delete(group);
         drawingOf.delete(group);
