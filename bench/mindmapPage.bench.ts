@@ -21,6 +21,8 @@ const require = createRequire(import.meta.url);
 const origin = 'http://bench.test';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const fmt = (x: number) => x.toFixed(0);
+/** min / median / max of a series, in ms. */
+const spread = (xs: number[]) => `${fmt(Math.min(...xs))} / ${fmt(median(xs))} / ${fmt(Math.max(...xs))}`;
 
 interface Topic {
   name: string;
@@ -221,6 +223,8 @@ try {
     const m = median(results.me);
     console.log(`chromium, ${count} topics: init to first drawing painted ${fmt(o)} ms; mind-elixir ${fmt(m)} ms (ratio ${(o / m).toFixed(2)}); plain d3 ${fmt(median(results.d3))} ms; mounted (fitted, centred, shown) after ${fmt(median(results.mounted))} ms`);
     if (total === 10_000) console.log(`chromium, ${count} topics: collapse of a ${branch}-topic branch painted in ${fmt(median(results.collapse))} ms, expand in ${fmt(median(results.expand))} ms`);
+    console.log(`  min / median / max (ms): ours ${spread(results.ours)}; mind-elixir ${spread(results.me)}; plain d3 ${spread(results.d3)}; mounted ${spread(results.mounted)}`);
+    if (total === 10_000) console.log(`  min / median / max (ms): collapse ${spread(results.collapse)}; expand ${spread(results.expand)}`);
   }
 } finally {
   await browser.close();

@@ -207,6 +207,36 @@ test.describe('mind map page', () => {
     await shot(page, 'slots');
   });
 
+  test('texts measure as the measuring element lays them out, whether or not the canvas metrics answer', async ({ page }) => {
+    const frame = await start(page, doc({ name: 'Root' }));
+    const texts = ['Leaf 0.1.2', 'AVATAR To Wa Yo', 'office affluent baffling', 'The quick brown fox jumps over the lazy dog', 'x', '  two leading spaces', 'trailing space ', 'Two\nlines', '中文标题 mixed', 'W'.repeat(40)];
+    const cases = texts.flatMap((text) => [[text, 0.75, true], [text, 1.25, false], [text, 0.875, true]] as const);
+    const results = await frame.evaluate((list) => {
+      const w = window as any;
+      const dummy = document.getElementById('dummy')!;
+      // The element itself, as the measuring rules say: plain text, at most 256 px wide, 1 px added, least 36 × 20.
+      const laidOut = (text: string, rem: number, bold: boolean) => {
+        const block = document.createElement('div');
+        block.className = 'mm-measure';
+        Object.assign(block.style, { fontFamily: '"江城圆体"', fontWeight: bold ? 'bold' : 'normal', fontSize: `${rem}rem`, padding: '0px', maxWidth: '256px' });
+        text.split('\n').forEach((line, i) => {
+          if (i > 0) block.appendChild(document.createElement('br'));
+          if (line) block.appendChild(document.createTextNode(line));
+        });
+        dummy.appendChild(block);
+        const r = block.getBoundingClientRect();
+        block.remove();
+        return [Math.max(r.height + 1, 20), Math.min(256, Math.max(r.width + 1, 36))];
+      };
+      // Twice: once measured, once from what the page remembers.
+      return list.map(([text, rem, bold]) => ({ text, rem, expected: laidOut(text, rem, bold), first: w.mmEditor._getSize(text, rem, bold), again: w.mmEditor._getSize(text, rem, bold) }));
+    }, cases as unknown as Array<[string, number, boolean]>);
+    for (const r of results) {
+      expect(r.first, `${r.text} at ${r.rem}rem`).toEqual(r.expected);
+      expect(r.again, `${r.text} at ${r.rem}rem, remembered`).toEqual(r.expected);
+    }
+  });
+
   test('collapse removes the groups below, shows the count, and expand keeps the kept groups', async ({ page }) => {
     const kids = Array.from({ length: 12 }, (_, i) => ({ name: `Child ${i}`, children: [{ name: `Grandchild ${i}` }] }));
     const frame = await start(page, doc({ name: 'Root', children: [{ name: 'Branch', children: kids }, { name: 'Other' }] }));

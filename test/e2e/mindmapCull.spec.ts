@@ -56,6 +56,13 @@ function audit(frame: Frame): Promise<{ total: number; shown: number; inView: nu
   });
 }
 
+/** Three levels below the root: `branches` × `topics` × `leaves`, every name unique. */
+function deep(branches: number, topics: number, leaves: number): Topic {
+  const kids = (prefix: string, n: number, below?: (name: string) => Topic[]) =>
+    Array.from({ length: n }, (_, i) => ({ name: `${prefix}${i}`, ...(below ? { children: below(`${prefix}${i}`) } : {}) }));
+  return { name: 'Root', children: kids('B', branches, (b) => kids(`${b}.T`, topics, (t) => kids(`${t}.L`, leaves))) };
+}
+
 const transformOf = (frame: Frame) => frame.evaluate(() => document.getElementById('content')!.getAttribute('transform'));
 
 test.describe('mind map drawn in view only', () => {
@@ -89,6 +96,53 @@ test.describe('mind map drawn in view only', () => {
     }
     await shot(page, 'panned');
     expect((await audit(frame)).total).toBe(1 + 20 + 20 * 40);
+  });
+
+  test('every group carries its topic\'s current placement through redraws, and groups drawn out of view get their boxes soon after', async ({ page }) => {
+    const frame = await start(page, doc(deep(8, 8, 25)));
+    await frame.evaluate(() => (window as any).ravo.scaleTo(1));
+    await page.waitForTimeout(300);
+    /** Groups and placement match one for one: each group's node is a node of the last placement, under its parent's. */
+    const placementFaults = () =>
+      frame.evaluate(() => {
+        const w = window as any;
+        const placed = new Set<unknown>();
+        const walk = (n: any) => {
+          placed.add(n);
+          n.children.forEach(walk);
+        };
+        walk(w.mmEditor.root);
+        const faults: string[] = [];
+        const groups = [...document.querySelectorAll<SVGGElement>('#content g.node')];
+        if (groups.length !== placed.size) faults.push(`${groups.length} groups for ${placed.size} topics`);
+        for (const g of groups) {
+          const d = (g as any).__data__;
+          const parent = (g.parentElement!.closest('g.node') as any)?.__data__ ?? null;
+          if (!placed.has(d)) faults.push(`${d?.data?.name}: not of the last placement`);
+          else if (d.parent !== parent) faults.push(`${d.data.name}: under ${parent?.data?.name}`);
+          else if (g.getAttribute('class') !== `depth_${d.depth} node`) faults.push(`${d.data.name}: class ${g.getAttribute('class')}`);
+        }
+        return faults;
+      });
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['collapsed', () => frame.evaluate(() => (window as any).ravo.collapse((window as any).mmEditor.model.data.children[2]))],
+      ['expanded', () => frame.evaluate(() => (window as any).ravo.collapse((window as any).mmEditor.model.data.children[2]))],
+      ['renamed out of view', () => frame.evaluate(() => (window as any).mmEditor.updateName((window as any).mmEditor.model.data.children[7].children[6].children[20], 'Renamed far away'))],
+      ['an earlier branch deleted, so the later ids move', () => frame.evaluate(() => (window as any).mmEditor.del((window as any).mmEditor.model.data.children[1]))],
+      ['undone', () => frame.evaluate(() => (window as any).mmEditor.undo())],
+      ['the layout switched', () => frame.evaluate(() => (window as any).mmEditor.setLayout('upToDown'))],
+    ];
+    for (const [label, step] of steps) {
+      await step();
+      expect(await placementFaults(), label).toEqual([]);
+    }
+    // Every group gets its box in idle time, showing its topic's name once it has been in view.
+    await expect
+      .poll(() => frame.evaluate(() => [...document.querySelectorAll('#content g.node')].filter((g) => !g.querySelector(':scope > foreignObject .mm-topic-text')).length))
+      .toBe(0);
+    // Once the glides of the last redraw have ended, every topic in view is drawn.
+    await page.waitForTimeout(1200);
+    expect((await audit(frame)).missing).toEqual([]);
   });
 
   test('the arrow keys bring an off-screen topic into view before selecting it', async ({ page }) => {

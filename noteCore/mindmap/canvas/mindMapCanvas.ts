@@ -305,14 +305,20 @@ export class MindMapCanvas implements MindMapEditor {
   // Measuring and drawing contexts
 
   private layoutContext(): LayoutContext {
-    return {
+    // Every topic of every redraw is measured with it: made once per spacing, font and style.
+    const made = this.madeLayoutContext;
+    if (made && made.xSpacing === this.props.xSpacing && made.fontName === this.fontName && made.fontStyle === this.fontStyle) return made;
+    this.madeLayoutContext = {
       xSpacing: this.props.xSpacing,
       measureText: (request) => this.measurer!.measure(request),
       slotSize: (slot) => slotSize(this.slotContext(), slot),
       fontName: this.fontName,
       fontStyle: this.fontStyle as FontStyleName,
     };
+    return this.madeLayoutContext;
   }
+
+  private madeLayoutContext: LayoutContext | null = null;
 
   /** The `measure` function every model of this canvas is built with. */
   private readonly getSize = (topic: MindMapNode) => layoutFor(this.layoutName).getSize(topic, this.layoutContext());
@@ -517,6 +523,7 @@ export class MindMapCanvas implements MindMapEditor {
     this.applyFont(fontFamilyInEffect(value.theme, this.config.defaultFontName));
     this.layoutName = value.layout;
     this.model = this.measurer!.batch(() => createMindMapModel(value, this.getSize));
+    this.keepSizes(this.model);
     this.history = createUndoHistory();
     this.toRecord = true;
     this.updateMmdata();
@@ -551,7 +558,7 @@ export class MindMapCanvas implements MindMapEditor {
   private measureTopics(all: boolean): void {
     if (!this.model || !this.measurer) return;
     this.layoutName = this.model.layout;
-    const under = [this.model.layout, this.props.xSpacing, this.fontName, this.fontStyle, this.facesLoaded].join('\u0001');
+    const under = this.measuringKey(this.model);
     if (all || under !== this.measuredUnder) {
       this.measured = new WeakSet();
       this.measuredUnder = under;
@@ -593,6 +600,27 @@ export class MindMapCanvas implements MindMapEditor {
     this.culler.attach(drawn, (group) => refreshNode(ctx, group));
     this.cullToView();
     this.initNodeEvent();
+  }
+
+  /**
+   * Marks the topics of a model just built as measured, so its first redraw does not measure them
+   * again: the batch it was built in answers the sizes of its last walk, with every text known.
+   */
+  private keepSizes(model: MindMapModel): void {
+    this.measured = new WeakSet();
+    this.measuredUnder = this.measuringKey(model);
+    const pending = [model.data];
+    while (pending.length > 0) {
+      const topic = pending.pop()!;
+      if (topic.size) this.measured.add(topic);
+      for (const child of topic.children ?? []) pending.push(child);
+      for (const child of topic._children ?? []) pending.push(child);
+    }
+  }
+
+  /** What a topic's size depends on besides the topic itself. */
+  private measuringKey(model: MindMapModel): string {
+    return [model.layout, this.props.xSpacing, this.fontName, this.fontStyle, this.facesLoaded, this.measurer?.generation ?? 0].join('\u0001');
   }
 
   /** The part of the content in view, with a margin, in the content group's coordinates. */

@@ -1,8 +1,14 @@
 // Draws the placed tree as nested topic groups, joined to the groups already
 // drawn by each topic's render key: kept groups glide to their new places,
 // new ones appear in place, groups of vanished topics are removed whole.
+//
+// Every topic gets its group at once, but a group that starts out of view gets
+// only the group element: its box, link and controls are built when it comes
+// into view, when something asks for them (`groupParts`), or in idle time after
+// the redraw. Building thousands of hidden boxes up front would hold back the
+// first drawing by far more than the topics in view cost.
 
-import { select, type Selection } from 'd3-selection';
+import { select } from 'd3-selection';
 import 'd3-transition';
 import { easePolyInOut } from 'd3-ease';
 import type { MindMapNode, PlacedNode, TreeLayout } from '../model';
@@ -41,10 +47,24 @@ export interface RenderContext {
   previous?: Map<PlacedNode, SVGGElement>;
 }
 
-type GroupSel = Selection<SVGGElement, PlacedNode, any, any>;
+/** The d3 datum of a group: the selection helpers (`select(g).datum()`) read the same field. */
+type DatumHolder = SVGGElement & { __data__?: PlacedNode };
+const datumOf = (group: SVGGElement) => (group as DatumHolder).__data__!;
 
-/** Topic groups are the direct children with the class `node`; buttons and badges never match. */
-const topicGroupsOf = (parent: Element) => select(parent).selectChildren<SVGGElement, PlacedNode>('g.node');
+/** Per content group: the context of its latest redraw and the groups whose parts are still to be built. */
+interface Drawing {
+  ctx: RenderContext;
+  unbuilt: Set<SVGGElement>;
+  scheduled: boolean;
+  /** Layout and spacings of the previous redraw: while they stand, an unchanged topic's subtree lies as before. */
+  frame: string;
+  sameFrame: boolean;
+}
+
+const drawings = new WeakMap<SVGGElement, Drawing>();
+/** The topic groups each group held after its last join, in order. */
+const childGroups = new WeakMap<Element, SVGGElement[]>();
+const drawingOf = new WeakMap<SVGGElement, Drawing>();
 
 export function groupClass(node: PlacedNode): string {
   const highlight = node.data.highlight ? ` highlight-${node.data.highlight}` : '';
@@ -76,45 +96,159 @@ const hasHidden = (topic: MindMapNode) => (topic._children?.length ?? 0) > 0;
  * topics cannot run out of stack.
  */
 export function draw(ctx: RenderContext, content: SVGGElement, root: PlacedNode): void {
+  let drawing = drawings.get(content);
+  if (!drawing) {
+    drawing = { ctx, unbuilt: new Set(), scheduled: false, frame: '', sameFrame: false };
+    drawings.set(content, drawing);
+  }
+  drawing.ctx = ctx;
+  const frame = `${ctx.layout.kind} ${ctx.xSpacing} ${ctx.gBtnSide}`;
+  drawing.sameFrame = drawing.frame === frame;
+  drawing.frame = frame;
   const work: Array<[SVGGElement, PlacedNode[]]> = [[content, [root]]];
   while (work.length > 0) {
     const [parent, nodes] = work.pop()!;
-    join(ctx, parent, nodes, work);
+    join(drawing, parent, nodes, work);
   }
+  scheduleBuilding(drawing);
 }
 
-function join(ctx: RenderContext, parent: SVGGElement, nodes: PlacedNode[], work: Array<[SVGGElement, PlacedNode[]]>): void {
-  const current = topicGroupsOf(parent);
-  // The placement each kept group was drawn with, before the join gives it the new one.
-  const before = ctx.unchanged && ctx.previous ? new Map<SVGGElement, PlacedNode>() : null;
-  if (before) current.each(function (d) { before.set(this, d); });
-  const groups = current.data(nodes, (d) => d.data.gKey as number);
-  groups.exit().remove();
-  const kept = groups as unknown as GroupSel;
-  kept.each(function (d) {
-    const was = before?.get(this);
-    if (was && ctx.unchanged!(was, d) && rebind(ctx, this, was, d)) return;
-    updateNode(ctx, this, d);
-    placed(ctx, this, d);
-    work.push([this, d.children]);
-  });
-  const entered = groups
-    .enter()
-    .insert<SVGGElement>('g', () => {
-      const parts = partsOf.get(parent);
-      return parts ? (parts.button ?? parts.box) : null;
-    })
-    .each(function (d) {
-      placed(ctx, this, d);
-      appendNode(ctx, this, d);
-      work.push([this, d.children]);
-    });
-  entered.merge(kept).order();
+/** Topic groups are the direct children with the class `node`; buttons and badges never match. */
+function topicGroupsOf(parent: Element): SVGGElement[] {
+  const groups: SVGGElement[] = [];
+  for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.localName === 'g' && child.classList.contains('node')) groups.push(child as SVGGElement);
+  }
+  return groups;
 }
 
-function placed(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
+/**
+ * The keyed join of d3 written out for topic groups: matched groups take their new node, new
+ * nodes get groups in front of the parent's collapse button (or box), the rest leave, and the
+ * groups are then ordered as the nodes are.
+ */
+function join(drawing: Drawing, parent: SVGGElement, nodes: PlacedNode[], work: Array<[SVGGElement, PlacedNode[]]>): void {
+  const ctx = drawing.ctx;
+  const existing = topicGroupsOf(parent);
+  const byKey = new Map<unknown, SVGGElement>();
+  const leaving: SVGGElement[] = [];
+  for (const group of existing) {
+    const key = datumOf(group)?.data.gKey;
+    if (byKey.has(key)) leaving.push(group);
+    else byKey.set(key, group);
+  }
+  const ordered: SVGGElement[] = new Array(nodes.length);
+  const entering: number[] = [];
+  for (let i = 0; i < nodes.length; i += 1) {
+    const key = nodes[i]!.data.gKey;
+    const group = byKey.get(key);
+    if (group) {
+      byKey.delete(key);
+      ordered[i] = group;
+    } else {
+      entering.push(i);
+    }
+  }
+  for (const group of byKey.values()) leaving.push(group);
+  for (const group of leaving) group.remove();
+
+  for (let i = 0; i < nodes.length; i += 1) {
+    const group = ordered[i];
+    if (!group) continue;
+    const d = nodes[i]!;
+    const old = datumOf(group);
+    // A subtree drawn exactly as before keeps its drawing and only takes its new placement.
+    if (old && ctx.unchanged && ctx.unchanged(old, d) && rebind(ctx, group, old, d)) continue;
+    (group as DatumHolder).__data__ = d;
+    const was = placed(ctx, group, d);
+    // The same topic object is the same subtree (the model never changes a topic in place), so out
+    // of view before and after, nothing below it needs drawing: only the placement nodes change.
+    if (drawing.sameFrame && was === 'cut' && ctx.cull?.get(d) === 'cut' && old && old.data === d.data && old.depth === d.depth) {
+      moveUnchanged(drawing, group, d, work);
+      continue;
+    }
+    updateNode(drawing, group, d);
+    work.push([group, d.children]);
+  }
+  if (entering.length > 0) {
+    const parts = partsOf.get(parent);
+    const before = parts ? (parts.button ?? parts.box) : null;
+    for (const i of entering) {
+      const d = nodes[i]!;
+      const group = document.createElementNS(SVG, 'g') as SVGGElement;
+      (group as DatumHolder).__data__ = d;
+      parent.insertBefore(group, before);
+      ordered[i] = group;
+      placed(ctx, group, d);
+      appendNode(drawing, group, d);
+      work.push([group, d.children]);
+    }
+  }
+  // As d3's `order`: each group goes in front of the one after it unless it already lies before it.
+  let next = ordered[ordered.length - 1];
+  for (let i = ordered.length - 2; i >= 0; i -= 1) {
+    const group = ordered[i]!;
+    if (next && group.compareDocumentPosition(next) ^ Node.DOCUMENT_POSITION_FOLLOWING) parent.insertBefore(group, next);
+    next = group;
+  }
+  if (ordered.length > 0) childGroups.set(parent, ordered);
+  else childGroups.delete(parent);
+}
+
+/** The topic groups of the last join of a group, when they still lie in it and show the given nodes' topics. */
+function sameChildGroups(parent: SVGGElement, kids: readonly PlacedNode[]): SVGGElement[] | null {
+  const groups = childGroups.get(parent) ?? [];
+  if (groups.length !== kids.length) return null;
+  for (let i = 0; i < groups.length; i += 1) {
+    const group = groups[i]!;
+    if (group.parentNode !== parent || datumOf(group)?.data !== kids[i]!.data) return null;
+  }
+  return groups;
+}
+
+/** Records the group of a node and marks it for the view; answers the mark it had. */
+function placed(ctx: RenderContext, group: SVGGElement, d: PlacedNode): CullState {
   ctx.drawn?.set(d, group);
-  if (ctx.cull) mark(group, ctx.cull.get(d) ?? '');
+  return ctx.cull ? mark(group, ctx.cull.get(d) ?? '') : '';
+}
+
+/**
+ * An unchanged subtree out of view: its group moves at once, its own link is drawn again when it
+ * comes into view (its parent may have changed), and every group below takes its new placement
+ * node. Should the groups below not match the nodes one for one, they are joined as usual.
+ */
+function moveUnchanged(drawing: Drawing, group: SVGGElement, d: PlacedNode, work: Array<[SVGGElement, PlacedNode[]]>): void {
+  const ctx = drawing.ctx;
+  select(group).interrupt();
+  const to = translate(ctx.layout.gTransform(d));
+  if (group.getAttribute('transform') !== to) group.setAttribute('transform', to);
+  const cls = groupClass(d);
+  if (group.getAttribute('class') !== cls) group.setAttribute('class', cls);
+  const parts = partsOf.get(group);
+  if (parts) {
+    if (parts.path) select(parts.path).interrupt();
+    parts.stale = true;
+  }
+  const pending: Array<[SVGGElement, PlacedNode]> = [[group, d]];
+  while (pending.length > 0) {
+    const [parent, node] = pending.pop()!;
+    const kids = node.children;
+    const groups = sameChildGroups(parent, kids);
+    if (!groups) {
+      work.push([parent, kids]);
+      continue;
+    }
+    for (let i = 0; i < kids.length; i += 1) {
+      const child = groups[i]!;
+      const kid = kids[i]!;
+      (child as DatumHolder).__data__ = kid;
+      ctx.drawn?.set(kid, child);
+      // A class written from outside (the rubber band's mark) goes with every redraw.
+      const cls = groupClass(kid);
+      if (child.getAttribute('class') !== cls) child.setAttribute('class', cls);
+      pending.push([child, kid]);
+    }
+  }
 }
 
 const sameSize = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
@@ -160,6 +294,9 @@ function rebind(ctx: RenderContext, group: SVGGElement, was: PlacedNode, now: Pl
   for (const [g, n] of pairs) {
     (g as SVGGElement & { __data__?: PlacedNode }).__data__ = n;
     ctx.drawn?.set(n, g);
+    // A class written from outside (the rubber band's mark) goes with every redraw.
+    const cls = groupClass(n);
+    if (g.getAttribute('class') !== cls) g.setAttribute('class', cls);
   }
   return true;
 }
@@ -210,28 +347,42 @@ function put(parts: GroupParts, el: Element, key: string, name: string, value: s
 
 const partsOf = new WeakMap<SVGGElement, GroupParts>();
 
+/** A group's elements, built first when the group was drawn without them. */
 export function groupParts(group: SVGGElement): GroupParts | undefined {
-  return partsOf.get(group);
+  return partsOf.get(group) ?? buildPending(group);
 }
 
-function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
-  const { layout, xSpacing } = ctx;
+function appendNode(drawing: Drawing, group: SVGGElement, d: PlacedNode): void {
+  const { layout } = drawing.ctx;
   group.setAttribute('class', groupClass(d));
   group.setAttribute('transform', translate(layout.gTransform(d)));
+  if (drawing.ctx.cull?.get(d) === 'cut') {
+    drawing.unbuilt.add(group);
+    drawingOf.set(group, drawing);
+    return;
+  }
+  buildParts(drawing.ctx, group, d, false);
+}
 
-  const fake = svgEl(group, 'rect');
+/**
+ * Builds a group's own elements around the child groups it may already hold: the measuring
+ * rectangle and the link first, the box last. Slots out of view (typeset formulas, pictures)
+ * wait until the topic comes into view.
+ */
+function buildParts(ctx: RenderContext, group: SVGGElement, d: PlacedNode, out: boolean): GroupParts {
+  const { layout, xSpacing } = ctx;
+  const first = group.firstChild;
+  const fake = document.createElementNS(SVG, 'rect');
   fake.setAttribute('class', 'fake-rect');
+  group.insertBefore(fake, first);
 
-  let path: SVGPathElement | null = null;
-  if (d.parent) {
-    path = svgEl(group, 'path');
-    path.setAttribute('id', `path_${d.data.id}`);
-    path.setAttribute('class', `depth_${d.depth}`);
-    path.setAttribute('stroke', topicLineColor(d.data));
+  const path = d.parent ? document.createElementNS(SVG, 'path') : null;
+  if (path) {
     path.setAttribute('d', layout.path(d, xSpacing));
+    group.insertBefore(path, first);
   }
 
-  const box = svgEl(group, 'foreignObject');
+  const box = document.createElementNS(SVG, 'foreignObject');
   const frame = box.appendChild(document.createElement('div'));
   frame.className = 'mm-box';
   const topic = frame.appendChild(document.createElement('div'));
@@ -247,10 +398,9 @@ function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   slotRows.className = 'mm-slots-wrapper';
 
   const parts: GroupParts = { fake, path, badge: null, number: null, button: null, box, text, leftIcons, rightIcons, slotRows, written: new Map(), hadSlots: false, stale: false };
-  parts.written.set('g:class', groupClass(d));
   partsOf.set(group, parts);
-  // Slots out of view (typeset formulas, pictures) wait until the topic comes into view.
-  const out = ctx.cull?.get(d) === 'cut';
+  setLinkStyle(parts, d);
+  group.appendChild(box);
   fillBox(ctx, parts, d, true, out);
   parts.stale = out;
   ctx.onGroupCreated(group);
@@ -258,20 +408,63 @@ function appendNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
     addControls(ctx, group, parts);
     setControls(ctx, parts, d, true);
   }
+  return parts;
 }
 
-function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void {
-  const parts = partsOf.get(group)!;
+/** Builds the parts of a group drawn without them; answers them. */
+function buildPending(group: SVGGElement): GroupParts | undefined {
+  const drawing = drawingOf.get(group);
+  if (!drawing) return undefined;
+  drawing.unbuilt.delete(group);
+  drawingOf.delete(group);
+  const d = datumOf(group);
+  if (!d) return undefined;
+  return buildParts(drawing.ctx, group, d, group.getAttribute('data-cull') === 'cut');
+}
+
+/** Time one idle slice may spend building parts. */
+const sliceBudget = 8;
+
+type IdleDeadlineLike = { timeRemaining(): number; didTimeout?: boolean };
+const whenIdle: (run: (deadline?: IdleDeadlineLike) => void) => void =
+  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 500 }) : (run) => setTimeout(run, 16);
+
+/** Builds the parts still missing, a slice at a time, so that every group is complete a little after each redraw. */
+function scheduleBuilding(drawing: Drawing): void {
+  if (drawing.scheduled || drawing.unbuilt.size === 0) return;
+  drawing.scheduled = true;
+  whenIdle((deadline) => {
+    drawing.scheduled = false;
+    const start = performance.now();
+    // A page that is never idle still gets a slice each time the wait runs out.
+    const budget = deadline && !deadline.didTimeout ? Math.min(sliceBudget, deadline.timeRemaining()) : sliceBudget;
+    let built = 0;
+    for (const group of drawing.unbuilt) {
+      if (built > 0 && performance.now() - start > budget) break;
+      built += 1;
+      if (!group.isConnected) {
+        drawing.unbuilt.delete(group);
+        drawingOf.delete(group);
+        continue;
+      }
+      buildPending(group);
+    }
+    scheduleBuilding(drawing);
+  });
+}
+
+function updateNode(drawing: Drawing, group: SVGGElement, d: PlacedNode): void {
+  const ctx = drawing.ctx;
+  const parts = partsOf.get(group);
   const { layout } = ctx;
   const g = select(group);
   // A redraw during a glide starts from where the glide stands.
   g.interrupt();
-  if (parts.path) select(parts.path).interrupt();
+  if (parts?.path) select(parts.path).interrupt();
 
   // A class written from outside (the rubber band's mark) goes with every redraw.
   const cls = groupClass(d);
   if (group.getAttribute('class') !== cls) group.setAttribute('class', cls);
-  parts.written.set('g:class', cls);
   const to = translate(layout.gTransform(d));
   // Out of view a topic moves at once: a glide nobody sees would still cost every frame.
   const state = ctx.cull?.get(d) ?? '';
@@ -280,10 +473,10 @@ function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
   } else if (group.getAttribute('transform') !== to) {
     g.transition().duration(moveDuration).ease(moveEase).attr('transform', to);
   }
-  if (parts.path) {
-    put(parts, parts.path, 'p', 'id', `path_${d.data.id}`);
-    put(parts, parts.path, 'p', 'class', `depth_${d.depth}`);
-    put(parts, parts.path, 'p', 'stroke', topicLineColor(d.data));
+  if (!parts) {
+    // Still out of view: built later; in view now: built at once, in place.
+    if (state !== 'cut') buildPending(group);
+    return;
   }
   // Out of view the box, link and controls are drawn when the topic comes into view (`refreshNode`).
   if (state === 'cut') {
@@ -297,15 +490,20 @@ function updateNode(ctx: RenderContext, group: SVGGElement, d: PlacedNode): void
 /** Draws a topic that was out of view at the last redraw and has come into view. */
 export function refreshNode(ctx: RenderContext, group: SVGGElement): void {
   const parts = partsOf.get(group);
-  if (!parts?.stale) return;
+  if (!parts) {
+    buildPending(group);
+    return;
+  }
+  if (!parts.stale) return;
   parts.stale = false;
-  drawOwnParts(ctx, group, parts, select<SVGGElement, PlacedNode>(group).datum(), true);
+  drawOwnParts(ctx, group, parts, datumOf(group), true);
 }
 
 /** Box, link and controls of a topic; `atOnce` sets the link without a glide. */
 function drawOwnParts(ctx: RenderContext, group: SVGGElement, parts: GroupParts, d: PlacedNode, atOnce: boolean): void {
   const { layout, xSpacing } = ctx;
   fillBox(ctx, parts, d, false);
+  setLinkStyle(parts, d);
   if (parts.path) {
     const outline = layout.path(d, xSpacing);
     if (parts.path.getAttribute('d') !== outline && atOnce) {
@@ -321,6 +519,15 @@ function drawOwnParts(ctx: RenderContext, group: SVGGElement, parts: GroupParts,
     created = true;
   }
   if (parts.button) setControls(ctx, parts, d, created);
+}
+
+/** The link's id, class and colour (its outline glides, see `drawOwnParts`). */
+function setLinkStyle(parts: GroupParts, d: PlacedNode): void {
+  const path = parts.path;
+  if (!path) return;
+  put(parts, path, 'p', 'id', `path_${d.data.id}`);
+  put(parts, path, 'p', 'class', `depth_${d.depth}`);
+  put(parts, path, 'p', 'stroke', topicLineColor(d.data));
 }
 
 function setControls(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean): void {
@@ -383,9 +590,13 @@ function setButton(ctx: RenderContext, button: SVGGElement, d: PlacedNode): void
 function setBadge(badge: SVGGElement, number: SVGTextElement, topic: MindMapNode, created: boolean): void {
   const count = shownCount(topic);
   const show = hasHidden(topic);
-  badge.setAttribute('class', show ? 'gEllipsis show' : 'gEllipsis');
-  number.textContent = String(count);
-  number.setAttribute('x', String(count < 10 ? 1 : created ? -2 : -3));
+  // Written only when they change: a write, even of the same value, makes the page style the badge again.
+  const cls = show ? 'gEllipsis show' : 'gEllipsis';
+  if (badge.getAttribute('class') !== cls) badge.setAttribute('class', cls);
+  const text = String(count);
+  if (number.textContent !== text) number.textContent = text;
+  const x = String(count < 10 ? 1 : created ? -2 : -3);
+  if (number.getAttribute('x') !== x) number.setAttribute('x', x);
 }
 
 function fillBox(ctx: RenderContext, parts: GroupParts, d: PlacedNode, created: boolean, withoutSlots = false): void {

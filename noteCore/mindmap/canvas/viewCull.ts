@@ -37,9 +37,12 @@ export function cullIndex(root: PlacedNode, layout: TreeLayout, xSpacing: number
   const nodes: PlacedNode[] = [];
   const parentsList: number[] = [];
   const origins: number[] = [];
-  const pending: Array<[PlacedNode, number]> = [[root, -1]];
-  while (pending.length > 0) {
-    const [node, parent] = pending.pop()!;
+  // Pre-order from a stack of nodes and their parents' indices; every redraw runs this over the whole map.
+  const pendingNodes: PlacedNode[] = [root];
+  const pendingParents: number[] = [-1];
+  while (pendingNodes.length > 0) {
+    const node = pendingNodes.pop()!;
+    const parent = pendingParents.pop()!;
     const at = nodes.length;
     nodes.push(node);
     parentsList.push(parent);
@@ -47,35 +50,41 @@ export function cullIndex(root: PlacedNode, layout: TreeLayout, xSpacing: number
     const ox = parent >= 0 ? origins[parent * 2]! : 0;
     const oy = parent >= 0 ? origins[parent * 2 + 1]! : 0;
     origins.push(ox + tx, oy + ty);
-    for (let i = node.children.length - 1; i >= 0; i -= 1) pending.push([node.children[i]!, at]);
+    for (let i = node.children.length - 1; i >= 0; i -= 1) {
+      pendingNodes.push(node.children[i]!);
+      pendingParents.push(at);
+    }
   }
   const n = nodes.length;
   const own = new Float64Array(n * 4);
   const extent: Rect = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
   for (let i = 0; i < n; i += 1) {
     const node = nodes[i]!;
-    const box = layout.foreignBox(node, xSpacing);
+    const [width, height] = layout.foreignSize(node, xSpacing);
     const x = origins[i * 2]!;
     const y = origins[i * 2 + 1]!;
-    let left = x + box.x;
-    let top = y + box.y;
-    let right = x + box.x + box.width;
-    let bottom = y + box.y + box.height;
+    let left = x + layout.foreignX(node, xSpacing);
+    let top = y + layout.foreignY(node, xSpacing);
+    let right = left + width;
+    let bottom = top + height;
     const p = parentsList[i]!;
     if (p >= 0) {
       // The link runs from the parent's place to this topic.
       const px = origins[p * 2]!;
       const py = origins[p * 2 + 1]!;
-      left = Math.min(left, px);
-      top = Math.min(top, py);
-      right = Math.max(right, px);
-      bottom = Math.max(bottom, py);
+      if (px < left) left = px;
+      if (py < top) top = py;
+      if (px > right) right = px;
+      if (py > bottom) bottom = py;
     }
-    extent.left = Math.min(extent.left, left);
-    extent.top = Math.min(extent.top, top);
-    extent.right = Math.max(extent.right, right);
-    extent.bottom = Math.max(extent.bottom, bottom);
-    own.set([left - controlsPad, top - controlsPad, right + controlsPad, bottom + controlsPad], i * 4);
+    if (left < extent.left) extent.left = left;
+    if (top < extent.top) extent.top = top;
+    if (right > extent.right) extent.right = right;
+    if (bottom > extent.bottom) extent.bottom = bottom;
+    own[i * 4] = left - controlsPad;
+    own[i * 4 + 1] = top - controlsPad;
+    own[i * 4 + 2] = right + controlsPad;
+    own[i * 4 + 3] = bottom + controlsPad;
   }
   const tree = own.slice();
   // Pre-order reversed visits every child before its parent.
@@ -113,8 +122,12 @@ export function viewRect(transform: { x: number; y: number; k: number }, width: 
   };
 }
 
-/** Screen pixels drawn beyond each edge of the view, so a pan shows no empty strip before the next update. */
-export const viewMargin = 200;
+/**
+ * Screen pixels drawn beyond each edge of the view. Every zoom and pan step updates the marks
+ * before the frame is drawn, so the margin only needs to cover what sticks out of a box (shadows,
+ * outlines); each pixel more draws more topics on every redraw of a zoomed-out map.
+ */
+export const viewMargin = 50;
 
 /** Keeps the `data-cull` mark of every topic group in step with the view. */
 export class ViewCuller {

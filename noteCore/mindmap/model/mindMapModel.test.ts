@@ -119,6 +119,32 @@ describe('reading', () => {
   });
 });
 
+describe('measuring a model again', () => {
+  // A measure that doubles the width of the topics named in `wider`.
+  const measureWith = (wider: Set<string>) => (topic: MindMapNode, isRoot: boolean) => {
+    const [height, width] = fakeMeasure(topic, isRoot);
+    return [height, wider.has(topic.name) ? width * 2 : width] as [number, number];
+  };
+
+  it.each<[string, string[], string[]]>([
+    ['nothing changed: the very model comes back', [], []],
+    ['a deep topic changed: it and its ancestors are copied, nothing else', ['A1a'], ['R', 'A', 'A1', 'A1a']],
+    ['a hidden child changed: its collapsed parent and the root are copied', ['C1'], ['R', 'C', 'C1']],
+    ['the root changed: only the root is copied', ['R'], ['R']],
+  ])('%s', (_what, wider, copied) => {
+    const m = collapse(sample(), '0-2');
+    const before = cloneJson(m.data);
+    const given = { ...m, measure: measureWith(new Set(wider)) };
+    const again = resize(given);
+    if (copied.length === 0) expect(again).toBe(given);
+    const olds = new Map(allTopics(m.data).map((topic) => [topic.name, topic]));
+    const fresh = allTopics(again.data).filter((topic) => topic !== olds.get(topic.name)).map((topic) => topic.name);
+    expect(fresh.sort()).toEqual([...copied].sort());
+    for (const name of wider) expect(allTopics(again.data).find((topic) => topic.name === name)!.size![1]).toBe(2 * olds.get(name)!.size![1]);
+    expect(m.data).toEqual(before);
+  });
+});
+
 describe('every operation leaves the model it was given unchanged', () => {
   const slot: MindMapSlot = { type: 'link', links: [{ title: 'x', href: 'https://x.org' }] };
   const operations: Array<[string, (m: MindMapModel) => unknown]> = [

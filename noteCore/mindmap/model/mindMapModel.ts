@@ -13,6 +13,7 @@ import {
   isSameOrDescendantPath,
   parseTopicId,
   refreshSizesWith,
+  resizeTreeShared,
   resizeTreeWith,
   serializeNode,
   setSideWith,
@@ -149,6 +150,10 @@ export function getSource(model: MindMapModel, id = '0'): MindMapDocument {
 /** Measures the topic at the id and everything below it again. */
 export function resize(model: MindMapModel, id = '0'): MindMapModel {
   const path = parseTopicId(id);
+  if (path.length === 0) {
+    const data = resizeTreeShared(model.data, model.measure);
+    return data === model.data ? model : withData(model, data);
+  }
   if (!findByPath(model.data, path)) return model;
   const draft = new TreeDraft(model.data);
   resizeTreeWith(draft, draft.edit(path)!, model.measure);

@@ -366,6 +366,31 @@ export function refreshSizesWith(
   return result;
 }
 
+/**
+ * Sizes for a whole subtree, measured again, copying only the topics whose size changed and their
+ * ancestors: a topic whose size stands is answered as it is, so a redraw of a large map does not
+ * copy every topic to learn that nothing changed.
+ */
+export function resizeTreeShared(topic: MindMapNode, measure: MeasureTopic): MindMapNode {
+  const size = measure(topic, topic.id === '0');
+  let copy: MindMapNode | null = sameSize(topic.size, size) ? null : { ...topic, size };
+  for (const key of ['children', '_children'] as const) {
+    const list = topic[key];
+    if (!list) continue;
+    let changed: MindMapNode[] | null = null;
+    for (let i = 0; i < list.length; i += 1) {
+      const child = resizeTreeShared(list[i]!, measure);
+      if (child === list[i]) continue;
+      changed ??= list.slice();
+      changed[i] = child;
+    }
+    if (!changed) continue;
+    copy ??= { ...topic };
+    copy[key] = changed;
+  }
+  return copy ?? topic;
+}
+
 /** Sizes for a whole subtree. */
 export function resizeTree(topic: MindMapNode, measure: MeasureTopic): MindMapNode {
   return resizeTreeWith(new TreeDraft(topic), topic, measure);

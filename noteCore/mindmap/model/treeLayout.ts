@@ -102,7 +102,9 @@ const levelPadding = [10, 10, 5] as const;
 function topicLevel(topic: MindMapNode): 0 | 1 | 2 {
   const id = topic.id ?? '';
   if (id === '0') return 0;
-  return id.split('-').length === 2 ? 1 : 2;
+  // "0-3" is a first-level id, "0-3-1" deeper; counted without splitting, as every redraw asks for every topic.
+  const first = id.indexOf('-');
+  return first >= 0 && id.indexOf('-', first + 1) < 0 ? 1 : 2;
 }
 
 function sizeOf(node: PlacedNode): TopicSize {
