@@ -2,11 +2,12 @@ import Quill, { Delta } from 'quill/core';
 import { registerZemlo } from './registry';
 import { adoptMarkup } from './adoptMarkup';
 import { noteLines, readDelta } from './readDelta';
-import { checkChangesLocally } from './localUpdate';
+import { checkChangesLocally, touchedSpan } from './localUpdate';
+import { setSelectionInOneCall } from './nativeSelection';
 import { checkNewBlocksOnly, indexTopBlocks } from './blockIndex';
 import { HeadingWatch } from './headingWatch';
 import { runCommand } from './commands';
-import { mayChangeCodeLanguages, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
+import { mayChangeCodeLanguages, refreshLanguageLabel, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
 import { keepListNumbering, LIST_CONTINUES } from '../modules/listNumbering';
 import { applyCodeStyle } from './codeStyle';
@@ -83,6 +84,7 @@ export class Zemlo {
     // line, which a long note pays for with every keystroke that splits or joins lines.
     (this.quill as unknown as { editor: { getDelta(): unknown } }).editor.getDelta = () => readDelta(this.quill);
     checkChangesLocally(this.quill);
+    setSelectionInOneCall(this.quill);
     installEmbeds(this.quill, {
       setRemark: (id, text) => this.setRemark(id, text),
       emit: (event, payload) => this.emit(event, payload),
@@ -95,10 +97,13 @@ export class Zemlo {
     this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
       if (source !== Quill.sources.SILENT) this.changeCount++;
-      if (mayChangeCodeLanguages(delta.ops)) refreshLanguageLabels(this.quill.root);
+      if (mayChangeCodeLanguages(delta.ops)) this.refreshLanguageLabelsNear(delta);
       this.emit('text-change', delta.ops, source);
     });
     ignoreMarks(this.quill);
+    // No spell checking in the body, as in the title: with it, every caret move has the browser lay
+    // the whole note out there and then to look at the paragraph around the caret.
+    this.quill.root.setAttribute('spellcheck', 'false');
     // After edits too: a line format put on the caret's line replaces its element, the caret staying where it is.
     this.quill.on(Quill.events.EDITOR_CHANGE, () => this.keepCaretBlockAwake());
     this.quill.on(Quill.events.SELECTION_CHANGE, (range) => {
@@ -288,6 +293,21 @@ export class Zemlo {
     for (const el of stale) el.removeAttribute(AWAKE);
     for (const el of near) if (!el.hasAttribute(AWAKE)) el.setAttribute(AWAKE, '');
     this.awake = near;
+  }
+
+  /**
+   * The labels of the code blocks a change reached: a block whose first line changed language, or
+   * that was split or joined with another, sits at the lines the change touched.
+   */
+  private refreshLanguageLabelsNear(change: Delta): void {
+    const span = touchedSpan(change, this.quill.getLength());
+    if (!span) return;
+    const containers = new Set<Element>();
+    for (const line of this.quill.getLines(span.from, Math.max(1, span.to - span.from))) {
+      const container = (line as unknown as { domNode: Element }).domNode.closest('.ql-code-block-container');
+      if (container) containers.add(container);
+    }
+    for (const container of containers) refreshLanguageLabel(container);
   }
 
   /**
