@@ -66,6 +66,21 @@ describe('checkChangesLocally', () => {
   });
 });
 
+describe('typed text', () => {
+  it('is composed into the contents as a full reading of the blots gives them', () => {
+    const quill = editor([{ insert: 'first line\nsecond ' }, { insert: 'bold', attributes: { bold: true } }, { insert: ' words\nlast line\n' }]);
+    const bold = quill.root.querySelector('strong')!.firstChild as Text;
+    // As the browser types: the text node changes, then the editor reads the change.
+    bold.data = 'boXld';
+    quill.update('user');
+    const text = quill.root.querySelector('p:last-child')!.firstChild as Text;
+    text.data = 'last lineY';
+    quill.update('user');
+    expect(quill.getContents().ops).toEqual(readDelta(quill).ops);
+    expect(quill.getText()).toBe('first line\nsecond boXld words\nlast lineY\n');
+  });
+});
+
 describe('composeLocally', () => {
   const base = new Delta([
     { insert: 'first line' },

@@ -52,6 +52,8 @@ export function touchedSpan(change: Delta, newLength: number): { from: number; t
 
 type Op = Delta['ops'][number];
 
+const wholeCompose = Delta.prototype.compose;
+
 const opLength = (op: Op): number =>
   typeof op.delete === 'number' ? op.delete : typeof op.retain === 'number' ? op.retain : typeof op.insert === 'string' ? op.insert.length : 1;
 
@@ -95,7 +97,7 @@ export function composeLocally(base: Delta, change: Delta): Delta {
   const baseLength = lengthOf(base);
   let reach = 0;
   for (const op of rest) if (op.insert === undefined) reach += opLength(op);
-  if (lead + reach > baseLength) return base.compose(change);
+  if (lead + reach > baseLength) return wholeCompose.call(base, change);
   const length = baseLength + rest.reduce((sum, op) => sum + (op.insert !== undefined ? opLength(op) : op.delete ? -op.delete : 0), 0);
   const first = locate(base.ops, Math.max(0, lead - 1));
   const lastAt = Math.min(base.ops.length - 1, locate(base.ops, lead + reach).at);
@@ -122,6 +124,7 @@ export function composeLocally(base: Delta, change: Delta): Delta {
 export function checkChangesLocally(quill: Quill): void {
   const editor = (quill as unknown as { editor: EditorInternals }).editor;
   const scroll = quill.scroll as unknown as ScrollLines;
+  composeContentsLocally(editor);
   const fullUpdate = editor.update.bind(editor);
   editor.update = (change?: Delta | null, mutations: MutationRecord[] = [], selectionInfo?: unknown): Delta => {
     if (!change || mutations.length) return fullUpdate(change, mutations, selectionInfo);
@@ -142,6 +145,29 @@ export function checkChangesLocally(quill: Quill): void {
     editor.delta = composed;
     return change;
   };
+}
+
+/**
+ * The editor's own reading of typed text composes the whole contents with the change too: the contents
+ * it keeps compose around the change wherever the editor composes them.
+ */
+function composeContentsLocally(editor: EditorInternals): void {
+  let contents = editor.delta;
+  const local = (delta: Delta): Delta => {
+    if (delta && !Object.prototype.hasOwnProperty.call(delta, 'compose')) {
+      Object.defineProperty(delta, 'compose', { value: (change: Delta) => composeLocally(delta, change), configurable: true, writable: true });
+    }
+    return delta;
+  };
+  Object.defineProperty(editor, 'delta', {
+    configurable: true,
+    enumerable: true,
+    get: () => contents,
+    set: (delta: Delta) => {
+      contents = local(delta);
+    },
+  });
+  local(contents);
 }
 
 function sameOps(a: unknown[], b: unknown[]): boolean {

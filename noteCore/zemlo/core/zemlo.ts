@@ -4,6 +4,7 @@ import { adoptMarkup } from './adoptMarkup';
 import { noteLines, readDelta } from './readDelta';
 import { checkChangesLocally, touchedSpan } from './localUpdate';
 import { setSelectionInOneCall } from './nativeSelection';
+import { FAR, FarBlocks } from './farBlocks';
 import { checkNewBlocksOnly, indexTopBlocks } from './blockIndex';
 import { HeadingWatch } from './headingWatch';
 import { runCommand } from './commands';
@@ -48,6 +49,8 @@ export class Zemlo {
   private lastRange: { index: number; length: number } | null = null;
   private fullyLaidOut = false;
   private awake: Element[] = [];
+  private awakeCleanup: ReturnType<typeof setTimeout> | null = null;
+  private far!: FarBlocks;
   private headings!: HeadingWatch;
 
   constructor(host: HTMLElement, options?: Partial<EditorOptions>) {
@@ -93,6 +96,7 @@ export class Zemlo {
     indexTopBlocks(this.quill);
     checkNewBlocksOnly(this.quill);
     this.headings = new HeadingWatch(this.quill.root);
+    this.far = new FarBlocks(this.quill.root);
     keepListNumbering(this.quill);
     this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
@@ -171,6 +175,8 @@ export class Zemlo {
     (this.quill.getModule('syntax') as CodeHighlight).highlightAllSoon();
     this.fullyLaidOut = false;
     this.element.classList.remove(LAID_OUT);
+    this.far.clear();
+    this.far.sweepSoon();
     this.cancelTitleFocus();
     // A clip converted from markup is new content the user has not saved yet.
     this.changeCount = 0;
@@ -286,13 +292,15 @@ export class Zemlo {
     if (!node) return;
     const block = node as Element;
     const near = [block.previousElementSibling, block, block.nextElementSibling].filter((el): el is Element => el !== null);
-    const stale = new Set(this.awake);
-    // Copies made by line splits sit next to the blocks marked before.
-    for (const el of this.awake) for (const side of [el.previousElementSibling, el.nextElementSibling]) if (side?.hasAttribute(AWAKE)) stale.add(side);
-    for (const el of near) stale.delete(el);
-    for (const el of stale) el.removeAttribute(AWAKE);
     for (const el of near) if (!el.hasAttribute(AWAKE)) el.setAttribute(AWAKE, '');
     this.awake = near;
+    // Taking a mark off has the browser lay the note out again: the marks left behind (and those
+    // copied by line splits) go once the caret has rested, not with every key.
+    if (this.awakeCleanup) clearTimeout(this.awakeCleanup);
+    this.awakeCleanup = setTimeout(() => {
+      this.awakeCleanup = null;
+      for (const el of root.querySelectorAll(`:scope > [${AWAKE}]`)) if (!this.awake.includes(el)) el.removeAttribute(AWAKE);
+    }, AWAKE_REST_MS);
   }
 
   /**
@@ -574,10 +582,12 @@ const SAVE_STEP_LATEST_MS = 100;
 
 /** The mark on the blocks kept rendered around the caret. */
 const AWAKE = 'data-zm-awake';
+/** How long the caret rests before the marks of the blocks it left are taken off. */
+const AWAKE_REST_MS = 700;
 
-/** A change of markup that is no edit: the rendering mark, the list numbering mark, or an attribute of the editing surface itself (its blank mark). */
+/** A change of markup that is no edit: the rendering marks, the list numbering mark, or an attribute of the editing surface itself (its blank mark). */
 function isMarkOnly(record: MutationRecord, root: Node): boolean {
-  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === LIST_CONTINUES || record.target === root);
+  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === FAR || record.attributeName === LIST_CONTINUES || record.target === root);
 }
 
 interface ObservedScroll {
