@@ -216,33 +216,41 @@ export class Zemlo {
     const taken = noteLines(this.quill).map((line) => line.delta().ops as DeltaOp[]);
     const frame = writeNoteContent(this.base, this.getTitle(), [{ insert: OPS_MARK }]);
     return new Promise<string>((resolve, reject) => {
-      const merged = new Delta();
       const parts: string[] = [];
+      // The last op read, which may still join the first of the next line.
+      let last: DeltaOp | null = null;
       let at = 0;
-      let written = 0;
       const step = (): void => {
         try {
           const until = performance.now() + SAVE_STEP_MS;
           do {
+            const done: DeltaOp[] = [];
             const end = Math.min(taken.length, at + SAVE_STRETCH);
-            for (; at < end; at++) for (const op of taken[at]) merged.push(op as never);
+            for (; at < end; at++) {
+              for (const op of taken[at]) {
+                const joined: DeltaOp | null = last && joinOps(last, op);
+                if (joined) last = joined;
+                else {
+                  if (last) done.push(last);
+                  last = op;
+                }
+              }
+            }
+            if (at === taken.length && last) done.push(last);
+            if (done.length) parts.push(JSON.stringify(spreadKeptFormats(done)).slice(1, -1));
           } while (at < taken.length && performance.now() < until);
-          // The last op read may still join the first of the next lines.
-          const upTo = at < taken.length ? merged.ops.length - 1 : merged.ops.length;
-          if (upTo > written) parts.push(JSON.stringify(spreadKeptFormats(merged.ops.slice(written, upTo) as DeltaOp[])).slice(1, -1));
-          written = Math.max(written, upTo);
           if (at < taken.length) {
-            // Between keys and frames: what is typed meanwhile goes first.
-            if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: SAVE_STEP_LATEST_MS });
-            else setTimeout(step, 0);
+            nextSaveStep(step);
             return;
           }
-          resolve(frame.replace(`[${JSON.stringify({ insert: OPS_MARK })}]`, () => `[${parts.filter(Boolean).join(',')}]`));
+          resolve(frame.replace(`[${JSON.stringify({ insert: OPS_MARK })}]`, () => `[${parts.join(',')}]`));
         } catch (err) {
           reject(err);
         }
       };
-      step();
+      // A long note's writing out waits for the keys and frames due, from its first step on.
+      if (taken.length > SAVE_STRETCH) nextSaveStep(step);
+      else step();
     });
   }
 
@@ -574,11 +582,31 @@ export class Zemlo {
 /** Stands for the ops in the note's JSON text until they are written out (a code point no text of a note is expected to hold, and a random part). */
 const OPS_MARK = `\uFDD0zemlo-ops-${Math.random().toString(36).slice(2)}`;
 
-/** Time one stretch of writing out a note for a save takes at most, and the lines it takes at a time. */
-const SAVE_STEP_MS = 8;
-const SAVE_STRETCH = 200;
-/** Each further stretch of the save's writing out runs this long after the last at the latest, idle or not. */
+/** Time one step of writing out a note for a save takes at most (about), and the lines it takes at a time. */
+const SAVE_STEP_MS = 6;
+const SAVE_STRETCH = 100;
+/** Each step of the save's writing out runs this long after the last at the latest, idle or not. */
 const SAVE_STEP_LATEST_MS = 100;
+
+/** Between keys and frames: what is typed meanwhile goes first. */
+function nextSaveStep(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: SAVE_STEP_LATEST_MS });
+  else setTimeout(step, 0);
+}
+
+/** Two ops of text as the note's delta holds them, joined into one when their formats are the same (as a delta's `push` joins them, without copying either). */
+function joinOps(a: DeltaOp, b: DeltaOp): DeltaOp | null {
+  if (typeof a.insert !== 'string' || typeof b.insert !== 'string' || !sameValue(a.attributes, b.attributes)) return null;
+  return b.attributes ? { insert: a.insert + b.insert, attributes: b.attributes } : { insert: a.insert + b.insert };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
 
 /** The mark on the blocks kept rendered around the caret. */
 const AWAKE = 'data-zm-awake';
