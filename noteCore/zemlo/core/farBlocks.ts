@@ -1,9 +1,14 @@
 /** The mark on the blocks far from the view, which the stylesheet leaves unrendered outright. */
 export const FAR = 'data-zm-far';
 
-/** How far above and below the view blocks are left to the browser to render when near, in view heights. */
+/**
+ * How far above and below the view blocks are left to the browser to render when near, in view
+ * heights; they are marked far again only once beyond the wider reach, so that a scroll by a few lines
+ * (the caret kept in view while typing) changes no mark.
+ */
 const NEAR_ABOVE = 1.5;
 const NEAR_BELOW = 2.5;
+const KEEP_MORE = 1.5;
 /** How long after the last scroll or edit the whole note is looked through for blocks to mark. */
 const SWEEP_MS = 400;
 
@@ -43,8 +48,9 @@ export class FarBlocks {
   }
 
   private onScroll(): void {
-    const range = this.nearRange();
-    if (range) {
+    const range = this.nearRange(0);
+    const keep = this.nearRange(KEEP_MORE);
+    if (range && keep) {
       const blocks = this.root.children;
       const now = new Set<Element>();
       for (let i = range[0]; i <= range[1]; i++) {
@@ -52,7 +58,12 @@ export class FarBlocks {
         now.add(el);
         if (el.hasAttribute(FAR)) el.removeAttribute(FAR);
       }
-      for (const el of this.near) if (!now.has(el) && el.parentNode === this.root && !neverMarked(el)) el.setAttribute(FAR, '');
+      const kept = new Set<Element>();
+      for (let i = keep[0]; i <= keep[1]; i++) kept.add(blocks[i]);
+      for (const el of this.near) {
+        if (kept.has(el)) now.add(el);
+        else if (el.parentNode === this.root && !neverMarked(el)) el.setAttribute(FAR, '');
+      }
       this.near = now;
     }
     this.sweepSoon();
@@ -60,29 +71,33 @@ export class FarBlocks {
 
   /** Marks every block out of reach of the view and unmarks every block within it. */
   sweep(): void {
-    const range = this.nearRange();
-    if (!range) return;
+    const range = this.nearRange(0);
+    const keep = this.nearRange(KEEP_MORE);
+    if (!range || !keep) return;
     const blocks = this.root.children;
     const near = new Set<Element>();
     for (let i = 0; i < blocks.length; i++) {
       const el = blocks[i];
-      const isNear = i >= range[0] && i <= range[1];
-      if (isNear) near.add(el);
-      if (isNear || neverMarked(el)) {
-        if (el.hasAttribute(FAR)) el.removeAttribute(FAR);
-      } else if (!el.hasAttribute(FAR)) el.setAttribute(FAR, '');
+      const far = el.hasAttribute(FAR);
+      if ((i >= range[0] && i <= range[1]) || neverMarked(el)) {
+        if (far) el.removeAttribute(FAR);
+      } else if (i < keep[0] || i > keep[1]) {
+        if (!far) el.setAttribute(FAR, '');
+        continue;
+      } else if (far) continue;
+      near.add(el);
     }
     this.near = near;
   }
 
-  /** The first and last index of the top blocks within reach of the view, found by halving; null for an unshown note. */
-  private nearRange(): [number, number] | null {
+  /** The first and last index of the top blocks within reach of the view (`more` view heights further), found by halving; null for an unshown note. */
+  private nearRange(more: number): [number, number] | null {
     const blocks = this.root.children;
     const count = blocks.length;
     const view = this.win.innerHeight;
     if (!count || !view || !this.root.isConnected) return null;
-    const top = -NEAR_ABOVE * view;
-    const bottom = (1 + NEAR_BELOW) * view;
+    const top = -(NEAR_ABOVE + more) * view;
+    const bottom = (1 + NEAR_BELOW + more) * view;
     // The first block ending below the top of the reach, and the first starting below its bottom;
     // a block not shown (folded away) is taken where the next shown one is.
     const box = (i: number): DOMRect | null => {
