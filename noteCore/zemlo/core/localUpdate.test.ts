@@ -66,6 +66,22 @@ describe('checkChangesLocally', () => {
   });
 });
 
+describe('undo over the contents kept', () => {
+  it('brings back what deletes and formats took, marks and embeds included', () => {
+    const ops = [{ insert: 'first ' }, { insert: 'bold', attributes: { bold: true } }, { insert: ' line\n' }, { insert: { image: 'a.png' } }, { insert: 'second line\nthird\n' }];
+    const quill = editor(ops);
+    quill.history.clear();
+    quill.deleteText(3, 6, 'user');
+    quill.history.cutoff();
+    quill.formatText(2, 12, 'italic', true, 'user');
+    quill.history.cutoff();
+    quill.deleteText(8, 8, 'user');
+    for (let i = 0; i < 3; i++) quill.history.undo();
+    expect(quill.getContents().ops).toEqual(ops);
+    expect(readDelta(quill).ops).toEqual(ops);
+  });
+});
+
 describe('typed text', () => {
   it('is composed into the contents as a full reading of the blots gives them', () => {
     const quill = editor([{ insert: 'first line\nsecond ' }, { insert: 'bold', attributes: { bold: true } }, { insert: ' words\nlast line\n' }]);
@@ -150,6 +166,9 @@ describe('sliceOps', () => {
     [0, 10],
     [9, 10],
     [4, 4],
+    [0, Infinity],
+    [5, Infinity],
+    [12, 20],
   ])('from %i to %i as Delta.slice cuts', (from, to) => {
     expect(sliceOps(ops, from, to)).toEqual(new Delta(ops).slice(from, to).ops);
   });

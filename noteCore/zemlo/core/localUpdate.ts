@@ -148,14 +148,16 @@ export function checkChangesLocally(quill: Quill): void {
 }
 
 /**
- * The editor's own reading of typed text composes the whole contents with the change too: the contents
- * it keeps compose around the change wherever the editor composes them.
+ * The editor's own reading of typed text composes the whole contents with the change too, and the undo
+ * history cuts what a change deletes out of the contents from their start: the contents the editor
+ * keeps compose around the change and cut from the op where the cut starts.
  */
 function composeContentsLocally(editor: EditorInternals): void {
   let contents = editor.delta;
   const local = (delta: Delta): Delta => {
     if (delta && !Object.prototype.hasOwnProperty.call(delta, 'compose')) {
       Object.defineProperty(delta, 'compose', { value: (change: Delta) => composeLocally(delta, change), configurable: true, writable: true });
+      Object.defineProperty(delta, 'slice', { value: (from = 0, to = Infinity) => new Delta(sliceOps(delta.ops, from, to)), configurable: true, writable: true });
     }
     return delta;
   };
