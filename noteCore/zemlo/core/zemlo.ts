@@ -105,9 +105,6 @@ export class Zemlo {
       this.emit('text-change', delta.ops, source);
     });
     ignoreMarks(this.quill);
-    // No spell checking in the body, as in the title: with it, every caret move has the browser lay
-    // the whole note out there and then to look at the paragraph around the caret.
-    this.quill.root.setAttribute('spellcheck', 'false');
     // After edits too: a line format put on the caret's line replaces its element, the caret staying where it is.
     this.quill.on(Quill.events.EDITOR_CHANGE, () => this.keepCaretBlockAwake());
     this.quill.on(Quill.events.SELECTION_CHANGE, (range) => {
