@@ -11,6 +11,8 @@ interface BlockList {
   length: number;
   find(index: number, inclusive?: boolean): [Linked | null, number];
   offset(target: Linked): number;
+  insertBefore(node: Linked | null, ref: Linked | null): void;
+  remove(node: Linked): void;
 }
 
 interface IndexedScroll {
@@ -28,10 +30,11 @@ interface ListShape {
   tail: Linked | null;
 }
 
-/** The top blocks in order, as they stood when last read. */
+/** The top blocks in order, as they stood when last read, and the count of the list's changes then. */
 interface Order extends ListShape {
   blocks: Linked[];
   at: Map<Linked, number>;
+  changes: number;
 }
 
 /** The note's length and, once a place is asked for, the end (exclusive) of each block in order. */
@@ -49,32 +52,28 @@ const sameShape = (a: ListShape, list: BlockList): boolean => a.list === list &&
  * keystroke pays for dozens of those walks. This keeps the blocks' places from one walk until the
  * note's markup or its blocks change, and looks them up by halving.
  *
- * Every change of a block's length or of the blocks' order changes the markup (text or nodes) under
- * the editing surface; a watcher of its own tells, at every lookup, whether any happened since the last
- * walk. Text typed within a block leaves the blocks' order as it was: only their lengths are read
- * again. Blocks are also made for markup the browser changed itself (typing, a paste), without
- * changing it again: what was seen is read again around the editor's next `update` or `optimize` pass.
+ * Every change of a block's length changes the markup (text or nodes) under the editing surface; a
+ * watcher of its own tells, at every lookup, whether any happened since the last walk. Blocks are also
+ * made for markup the browser changed itself (typing, a paste), without changing it again: the lengths
+ * are read again around the editor's next `update` or `optimize` pass. The blocks' order is read again
+ * only once their list has had a block put in or taken out.
  */
 export function indexTopBlocks(quill: Quill): () => void {
   const scroll = quill.scroll as unknown as IndexedScroll;
   const root = quill.root;
   let order: Order | null = null;
   let lengths: Lengths | null = null;
-  // Markup changes seen here that the editor may not have taken into its blots yet: of any kind, and
-  // of the top blocks themselves.
+  // Markup changes seen here that the editor may not have taken into its blots yet.
   let unread = false;
-  let unreadOrder = false;
-  const movesBlocks = (records: unknown): boolean =>
-    Array.isArray(records) && (records as MutationRecord[]).some((record) => record.type === 'childList' && record.target === root);
   const seen = (records: MutationRecord[]) => {
     if (!records.length) return;
     lengths = null;
     unread = true;
-    if (movesBlocks(records)) {
-      order = null;
-      unreadOrder = true;
-    }
   };
+  // The blocks' order changes only through their list's own insert and remove: each list counts its
+  // changes, and an order read is good while the count stays.
+  const changes = new WeakMap<BlockList, number>();
+  const changesOf = (list: BlockList): number => changes.get(list) ?? 0;
   const watch = new MutationObserver(seen);
   watch.observe(root, { childList: true, characterData: true, subtree: true });
 
@@ -94,14 +93,14 @@ export function indexTopBlocks(quill: Quill): () => void {
   const places = (): { order: Order; ends: number[] } | null => {
     total();
     const list = scroll.children;
-    if (!order || !sameShape(order, list)) {
+    if (!order || !sameShape(order, list) || order.changes !== changesOf(list)) {
       const blocks: Linked[] = [];
       const at = new Map<Linked, number>();
       for (let cur = list.head; cur; cur = cur.next) {
         at.set(cur, blocks.length);
         blocks.push(cur);
       }
-      order = { ...shapeOf(list), blocks, at };
+      order = { ...shapeOf(list), blocks, at, changes: changesOf(list) };
       lengths!.ends = null;
     }
     const l = lengths!;
@@ -126,6 +125,16 @@ export function indexTopBlocks(quill: Quill): () => void {
   onEachList(scroll, (list) => {
     const ownFind = list.find.bind(list);
     const ownOffset = list.offset.bind(list);
+    const ownInsert = list.insertBefore.bind(list);
+    const ownRemove = list.remove.bind(list);
+    list.insertBefore = (node: Linked | null, ref: Linked | null) => {
+      changes.set(list, changesOf(list) + 1);
+      ownInsert(node, ref);
+    };
+    list.remove = (node: Linked) => {
+      changes.set(list, changesOf(list) + 1);
+      ownRemove(node);
+    };
 
     list.offset = (target: Linked): number => {
       const p = scroll.children === list ? places() : null;
@@ -159,18 +168,12 @@ export function indexTopBlocks(quill: Quill): () => void {
       seen(watch.takeRecords());
       const given = Array.isArray(args[0]) && args[0].length > 0;
       if (!unread && !given) return own(...args);
-      const reorders = unreadOrder || movesBlocks(args[0]);
-      const drop = () => {
-        lengths = null;
-        if (reorders) order = null;
-      };
-      drop();
+      lengths = null;
       try {
         return own(...args);
       } finally {
-        drop();
+        lengths = null;
         unread = false;
-        unreadOrder = false;
       }
     };
   }

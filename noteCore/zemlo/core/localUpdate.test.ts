@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import Quill, { Delta } from 'quill';
-import { checkChangesLocally, touchedSpan } from './localUpdate';
+import { checkChangesLocally, composeLocally, sliceOps, touchedSpan } from './localUpdate';
 import { readDelta } from './readDelta';
 
 describe('touchedSpan', () => {
@@ -63,5 +63,113 @@ describe('checkChangesLocally', () => {
     // What the editor reports as the change takes the old contents to the new ones.
     expect(changes).toHaveLength(1);
     expect(before.compose(changes[0]).ops).toEqual(read.ops);
+  });
+});
+
+describe('undo over the contents kept', () => {
+  it('brings back what deletes and formats took, marks and embeds included', () => {
+    const ops = [{ insert: 'first ' }, { insert: 'bold', attributes: { bold: true } }, { insert: ' line\n' }, { insert: { image: 'a.png' } }, { insert: 'second line\nthird\n' }];
+    const quill = editor(ops);
+    quill.history.clear();
+    quill.deleteText(3, 6, 'user');
+    quill.history.cutoff();
+    quill.formatText(2, 12, 'italic', true, 'user');
+    quill.history.cutoff();
+    quill.deleteText(8, 8, 'user');
+    for (let i = 0; i < 3; i++) quill.history.undo();
+    expect(quill.getContents().ops).toEqual(ops);
+    expect(readDelta(quill).ops).toEqual(ops);
+  });
+});
+
+describe('typed text', () => {
+  it('is composed into the contents as a full reading of the blots gives them', () => {
+    const quill = editor([{ insert: 'first line\nsecond ' }, { insert: 'bold', attributes: { bold: true } }, { insert: ' words\nlast line\n' }]);
+    const bold = quill.root.querySelector('strong')!.firstChild as Text;
+    // As the browser types: the text node changes, then the editor reads the change.
+    bold.data = 'boXld';
+    quill.update('user');
+    const text = quill.root.querySelector('p:last-child')!.firstChild as Text;
+    text.data = 'last lineY';
+    quill.update('user');
+    expect(quill.getContents().ops).toEqual(readDelta(quill).ops);
+    expect(quill.getText()).toBe('first line\nsecond boXld words\nlast lineY\n');
+  });
+});
+
+describe('composeLocally', () => {
+  const base = new Delta([
+    { insert: 'first line' },
+    { insert: '\n', attributes: { header: 1 } },
+    { insert: 'second ' },
+    { insert: 'bold', attributes: { bold: true } },
+    { insert: ' words\n' },
+    { insert: { image: 'a.png' } },
+    { insert: 'item one' },
+    { insert: '\n', attributes: { list: 'bullet' } },
+    { insert: 'last line\n' },
+  ] as never);
+  const length = base.length();
+
+  // Each change as the editor makes them: its result must be what composing the whole contents gives.
+  it.each<[string, Delta]>([
+    ['a line split', new Delta().retain(14).insert('\n')],
+    ['text at the very start', new Delta().insert('ab')],
+    ['text at the very end', new Delta().retain(length).insert('x')],
+    ['text joining the plain op before it', new Delta().retain(18).insert('x')],
+    ['bold text next to bold text', new Delta().retain(22).insert('x', { bold: true })],
+    ['the mark deleted, its neighbours joining', new Delta().retain(18).delete(4)],
+    ['lines joined', new Delta().retain(10).delete(1)],
+    ['a format over a stretch', new Delta().retain(3).retain(20, { italic: true })],
+    ['a format taken off', new Delta().retain(18).retain(4, { bold: null })],
+    ['an embed deleted', new Delta().retain(29).delete(1)],
+    ['an embed formatted', new Delta().retain(29).retain(1, { width: '40' })],
+    ['a trailing retain', new Delta().retain(5).insert('y').retain(10)],
+    ['everything deleted', new Delta().delete(length)],
+    ['a retain past the end', new Delta().retain(length + 3, { bold: true })],
+  ])('%s', (_name, change) => {
+    expect(composeLocally(base, change).ops).toEqual(base.compose(change).ops);
+  });
+
+  it('matches a full compose over a run of random edits, each on the last result', () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    let local = base;
+    let full = base;
+    for (let i = 0; i < 300; i++) {
+      const size = full.length();
+      const at = random(size);
+      const kinds = [
+        () => new Delta().retain(at).insert(random(3) ? 'ab' : '\n', random(2) ? { bold: true } : undefined),
+        () => new Delta().retain(at).delete(Math.min(1 + random(4), size - at)),
+        () => new Delta().retain(at).retain(Math.min(1 + random(6), size - at), { bold: random(2) ? true : null }),
+      ];
+      const change = kinds[random(kinds.length)]();
+      local = composeLocally(local, change);
+      full = full.compose(change);
+      expect(local.ops).toEqual(full.ops);
+    }
+  });
+});
+
+describe('sliceOps', () => {
+  const ops = new Delta().insert('abc').insert('def', { bold: true }).insert({ image: 'x' }).insert('gh\n').ops;
+  it.each([
+    [0, 3],
+    [1, 5],
+    [3, 6],
+    [5, 8],
+    [6, 7],
+    [0, 10],
+    [9, 10],
+    [4, 4],
+    [0, Infinity],
+    [5, Infinity],
+    [12, 20],
+  ])('from %i to %i as Delta.slice cuts', (from, to) => {
+    expect(sliceOps(ops, from, to)).toEqual(new Delta(ops).slice(from, to).ops);
   });
 });

@@ -2,11 +2,13 @@ import Quill, { Delta } from 'quill/core';
 import { registerZemlo } from './registry';
 import { adoptMarkup } from './adoptMarkup';
 import { noteLines, readDelta } from './readDelta';
-import { checkChangesLocally } from './localUpdate';
+import { checkChangesLocally, touchedSpan } from './localUpdate';
+import { setSelectionInOneCall } from './nativeSelection';
+import { FAR, FarBlocks } from './farBlocks';
 import { checkNewBlocksOnly, indexTopBlocks } from './blockIndex';
 import { HeadingWatch } from './headingWatch';
 import { runCommand } from './commands';
-import { mayChangeCodeLanguages, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
+import { mayChangeCodeLanguages, refreshLanguageLabel, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
 import { keepListNumbering, LIST_CONTINUES } from '../modules/listNumbering';
 import { applyCodeStyle } from './codeStyle';
@@ -47,6 +49,8 @@ export class Zemlo {
   private lastRange: { index: number; length: number } | null = null;
   private fullyLaidOut = false;
   private awake: Element[] = [];
+  private awakeCleanup: ReturnType<typeof setTimeout> | null = null;
+  private far!: FarBlocks;
   private headings!: HeadingWatch;
 
   constructor(host: HTMLElement, options?: Partial<EditorOptions>) {
@@ -83,6 +87,7 @@ export class Zemlo {
     // line, which a long note pays for with every keystroke that splits or joins lines.
     (this.quill as unknown as { editor: { getDelta(): unknown } }).editor.getDelta = () => readDelta(this.quill);
     checkChangesLocally(this.quill);
+    setSelectionInOneCall(this.quill);
     installEmbeds(this.quill, {
       setRemark: (id, text) => this.setRemark(id, text),
       emit: (event, payload) => this.emit(event, payload),
@@ -91,11 +96,12 @@ export class Zemlo {
     indexTopBlocks(this.quill);
     checkNewBlocksOnly(this.quill);
     this.headings = new HeadingWatch(this.quill.root);
+    this.far = new FarBlocks(this.quill.root);
     keepListNumbering(this.quill);
     this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
       if (source !== Quill.sources.SILENT) this.changeCount++;
-      if (mayChangeCodeLanguages(delta.ops)) refreshLanguageLabels(this.quill.root);
+      if (mayChangeCodeLanguages(delta.ops)) this.refreshLanguageLabelsNear(delta);
       this.emit('text-change', delta.ops, source);
     });
     ignoreMarks(this.quill);
@@ -166,6 +172,8 @@ export class Zemlo {
     (this.quill.getModule('syntax') as CodeHighlight).highlightAllSoon();
     this.fullyLaidOut = false;
     this.element.classList.remove(LAID_OUT);
+    this.far.clear();
+    this.far.sweepSoon();
     this.cancelTitleFocus();
     // A clip converted from markup is new content the user has not saved yet.
     this.changeCount = 0;
@@ -205,33 +213,41 @@ export class Zemlo {
     const taken = noteLines(this.quill).map((line) => line.delta().ops as DeltaOp[]);
     const frame = writeNoteContent(this.base, this.getTitle(), [{ insert: OPS_MARK }]);
     return new Promise<string>((resolve, reject) => {
-      const merged = new Delta();
       const parts: string[] = [];
+      // The last op read, which may still join the first of the next line.
+      let last: DeltaOp | null = null;
       let at = 0;
-      let written = 0;
       const step = (): void => {
         try {
           const until = performance.now() + SAVE_STEP_MS;
           do {
+            const done: DeltaOp[] = [];
             const end = Math.min(taken.length, at + SAVE_STRETCH);
-            for (; at < end; at++) for (const op of taken[at]) merged.push(op as never);
+            for (; at < end; at++) {
+              for (const op of taken[at]) {
+                const joined: DeltaOp | null = last && joinOps(last, op);
+                if (joined) last = joined;
+                else {
+                  if (last) done.push(last);
+                  last = op;
+                }
+              }
+            }
+            if (at === taken.length && last) done.push(last);
+            if (done.length) parts.push(JSON.stringify(spreadKeptFormats(done)).slice(1, -1));
           } while (at < taken.length && performance.now() < until);
-          // The last op read may still join the first of the next lines.
-          const upTo = at < taken.length ? merged.ops.length - 1 : merged.ops.length;
-          if (upTo > written) parts.push(JSON.stringify(spreadKeptFormats(merged.ops.slice(written, upTo) as DeltaOp[])).slice(1, -1));
-          written = Math.max(written, upTo);
           if (at < taken.length) {
-            // Between keys and frames: what is typed meanwhile goes first.
-            if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: SAVE_STEP_LATEST_MS });
-            else setTimeout(step, 0);
+            nextSaveStep(step);
             return;
           }
-          resolve(frame.replace(`[${JSON.stringify({ insert: OPS_MARK })}]`, () => `[${parts.filter(Boolean).join(',')}]`));
+          resolve(frame.replace(`[${JSON.stringify({ insert: OPS_MARK })}]`, () => `[${parts.join(',')}]`));
         } catch (err) {
           reject(err);
         }
       };
-      step();
+      // A long note's writing out waits for the keys and frames due, from its first step on.
+      if (taken.length > SAVE_STRETCH) nextSaveStep(step);
+      else step();
     });
   }
 
@@ -281,13 +297,30 @@ export class Zemlo {
     if (!node) return;
     const block = node as Element;
     const near = [block.previousElementSibling, block, block.nextElementSibling].filter((el): el is Element => el !== null);
-    const stale = new Set(this.awake);
-    // Copies made by line splits sit next to the blocks marked before.
-    for (const el of this.awake) for (const side of [el.previousElementSibling, el.nextElementSibling]) if (side?.hasAttribute(AWAKE)) stale.add(side);
-    for (const el of near) stale.delete(el);
-    for (const el of stale) el.removeAttribute(AWAKE);
     for (const el of near) if (!el.hasAttribute(AWAKE)) el.setAttribute(AWAKE, '');
     this.awake = near;
+    // Taking a mark off has the browser lay the note out again: the marks left behind (and those
+    // copied by line splits) go once the caret has rested, not with every key.
+    if (this.awakeCleanup) clearTimeout(this.awakeCleanup);
+    this.awakeCleanup = setTimeout(() => {
+      this.awakeCleanup = null;
+      for (const el of root.querySelectorAll(`:scope > [${AWAKE}]`)) if (!this.awake.includes(el)) el.removeAttribute(AWAKE);
+    }, AWAKE_REST_MS);
+  }
+
+  /**
+   * The labels of the code blocks a change reached: a block whose first line changed language, or
+   * that was split or joined with another, sits at the lines the change touched.
+   */
+  private refreshLanguageLabelsNear(change: Delta): void {
+    const span = touchedSpan(change, this.quill.getLength());
+    if (!span) return;
+    const containers = new Set<Element>();
+    for (const line of this.quill.getLines(span.from, Math.max(1, span.to - span.from))) {
+      const container = (line as unknown as { domNode: Element }).domNode.closest('.ql-code-block-container');
+      if (container) containers.add(container);
+    }
+    for (const container of containers) refreshLanguageLabel(container);
   }
 
   /**
@@ -546,18 +579,40 @@ export class Zemlo {
 /** Stands for the ops in the note's JSON text until they are written out (a code point no text of a note is expected to hold, and a random part). */
 const OPS_MARK = `\uFDD0zemlo-ops-${Math.random().toString(36).slice(2)}`;
 
-/** Time one stretch of writing out a note for a save takes at most, and the lines it takes at a time. */
-const SAVE_STEP_MS = 8;
-const SAVE_STRETCH = 200;
-/** Each further stretch of the save's writing out runs this long after the last at the latest, idle or not. */
+/** Time one step of writing out a note for a save takes at most (about), and the lines it takes at a time. */
+const SAVE_STEP_MS = 6;
+const SAVE_STRETCH = 100;
+/** Each step of the save's writing out runs this long after the last at the latest, idle or not. */
 const SAVE_STEP_LATEST_MS = 100;
+
+/** Between keys and frames: what is typed meanwhile goes first. */
+function nextSaveStep(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: SAVE_STEP_LATEST_MS });
+  else setTimeout(step, 0);
+}
+
+/** Two ops of text as the note's delta holds them, joined into one when their formats are the same (as a delta's `push` joins them, without copying either). */
+function joinOps(a: DeltaOp, b: DeltaOp): DeltaOp | null {
+  if (typeof a.insert !== 'string' || typeof b.insert !== 'string' || !sameValue(a.attributes, b.attributes)) return null;
+  return b.attributes ? { insert: a.insert + b.insert, attributes: b.attributes } : { insert: a.insert + b.insert };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
 
 /** The mark on the blocks kept rendered around the caret. */
 const AWAKE = 'data-zm-awake';
+/** How long the caret rests before the marks of the blocks it left are taken off. */
+const AWAKE_REST_MS = 700;
 
-/** A change of markup that is no edit: the rendering mark, the list numbering mark, or an attribute of the editing surface itself (its blank mark). */
+/** A change of markup that is no edit: the rendering marks, the list numbering mark, or an attribute of the editing surface itself (its blank mark). */
 function isMarkOnly(record: MutationRecord, root: Node): boolean {
-  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === LIST_CONTINUES || record.target === root);
+  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === FAR || record.attributeName === LIST_CONTINUES || record.target === root);
 }
 
 interface ObservedScroll {

@@ -235,9 +235,12 @@ export function mayChangeCodeLanguages(ops: ChangeOp[]): boolean {
 
 /** Keeps each code block's label in step with its language after edits. */
 export function refreshLanguageLabels(root: HTMLElement): void {
-  for (const container of root.querySelectorAll<HTMLElement>('.ql-code-block-container')) {
-    const label = container.querySelector<HTMLElement>(':scope > .zm-code-language');
-    const language = container.querySelector('.ql-code-block')?.getAttribute('data-language') ?? 'plain';
-    if (label && label.textContent !== language) label.textContent = language;
-  }
+  for (const container of root.querySelectorAll<HTMLElement>('.ql-code-block-container')) refreshLanguageLabel(container);
+}
+
+/** The label of one code block: its first line's language. */
+export function refreshLanguageLabel(container: Element): void {
+  const label = container.querySelector<HTMLElement>(':scope > .zm-code-language');
+  const language = container.querySelector('.ql-code-block')?.getAttribute('data-language') ?? 'plain';
+  if (label && label.textContent !== language) label.textContent = language;
 }

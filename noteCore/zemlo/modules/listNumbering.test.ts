@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { LIST_CONTINUES, markContinuingLists } from './listNumbering';
+import { LIST_CONTINUES, markAroundChanges, markContinuingLists } from './listNumbering';
 import { Zemlo } from '../core/zemlo';
 
 const ol = '<ol><li data-list="ordered">item</li></ol>';
@@ -25,6 +25,41 @@ describe('markContinuingLists', () => {
     root.querySelectorAll(':scope > ol').forEach((el) => el.toggleAttribute(LIST_CONTINUES));
     markContinuingLists(root);
     expect([...root.querySelectorAll(':scope > ol')].map((el) => el.hasAttribute(LIST_CONTINUES))).toEqual(expected);
+  });
+
+  it('marks around changed blocks as a pass over every block does, over a run of random changes', async () => {
+    const root = document.createElement('div');
+    const kinds = [ol, '<p>text</p>', '<h2>title</h2>', '<blockquote>q</blockquote>', '<div class="ql-code-block-container"><div class="ql-code-block">x</div></div>'];
+    let seed = 11;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const block = () => {
+      const holder = document.createElement('div');
+      holder.innerHTML = kinds[random(kinds.length)];
+      return holder.firstElementChild!;
+    };
+    for (let i = 0; i < 30; i++) root.append(block());
+    markContinuingLists(root);
+    const marks = () => [...root.children].map((el) => (el.tagName === 'OL' ? el.hasAttribute(LIST_CONTINUES) : null));
+    const watch = new MutationObserver(() => undefined);
+    watch.observe(root, { childList: true });
+    for (let i = 0; i < 200; i++) {
+      const at = root.children[random(root.children.length)];
+      const change = random(4);
+      if (change === 0 && root.children.length > 2) at.remove();
+      else if (change === 1) at.replaceWith(block());
+      else if (change === 2) root.insertBefore(block(), at);
+      else {
+        at.after(block());
+        at.before(block());
+      }
+      markAroundChanges(root, watch.takeRecords());
+      const local = marks();
+      markContinuingLists(root);
+      expect(local).toEqual(marks());
+    }
   });
 
   it('follows edits in the editor without taking its marks for edits', async () => {
