@@ -12,7 +12,7 @@ import { logoutHandler } from '../utils/logoutHandler';
 import { storage } from '../utils/storage';
 import { FolderPickerModal, openGuidePageModal, openStorageDirectoryModal, openSyncInitModal, openVersionCheckModal, openWhatsNewModal, preloadWindowExtras } from './lazyModals';
 import { wantNoteFrame, whenWebviewReady } from '../noteEditor/noteCoreBridge';
-import { useProjectStore } from '../stores/project';
+import { pageSelectionsAsked, useProjectStore } from '../stores/project';
 import { importIntoFolder, loadListsAndRestore, showUpdateNotice, UNKNOWN_FOLDER_ID, type RemoteVersionRecord } from './startUp';
 import { windowHooks } from './windowHooks';
 import { firstIsFirstWin, firstLocalDir, takeFirstLists, type FirstLists } from './firstAnswers';
@@ -41,6 +41,7 @@ function restore(project: ReturnType<typeof useProjectStore>, lists: FirstLists 
     whenWebviewReady,
     startNoteView: wantNoteFrame,
     selectPage: (page) => project.selectPage(page),
+    selectionsAsked: pageSelectionsAsked,
     // Looked up when it is needed: the tab bar publishes it once it is mounted.
     initTabList: () => windowHooks().initTabList?.(),
     selectFolder: (folder) => {

@@ -50,6 +50,19 @@ describe('loadListsAndRestore', () => {
     expect(calls).toEqual(['folders', 'pages', 'tags', 'folder f1', 'ready', 'select p2', 'tabs']);
   });
 
+  it('leaves open a page the user opened while the note view was loading, and still restores the tabs', async () => {
+    const ready = deffered<void>();
+    let asked = 0;
+    const { deps, calls } = restoreDeps({ lastPageId: 'p2' }, { whenWebviewReady: () => ready, selectionsAsked: () => asked });
+    const done = loadListsAndRestore(deps);
+    await new Promise((r) => setTimeout(r, 0));
+    asked += 1;
+    ready.resolve();
+    await done;
+    expect(calls).not.toContain('select p2');
+    expect(calls.at(-1)).toBe('tabs');
+  });
+
   it('ignores a last page and folder that name nothing, falling back to the unclassified folder', async () => {
     const { deps, calls } = restoreDeps({ lastPageId: 'gone', lastFolderId: 'gone' });
     await loadListsAndRestore(deps);

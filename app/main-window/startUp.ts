@@ -20,6 +20,8 @@ export interface RestoreDeps {
   /** Starts the note view loading (without waiting for it). */
   startNoteView?: () => void;
   selectPage(page: Page): Promise<boolean>;
+  /** How many page selections have been asked for so far, by anyone. */
+  selectionsAsked?: () => number;
   /** The tab bar's restore hook, when the tab bar is there. */
   initTabList?: () => unknown;
   selectFolder(folder: Folder): void;
@@ -42,8 +44,10 @@ export async function loadListsAndRestore(deps: RestoreDeps): Promise<void> {
 
   const lastPage = typeof lastPageId === 'string' && lastPageId ? deps.pages().find((p) => p.id === lastPageId) : undefined;
   if (lastPage) {
+    const asked = deps.selectionsAsked?.();
     await deps.whenWebviewReady();
-    await deps.selectPage(lastPage);
+    // A page the user opened while the note view was loading stays open: the last one does not come back over it.
+    if (deps.selectionsAsked?.() === asked) await deps.selectPage(lastPage);
     await deps.initTabList?.();
   }
 }

@@ -117,6 +117,12 @@ function ipc() {
   return window.hostBridge.ipc;
 }
 
+let selectionsAsked = 0;
+/** How many page selections have been asked for since the window started. */
+export function pageSelectionsAsked(): number {
+  return selectionsAsked;
+}
+
 /** A catalogue list: the answer given (one asked earlier), else a new request. */
 async function list<T>(channel: string, given?: Promise<unknown>): Promise<T[]> {
   const answer = await (given ?? ipc().invoke(channel, 0));
@@ -227,6 +233,7 @@ export const useProjectStore = defineStore('project', {
      * then the open page stays as it was.
      */
     selectPage(page: Page | null = null, save = true): Promise<boolean> {
+      selectionsAsked += 1;
       const run = selecting.then(() => this.openPage(page, save));
       selecting = run.catch(() => undefined);
       return run;

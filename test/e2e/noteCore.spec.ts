@@ -93,6 +93,8 @@ test('locking straight after typing saves what was typed, and a locked host take
 
 /** Runs a page function of the note core page, as the host page does. */
 async function inNote(page: Page, script: string): Promise<unknown> {
+  // The host page defines it once its note widget is built, which waits for the window's first answers.
+  await page.waitForFunction(() => typeof (window as unknown as { webviewExecuteJavaScript?: unknown }).webviewExecuteJavaScript === 'function');
   return page.evaluate((code) => (window as unknown as { webviewExecuteJavaScript(c: string): Promise<unknown> }).webviewExecuteJavaScript(code), script);
 }
 
@@ -485,4 +487,35 @@ test('far down a long note, a scroll position in pixels lands where it was measu
   await inNote(page, 'renderAllForFind(true)');
   expect(await frame.evaluate(() => document.body.innerText)).toContain('Block 199 ');
   await inNote(page, 'renderAllForFind(false)');
+});
+
+test('a selection made with the mouse from the top of a long note to its end copies every block, those scrolled past included', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const ops: Op[] = [];
+  for (let i = 0; i < 400; i++) ops.push({ insert: `Row ${i} ${'some words to fill the line '.repeat(3)}` }, { insert: '\n' });
+  await addNote(page, 'Long copy', ops);
+  await page.reload();
+  await openNote(page, 'Long copy');
+  const frame = noteFrame(page);
+  await frame.locator('.ql-editor > p').first().click({ position: { x: 2, y: 5 } });
+  await page.keyboard.press('Home');
+  // Scrolled down by the wheel, as a reader does: the blocks left behind are put out of reach.
+  const box = (await page.locator('iframe.page-web-view').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 800);
+  await page.waitForTimeout(900);
+  expect(await frame.locator('.ql-editor > [data-zm-far]').count()).toBeGreaterThan(0);
+  await page.keyboard.down('Shift');
+  await frame.locator('.ql-editor > p').last().click();
+  await page.keyboard.press('End');
+  await page.keyboard.up('Shift');
+  // The copy the editor answers for the selection the mouse made.
+  const copied = await frame.locator('.ql-editor').evaluate((root) => {
+    const transfer = new DataTransfer();
+    root.dispatchEvent(new ClipboardEvent('copy', { clipboardData: transfer, bubbles: true, cancelable: true }));
+    return transfer.getData('text/plain');
+  });
+  const rows = copied.split('\n').filter((line) => line.startsWith('Row '));
+  expect(rows).toHaveLength(400);
+  expect(rows[200]).toBe(`Row 200 ${'some words to fill the line '.repeat(3)}`);
 });

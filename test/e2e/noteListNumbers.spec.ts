@@ -40,6 +40,9 @@ test('numbered lists go on across code and quotes and start again after paragrap
   await expect(editor.locator('ol')).toHaveCount(5);
   // Against the editor's own numbering, drawn in the same page.
   const compare = async (name: string) => {
+    // Every block drawn in full for both pictures, so that blocks the caret comes near or leaves
+    // between them (their rendering is deferred otherwise) paint the same.
+    await frame.locator('.zemlo').evaluate((el) => el.classList.add('zm-measure-all'));
     const ours = await editor.screenshot({ path: path.join(screenshotDir, `${name}.png`), animations: 'disabled', caret: 'hide' });
     await frame.locator('body').evaluate((body, css) => {
       const style = body.ownerDocument.createElement('style');
@@ -49,6 +52,7 @@ test('numbered lists go on across code and quotes and start again after paragrap
     }, EDITOR_OWN_NUMBERING);
     const theirs = await editor.screenshot({ path: path.join(screenshotDir, `${name}-editor-own.png`), animations: 'disabled', caret: 'hide' });
     await frame.locator('#editor-own-numbering').evaluate((el) => el.remove());
+    await frame.locator('.zemlo').evaluate((el) => el.classList.remove('zm-measure-all'));
     expect(ours.equals(theirs)).toBe(true);
   };
   await compare('noteListNumbers-loaded');

@@ -42,6 +42,8 @@ export async function storedPage(page: Page, id: string): Promise<{ title: strin
 
 /** Runs a page function of the note core page, as the host page does. */
 export async function inNote(page: Page, script: string): Promise<unknown> {
+  // The host page defines it once its note widget is built, which waits for the window's first answers.
+  await page.waitForFunction(() => typeof (window as unknown as { webviewExecuteJavaScript?: unknown }).webviewExecuteJavaScript === 'function');
   return page.evaluate((code) => (window as unknown as { webviewExecuteJavaScript(c: string): Promise<unknown> }).webviewExecuteJavaScript(code), script);
 }
 
