@@ -140,6 +140,8 @@ function tidyWhenIdle(quill: Quill, scroll: ScrollInternals, records: MutationRe
   let at = 0;
   const step = (): void => {
     if (pendingTidy.get(scroll) !== records) return;
+    // An editor taken off the page has nothing left to tidy.
+    if (!root.isConnected) return;
     // Mid-composition the editor holds its structure back; the pass waits for the next idle stretch.
     if ((quill as unknown as { selection: { composing: boolean } }).selection.composing) return whenLongIdle(step);
     // Edits not yet taken in are the user's: the editor takes them in first, as edits.

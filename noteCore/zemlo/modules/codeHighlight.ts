@@ -165,6 +165,11 @@ export class CodeHighlight extends Syntax {
 
   private colourStep(deadline?: IdleDeadline): void {
     this.idleArmed = false;
+    // An editor taken off the page has nothing left to colour.
+    if (!this.quill.root.isConnected) {
+      this.queue = [];
+      return;
+    }
     const until = performance.now() + Math.max(8, Math.min(20, deadline?.timeRemaining() ?? 12));
     const batch: CodeContainer[] = [];
     const take = (): CodeContainer | null => {

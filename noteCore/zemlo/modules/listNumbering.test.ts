@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LIST_CONTINUES, markAroundChanges, markContinuingLists } from './listNumbering';
 import { Zemlo } from '../core/zemlo';
+
+// Editors left on the page would go on with their deferred passes after the test environment is gone.
+afterEach(() => document.body.replaceChildren());
 
 const ol = '<ol><li data-list="ordered">item</li></ol>';
 

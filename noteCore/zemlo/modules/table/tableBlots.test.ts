@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import Quill, { Delta } from 'quill/core';
 import Block, { blockDelta } from 'quill/blots/block';
 import { Zemlo } from '../../core/zemlo';
 import type { NoteTable } from './noteTable';
 import { TableBody, TableCell, TableCellLine, TableContainer, TableRow } from './tableBlots';
+
+// Editors left on the page would go on with their deferred passes after the test environment is gone.
+afterEach(() => document.body.replaceChildren());
 
 const ROWS = 4;
 const COLS = 3;
