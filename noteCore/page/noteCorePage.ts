@@ -167,6 +167,8 @@ function renderAllBlocks(on: boolean): void {
 }
 
 function scrollTo(top: number): void {
+  // The top of a long note is there from its first part on; a place further down may not be yet.
+  if (top > 0) zemlo.finishLoad();
   if (top > 0 && !finding) {
     renderAllBlocks(true);
     // The sizes are kept at the next rendering; after it the far blocks may rest again.
@@ -256,7 +258,7 @@ function defineGlobals(): void {
 }
 
 /** Page functions that read nothing of the note's body beyond the caret. */
-const SHOWN_PART_ENOUGH = new Set(['getTitle', 'getModified', 'setModified', 'getFormat', 'getBounds', 'getSelectionText', 'changeTitle', 'getThemeName', 'getFontName', 'setTheme', 'setFontName', 'setTags', 'currentPageId', 'getWebViewScrollTop']);
+const SHOWN_PART_ENOUGH = new Set(['getTitle', 'getModified', 'setModified', 'getFormat', 'getBounds', 'getSelectionText', 'changeTitle', 'getThemeName', 'getFontName', 'setTheme', 'setFontName', 'setTags', 'currentPageId', 'getWebViewScrollTop', 'scrollToTop', 'setWebViewScrollTo']);
 
 function printContext(): PrintContext {
   return {
