@@ -99,21 +99,28 @@ async function main() {
     const typesetRuns: number[] = [];
     const firstRuns: number[] = [];
     const plainEmbedRuns: number[] = [];
+    const kinds = (key: string) => withEmbeds.filter((op) => typeof op.insert === 'object' && key in (op.insert as object)).length;
+    const embedCounts = { formulas: kinds('formula'), pictures: kinds('image') };
     for (let r = 0; r < RUNS; r++) {
-      const [painted, first, typeset, settled] = await page.evaluate(async (text) => {
+      const [painted, first, typeset, settled] = await page.evaluate(async ([text, { formulas, pictures }]) => {
         const w = window as unknown as { init: (...a: unknown[]) => Promise<unknown> };
         const t0 = performance.now();
         await w.init(`bench-embeds-${Math.random()}`, text, {}, []);
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         const painted = performance.now() - t0;
-        // The formula in the first screen typeset, every formula typeset, then every picture in place.
+        // The formula in the first screen typeset, every formula typeset, then every picture in place
+        // (each of them in the page: a long note's blocks after its first part come in while idle).
         while (!document.querySelector('.ql-formula .katex')) await new Promise((r) => setTimeout(r, 20));
         const first = performance.now() - t0;
-        while (document.querySelector('.ql-formula > [data-zm-view]:empty')) await new Promise((r) => setTimeout(r, 100));
+        while (document.querySelectorAll('.ql-formula').length < formulas || document.querySelector('.ql-formula > [data-zm-view]:empty')) await new Promise((r) => setTimeout(r, 100));
         const typeset = performance.now() - t0;
-        while ([...document.querySelectorAll<HTMLImageElement>('img.zm-image-img')].some((img) => !img.complete || img.naturalWidth === 0)) await new Promise((r) => setTimeout(r, 100));
+        for (;;) {
+          const shown = [...document.querySelectorAll<HTMLImageElement>('img.zm-image-img')];
+          if (shown.length >= pictures && shown.every((img) => img.complete && img.naturalWidth > 0)) break;
+          await new Promise((r) => setTimeout(r, 100));
+        }
         return [painted, first, typeset, performance.now() - t0];
-      }, embedContent);
+      }, [embedContent, embedCounts] as const);
       embedRuns.push(painted);
       settledRuns.push(settled);
       typesetRuns.push(typeset);

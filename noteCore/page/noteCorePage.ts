@@ -167,6 +167,8 @@ function renderAllBlocks(on: boolean): void {
 }
 
 function scrollTo(top: number): void {
+  // The top of a long note is there from its first part on; a place further down may not be yet.
+  if (top > 0) zemlo.finishLoad();
   if (top > 0 && !finding) {
     renderAllBlocks(true);
     // The sizes are kept at the next rendering; after it the far blocks may rest again.
@@ -242,8 +244,21 @@ function defineGlobals(): void {
       if (typeof id === 'string') document.getElementById(id)?.scrollIntoView({ block: 'start' });
     },
   };
+  // A long note's last blocks come in while the page is idle after it opens; what the host asks for
+  // may read or reach the whole note, so it gets it built first. Questions about the title, the caret
+  // and the look need none of it.
+  for (const [name, fn] of Object.entries(globals)) {
+    if (name === 'init' || SHOWN_PART_ENOUGH.has(name) || typeof fn !== 'function') continue;
+    globals[name] = (...args: unknown[]) => {
+      zemlo.finishLoad();
+      return (fn as (...a: unknown[]) => unknown)(...args);
+    };
+  }
   Object.assign(window, globals);
 }
+
+/** Page functions that read nothing of the note's body beyond the caret. */
+const SHOWN_PART_ENOUGH = new Set(['getTitle', 'getModified', 'setModified', 'getFormat', 'getBounds', 'getSelectionText', 'changeTitle', 'getThemeName', 'getFontName', 'setTheme', 'setFontName', 'setTags', 'currentPageId', 'getWebViewScrollTop', 'scrollToTop', 'setWebViewScrollTo']);
 
 function printContext(): PrintContext {
   return {
@@ -260,6 +275,7 @@ function listen(): void {
   const on = (channel: string, handler: (...args: unknown[]) => void) =>
     bridge.ipc.on(channel, (_event: unknown, ...args: unknown[]) => {
       debugLog('note page message', channel);
+      zemlo.finishLoad();
       handler(...args);
     });
   on('setDocumentWidthType', (value) => {
@@ -288,6 +304,8 @@ export async function startNoteCorePage(host: HTMLElement): Promise<void> {
   zemlo.on('text-change', onTextChange);
   zemlo.on('selection-change', () => onTextChange(null));
   zemlo.on('titleBlur', onTitleBlur);
+  // The outline and the counts sent at the open covered the note's first part.
+  zemlo.on('built', () => sendRefresh());
   zemlo.on('clickTag', (title) => sendToHost('openTagPageModal', { selTagTitle: title }));
   zemlo.on('codeSelectClick', (container) => {
     const el = container as HTMLElement;

@@ -1,7 +1,8 @@
 import type Quill from 'quill/core';
 import { renderEditorMarkup } from '../../formats/editorMarkup';
 import type { DeltaOp } from '../../formats/records';
-import { readDelta } from './readDelta';
+import type { Delta } from 'quill/core';
+import { appendLines, readDelta, type LineSource } from './readDelta';
 
 interface Linked {
   prev: Linked | null;
@@ -24,16 +25,18 @@ interface ScrollInternals {
   build(): void;
   find(node: Node): unknown;
   optimize(mutations?: MutationRecord[], context?: unknown): void;
+  update(source?: string): void;
 }
 
 /**
- * Gives the editor root one blot per child element, in order. The editor's own build inserts each
- * child through a list insert that first searches the whole list, which grows with the square of a
- * note's length; a list built fresh in order needs no search.
+ * Gives the editor root one blot per child element, in order, after the blocks it already has. The
+ * editor's own build inserts each child through a list insert that first searches the whole list,
+ * which grows with the square of a note's length; a list built fresh in order needs no search.
  */
-function buildChildrenInOrder(scroll: ScrollInternals): void {
-  const list = new (scroll.children.constructor as new () => LinkedList)();
-  for (const node of Array.from(scroll.domNode.childNodes)) {
+function buildChildrenInOrder(scroll: ScrollInternals, nodes: Node[], fresh: boolean): Linked[] {
+  const list = fresh ? new (scroll.children.constructor as new () => LinkedList)() : scroll.children;
+  const made: Linked[] = [];
+  for (const node of nodes) {
     const blot = scroll.create(node);
     blot.parent = scroll;
     blot.prev = list.tail;
@@ -42,9 +45,11 @@ function buildChildrenInOrder(scroll: ScrollInternals): void {
     else list.head = blot;
     list.tail = blot;
     list.length += 1;
+    made.push(blot);
   }
-  scroll.children = list;
-  for (let blot = list.head; blot; blot = blot.next) blot.attach();
+  if (fresh) scroll.children = list;
+  for (const blot of made) blot.attach();
+  return made;
 }
 
 /** The load whose normalising pass is still to run, per editor; a newer load supersedes it. */
@@ -200,27 +205,131 @@ function readLines(scroll: ScrollInternals, block: Node): void {
   else blot.children?.forEach((line) => line.delta?.());
 }
 
+/** A long note's blocks not built yet, per editor, and what is to run once they are. */
+interface PendingBuild {
+  /** The blocks' elements not built yet, in order from `at` on. */
+  rest: Node[];
+  at: number;
+  records: MutationRecord[];
+  done: () => void;
+}
+
+const pendingBuild = new WeakMap<ScrollInternals, PendingBuild>();
+
+/** A note of more top blocks than this is built a stretch at a time: those first are what the view shows. */
+const FIRST_BLOCKS = 160;
+
+/** Blocks built per stretch after the first, and the time one stretch may take before it lets input in. */
+const BUILD_STRETCH = 40;
+const BUILD_STEP_MS = 10;
+
+/** How long a build stretch waits for idle time before it runs anyway. */
+const BUILD_LATEST_MS = 60;
+
+/**
+ * Builds the next stretch of a pending note: its blocks go in after the last one, built as the load
+ * builds them, and what the editor keeps read of its contents grows by their lines. Edits not yet
+ * taken in are taken in first, as the user's, so that nothing of theirs is read as part of the load.
+ */
+function buildStretch(quill: Quill, scroll: ScrollInternals, build: PendingBuild, count: number): void {
+  scroll.update('user');
+  const nodes: Node[] = [];
+  while (build.at < build.rest.length && nodes.length < count) {
+    const node = build.rest[build.at++];
+    nodes.push(node);
+    scroll.domNode.appendChild(node);
+  }
+  const made = buildChildrenInOrder(scroll, nodes, false);
+  build.records.push(...scroll.observer.takeRecords());
+  const editor = (quill as unknown as { editor: { delta: Delta } }).editor;
+  editor.delta = appendLines(editor.delta, made as unknown as LineSource[]);
+}
+
+/** Builds what is left of a note being built a stretch at a time, now (a save, a find, a move far into it). */
+export function finishBuild(quill: Quill): void {
+  const scroll = quill.scroll as unknown as ScrollInternals;
+  const build = pendingBuild.get(scroll);
+  if (!build) return;
+  while (build.at < build.rest.length) buildStretch(quill, scroll, build, Number.POSITIVE_INFINITY);
+  endBuild(quill, scroll, build);
+}
+
+/** Whether the note is still being built a stretch at a time. */
+export function isBuilding(quill: Quill): boolean {
+  return pendingBuild.has(quill.scroll as unknown as ScrollInternals);
+}
+
+/** Forgets a build under way: another note replaces the one being built. */
+export function dropBuild(quill: Quill): void {
+  pendingBuild.delete(quill.scroll as unknown as ScrollInternals);
+}
+
+function endBuild(quill: Quill, scroll: ScrollInternals, build: PendingBuild): void {
+  if (pendingBuild.get(scroll) !== build) return;
+  pendingBuild.delete(scroll);
+  tidyWhenIdle(quill, scroll, build.records);
+  build.done();
+}
+
+function buildInSteps(quill: Quill, scroll: ScrollInternals, build: PendingBuild): void {
+  const step = (deadline?: IdleDeadline): void => {
+    if (pendingBuild.get(scroll) !== build) return;
+    // Mid-composition the editor holds its structure back; the build waits for the next stretch.
+    if (!(quill as unknown as { selection: { composing: boolean } }).selection.composing) {
+      const until = performance.now() + Math.min(BUILD_STEP_MS, Math.max(4, deadline?.timeRemaining() ?? BUILD_STEP_MS));
+      do buildStretch(quill, scroll, build, BUILD_STRETCH);
+      while (build.at < build.rest.length && performance.now() < until);
+    }
+    if (build.at === build.rest.length) endBuild(quill, scroll, build);
+    else if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: BUILD_LATEST_MS });
+    else setTimeout(step, 0);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: BUILD_LATEST_MS });
+  else setTimeout(step, 0);
+}
+
 /**
  * Loads a stored delta by writing the editor's markup for it in one pass and letting the editor build
  * its blots from that markup, instead of inserting the delta op by op. Undo history starts afresh.
+ * A long note gets the blocks of its first screens at once; the rest are built in stretches while the
+ * page is idle, each added to the contents the editor keeps, and `onBuilt` runs once all are in (at
+ * once for a short note). Until then the note is its first part followed by nothing: whatever needs
+ * the whole of it calls `finishBuild` first.
  */
-export function adoptMarkup(quill: Quill, ops: DeltaOp[]): void {
+export function adoptMarkup(quill: Quill, ops: DeltaOp[], onBuilt: () => void = () => {}): void {
   const markup = renderEditorMarkup(ops);
   const scroll = quill.scroll as unknown as ScrollInternals;
-  // Built off the document: nothing is styled or laid out until the whole note is in place.
+  dropBuild(quill);
+  // Built off the document: nothing is styled or laid out until the note's first part is in place.
   const root = scroll.domNode;
   const holder = root.parentNode;
   const next = root.nextSibling;
   holder?.removeChild(root);
+  let rest: Node[] | null = null;
   try {
-    root.innerHTML = markup.html;
-    buildChildrenInOrder(scroll);
+    // Parsed inert; a long note's blocks after its first part stay there until their stretch is built.
+    const parsed = root.ownerDocument.createElement('template');
+    parsed.innerHTML = markup.html;
+    const nodes = Array.from(parsed.content.childNodes);
+    if (nodes.length > FIRST_BLOCKS * 2) rest = nodes.slice(FIRST_BLOCKS);
+    const first = rest ? nodes.slice(0, FIRST_BLOCKS) : nodes;
+    root.textContent = '';
+    root.append(...first);
+    buildChildrenInOrder(scroll, first, true);
   } finally {
     holder?.insertBefore(root, next);
   }
   // The markup is the content: nothing in it is an edit to replay, only the pass that tidies it.
-  tidyWhenIdle(quill, scroll, scroll.observer.takeRecords());
+  const records = scroll.observer.takeRecords();
   const editor = (quill as unknown as { editor: { delta: unknown } }).editor;
   editor.delta = readDelta(quill);
   quill.history.clear();
+  if (!rest) {
+    tidyWhenIdle(quill, scroll, records);
+    onBuilt();
+    return;
+  }
+  const build: PendingBuild = { rest, at: 0, records, done: onBuilt };
+  pendingBuild.set(scroll, build);
+  buildInSteps(quill, scroll, build);
 }

@@ -37,6 +37,29 @@ export function readDelta(quill: Quill): Delta {
   return new Delta(ops as never);
 }
 
+/** A line, or a container of lines (a list, a code block), as the note's top blocks are. */
+export interface LineSource {
+  delta?(): { ops: unknown[] };
+  children?: { head: Linked | null };
+  next: Linked | null;
+}
+
+/**
+ * The contents `base` read so far followed by the lines of the given top blocks, joined as the whole
+ * note read at once would be.
+ */
+export function appendLines(base: Delta, blocks: LineSource[]): Delta {
+  const ops = (base.ops as InsertOp[]).slice();
+  const lines: LineBlot[] = [];
+  const walk = (node: Linked): void => {
+    if (node instanceof Block || node instanceof BlockEmbed) lines.push(node as unknown as LineBlot);
+    else for (let child = node.children?.head ?? null; child; child = child.next) walk(child);
+  };
+  for (const block of blocks) walk(block as unknown as Linked);
+  for (const line of lines) for (const op of line.delta().ops as InsertOp[]) appendInsert(ops, op);
+  return new Delta(ops as never);
+}
+
 interface InsertOp {
   insert: string | object;
   attributes?: Record<string, unknown>;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { Zemlo } from './zemlo';
+import { isBuilding } from './adoptMarkup';
 
 function noteOf(lines: number): string {
   const ops: unknown[] = [];
@@ -26,6 +27,68 @@ describe('Zemlo.getContentsInSteps', () => {
     expect(await reading).toBe(atCall);
     expect(zemlo.getContents()).not.toBe(atCall);
     expect(await zemlo.getContentsInSteps()).toBe(zemlo.getContents());
+  });
+});
+
+describe('a long note built a stretch at a time', () => {
+  const opsOf = (zemlo: Zemlo) => (zemlo.quill.getContents() as unknown as { ops: unknown[] }).ops;
+  const lastLine = 'line 2999';
+  const built = async (zemlo: Zemlo) => {
+    for (let i = 0; i < 400 && isBuilding(zemlo.quill); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(isBuilding(zemlo.quill)).toBe(false);
+  };
+  const open = () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const zemlo = new Zemlo(host);
+    zemlo.init(noteOf(3000));
+    return zemlo;
+  };
+  // The same note built all at once: what every way of reading it must give.
+  const whole = (() => {
+    const zemlo = open();
+    zemlo.finishLoad();
+    return { ops: opsOf(zemlo), contents: zemlo.getContents(), length: zemlo.quill.getLength() };
+  })();
+
+  it('shows its first part at once and ends with every block, its contents as if built at once', async () => {
+    const zemlo = open();
+    expect(isBuilding(zemlo.quill)).toBe(true);
+    expect(zemlo.quill.root.textContent).not.toContain(lastLine);
+    await built(zemlo);
+    expect(opsOf(zemlo)).toEqual(whole.ops);
+    expect(zemlo.quill.getLength()).toBe(whole.length);
+    expect(zemlo.getContents()).toBe(whole.contents);
+    expect(zemlo.getModified()).toBe(false);
+  });
+
+  it.each<[string, (zemlo: Zemlo) => Promise<string> | string]>([
+    ['getContents', (z) => z.getContents()],
+    ['a save (getContentsInSteps)', (z) => z.getContentsInSteps()],
+  ])('%s during the build gives the whole note', async (_name, read) => {
+    const zemlo = open();
+    expect(await read(zemlo)).toBe(whole.contents);
+    expect(isBuilding(zemlo.quill)).toBe(false);
+  });
+
+  it('keeps an edit made during the build as an edit: in the contents, modified, and undone exactly', async () => {
+    const zemlo = open();
+    zemlo.quill.insertText(0, 'typed first ', 'user');
+    expect(zemlo.getModified()).toBe(true);
+    await built(zemlo);
+    expect(zemlo.quill.getText().startsWith('typed first bold 0\nline 1\n')).toBe(true);
+    expect(zemlo.quill.getText()).toContain(lastLine);
+    expect(zemlo.quill.getLength()).toBe(whole.length + 'typed first '.length);
+    (zemlo.quill.history as unknown as { undo(): void }).undo();
+    expect(opsOf(zemlo)).toEqual(whole.ops);
+  });
+
+  it('leaves nothing of a note still being built in the next one loaded', async () => {
+    const zemlo = open();
+    zemlo.init(JSON.stringify({ title: 'Short', contents: { ops: [{ insert: 'only this\n' }] } }));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(zemlo.quill.getText()).toBe('only this\n');
+    expect(zemlo.quill.root.childElementCount).toBe(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import Quill, { Delta } from 'quill/core';
 import { registerZemlo } from './registry';
-import { adoptMarkup } from './adoptMarkup';
+import { adoptMarkup, dropBuild, finishBuild, isBuilding } from './adoptMarkup';
 import { noteLines, readDelta } from './readDelta';
 import { checkChangesLocally, touchedSpan } from './localUpdate';
 import { setSelectionInOneCall } from './nativeSelection';
@@ -24,7 +24,7 @@ import type { DeltaOp, EditorOptions, NoteContent, OutlineItem, SelectionBounds 
 
 type Listener = (...args: unknown[]) => void;
 
-export type ZemloEvent = 'text-change' | 'titleBlur' | 'clickTag' | 'codeSelectClick' | 'selection-change' | EmbedEvent;
+export type ZemloEvent = 'text-change' | 'built' | 'titleBlur' | 'clickTag' | 'codeSelectClick' | 'selection-change' | EmbedEvent;
 
 const FONT_SIZES = ['s', 'm', 'l', 'xl'];
 
@@ -97,6 +97,16 @@ export class Zemlo {
     checkNewBlocksOnly(this.quill);
     this.headings = new HeadingWatch(this.quill.root);
     this.far = new FarBlocks(this.quill.root);
+    // Scrolled near the end of a long note's part built so far: the rest is wanted now, not when idle.
+    doc.defaultView?.addEventListener(
+      'scroll',
+      () => {
+        if (!isBuilding(this.quill)) return;
+        const view = doc.documentElement;
+        if (view.scrollHeight - view.scrollTop - view.clientHeight < view.clientHeight * 2) this.finishLoad();
+      },
+      { passive: true },
+    );
     keepListNumbering(this.quill);
     this.scrollCaretOncePerFrame();
     this.quill.on(Quill.events.TEXT_CHANGE, (delta, _old, source) => {
@@ -162,14 +172,31 @@ export class Zemlo {
     this.base = note;
     this.titleEl.textContent = typeof note.title === 'string' ? note.title : '';
     this.setTags(Array.isArray(note.tags) ? note.tags : []);
+    const shown = (): void => {
+      (this.quill.getModule('folding') as Folding).refresh();
+      refreshLanguageLabels(this.quill.root);
+      // Colours come after the note is shown, top first; the stored content never carries them.
+      (this.quill.getModule('syntax') as CodeHighlight).highlightAllSoon();
+    };
     if (reading.ok && reading.html !== null) {
+      dropBuild(this.quill);
       this.quill.setContents(this.quill.clipboard.convert({ html: reading.html, text: '' }), 'silent');
       this.quill.history.clear();
-    } else adoptMarkup(this.quill, reading.ok ? reading.ops : []);
-    (this.quill.getModule('folding') as Folding).refresh();
-    refreshLanguageLabels(this.quill.root);
-    // Colours come after the note is shown, top first; the stored content never carries them.
-    (this.quill.getModule('syntax') as CodeHighlight).highlightAllSoon();
+      shown();
+    } else {
+      // A long note's first part is shown first; the blocks after it come in while the page is idle.
+      let loading = true;
+      adoptMarkup(this.quill, reading.ok ? reading.ops : [], () => {
+        if (loading) return;
+        (this.quill.getModule('folding') as Folding).refresh();
+        refreshLanguageLabels(this.quill.root);
+        (this.quill.getModule('syntax') as CodeHighlight).highlightNewSoon();
+        this.far.sweepSoon();
+        this.emit('built');
+      });
+      loading = false;
+      shown();
+    }
     this.fullyLaidOut = false;
     this.element.classList.remove(LAID_OUT);
     this.far.clear();
@@ -194,11 +221,21 @@ export class Zemlo {
 
   /** The note's delta as it is stored: formats the editor only carries are spread back out. */
   getDelta(): DeltaOp[] {
+    this.finishLoad();
     return spreadKeptFormats((this.quill.getContents() as unknown as { ops: DeltaOp[] }).ops);
+  }
+
+  /**
+   * Builds the blocks of a long note not built yet (they come in while the page is idle after a load):
+   * whatever reads or reaches the whole note calls this first.
+   */
+  finishLoad(): void {
+    finishBuild(this.quill);
   }
 
   /** The NoteContent JSON text of the note as it stands. */
   getContents(): string {
+    this.finishLoad();
     // Read afresh from the blots: element-held formats (heading ids, fold marks) are always current there.
     return writeNoteContent(this.base, this.getTitle(), spreadKeptFormats(readDelta(this.quill).ops as DeltaOp[]));
   }
@@ -210,6 +247,7 @@ export class Zemlo {
    * edits after it do not enter what it answers.
    */
   getContentsInSteps(): Promise<string> {
+    this.finishLoad();
     const taken = noteLines(this.quill).map((line) => line.delta().ops as DeltaOp[]);
     const frame = writeNoteContent(this.base, this.getTitle(), [{ insert: OPS_MARK }]);
     return new Promise<string>((resolve, reject) => {
@@ -329,6 +367,7 @@ export class Zemlo {
    * move that may go far (Ctrl+End, PageDown, select all, a drag past the view) first gets them all.
    */
   layOutAll(): void {
+    this.finishLoad();
     if (this.fullyLaidOut) return;
     this.fullyLaidOut = true;
     this.element.classList.add(LAID_OUT);

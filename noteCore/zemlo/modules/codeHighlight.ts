@@ -101,6 +101,8 @@ export class CodeHighlight extends Syntax {
   /** Blocks of a note just loaded, coloured a few at a time while the page is idle. */
   private queue: CodeContainer[] = [];
   private queued = new WeakSet<CodeContainer>();
+  /** The blocks of the note loaded last that were given to the idle queue. */
+  private loaded = new WeakSet<CodeContainer>();
   private idleArmed = false;
 
   override initListener(): void {
@@ -139,10 +141,25 @@ export class CodeHighlight extends Syntax {
   /** Colours every block of the note just loaded while the page is idle, from the top down. */
   highlightAllSoon(): void {
     const all: CodeContainer[] = [];
-    this.eachContainer((container) => all.push(container));
+    this.loaded = new WeakSet();
+    this.eachContainer((container) => {
+      all.push(container);
+      this.loaded.add(container);
+    });
     this.queue = [];
     this.queued = new WeakSet();
     this.colourSoon(all);
+  }
+
+  /** Colours, while idle, the blocks put in after the note's first part (a long note is built in stretches). */
+  highlightNewSoon(): void {
+    const fresh: CodeContainer[] = [];
+    this.eachContainer((container) => {
+      if (this.loaded.has(container)) return;
+      fresh.push(container);
+      this.loaded.add(container);
+    });
+    this.colourSoon(fresh);
   }
 
   private eachContainer(fn: (container: CodeContainer) => void): void {
