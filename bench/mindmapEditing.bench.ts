@@ -59,6 +59,8 @@ async function measure(page: Page, data: Topic): Promise<Timings> {
   await page.waitForFunction(() => Boolean((window as any).ravo?.init));
   await page.evaluate((doc) => (window as any).ravo.init(doc, {}), { layout: 'leftToRight', theme: { lineColors: ['#a6cee3', '#1f78b4'], themeName: 'defaultTheme', bgName: '' }, data, enable: true });
   await page.waitForFunction(() => Boolean((window as any).mmEditor), undefined, { timeout: 120_000 });
+  // Boxes out of view are built in idle time after mounting; the runs look topics up by their boxes.
+  await page.waitForFunction(() => document.querySelectorAll('g.node').length === document.querySelectorAll('g.node > foreignObject').length, undefined, { timeout: 120_000 });
   return page.evaluate(async (runs) => {
     const w = window as any;
     const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

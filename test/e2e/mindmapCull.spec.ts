@@ -198,4 +198,38 @@ test.describe('mind map drawn in view only', () => {
     expect((await audit(frame)).missing).toEqual([]);
     await shot(page, 'undone-out-of-view');
   });
+
+  test('a group marked as out of view itself hides every part of its own, shown or collapsed, and none of its child groups', async ({ page }) => {
+    const map = deep(3, 4, 3);
+    const frame = await start(page, doc(map));
+    // One topic with its children shown, one collapsed (its badge shows), one leaf; every part of theirs built.
+    await frame.evaluate(() => (window as any).ravo.collapse((window as any).mmEditor.model.data.children[1]));
+    await page.waitForTimeout(1200);
+    const seen = await frame.evaluate(() => {
+      const groups = [...document.querySelectorAll<SVGGElement>('#content g.node')];
+      const byName = (name: string) => groups.find((g) => g.querySelector(':scope > foreignObject .mm-topic-text')?.textContent === name)!;
+      const displayed = (el: Element) => getComputedStyle(el).display !== 'none' && (el as SVGGraphicsElement).getClientRects().length > 0;
+      return ['B0', 'B1', 'B0.T0.L0'].map((name) => {
+        const group = byName(name);
+        const own = [...group.children].filter((el) => !(el.localName === 'g' && el.classList.contains('node')));
+        const kids = [...group.children].filter((el) => el.localName === 'g' && el.classList.contains('node'));
+        const before = own.filter(displayed).map((el) => el.localName + (el.getAttribute('class') ? `.${el.getAttribute('class')}` : ''));
+        group.setAttribute('data-cull', 'self');
+        const parts = own.map((el) => el.localName + (el.getAttribute('class') ? `.${el.getAttribute('class')}` : ''));
+        const shown = own.filter(displayed).length;
+        const kidsShown = kids.filter((g) => getComputedStyle(g).display !== 'none').length;
+        group.removeAttribute('data-cull');
+        return { name, parts, before, shown, kids: kids.length, kidsShown, after: own.filter(displayed).length };
+      });
+    });
+    for (const s of seen) {
+      // Every part drew before and draws again once the mark is gone; under the mark none does.
+      expect(s.before.length, s.name).toBeGreaterThanOrEqual(3);
+      expect(s.shown, `${s.name}: ${s.parts.join(' ')}`).toBe(0);
+      expect(s.kidsShown, s.name).toBe(s.kids);
+      expect(s.after, s.name).toBe(s.before.length);
+    }
+    expect(seen.map((s) => s.kids)).toEqual([4, 0, 0]);
+    expect(seen[1]!.before).toContain('g.gEllipsis show');
+  });
 });

@@ -38,6 +38,7 @@ import {
   expand as expandTopics,
   fontFamilyInEffect,
   getSource,
+  getSourceOnDemand,
   isMobileDevice,
   isRainbowOn,
   layoutFor,
@@ -205,8 +206,6 @@ export class MindMapCanvas implements MindMapEditor {
    */
   private measured = new WeakSet<MindMapNode>();
   private measuredUnder = '';
-  /** Counts the faces that finished loading: sizes measured before may be a fallback's. */
-  private facesLoaded = 0;
   /** What the last redraw depended on beyond the topics themselves. */
   private lastDrawn: { layout: string; xSpacing: number } | null = null;
   /** The group moved by hand or gliding back, while it has a layer of its own. */
@@ -389,13 +388,6 @@ export class MindMapCanvas implements MindMapEditor {
       this.cleanups.push(() => watcher.disconnect());
     }
 
-    const fonts = document.fonts;
-    if (fonts) {
-      const loaded = () => (this.facesLoaded += 1);
-      fonts.addEventListener('loadingdone', loaded);
-      this.cleanups.push(() => fonts.removeEventListener('loadingdone', loaded));
-    }
-
     this.makeKeyboard(this.props.keyboard);
 
     svg.on('click.canvas', (event: MouseEvent) => {
@@ -541,7 +533,8 @@ export class MindMapCanvas implements MindMapEditor {
     if (this.toRecord) this.history = record(this.history, takeSharedSnapshot(this.model));
     this.redraw(false);
     this.toUpdate = false;
-    const doc = getSource(this.model);
+    // Its one reader here only compares it with what comes back: the topics are copied when read.
+    const doc = getSourceOnDemand(this.model);
     this.lastEmitted = doc;
     this.emit('change', doc);
   }
@@ -618,9 +611,13 @@ export class MindMapCanvas implements MindMapEditor {
     }
   }
 
-  /** What a topic's size depends on besides the topic itself. */
+  /**
+   * What a topic's size depends on besides the topic itself. Every text size comes from the
+   * measurer, whose generation grows when a face that loaded drops sizes it gave; a face nothing
+   * was measured with (icons, formulas) leaves every size standing.
+   */
   private measuringKey(model: MindMapModel): string {
-    return [model.layout, this.props.xSpacing, this.fontName, this.fontStyle, this.facesLoaded, this.measurer?.generation ?? 0].join('\u0001');
+    return [model.layout, this.props.xSpacing, this.fontName, this.fontStyle, this.measurer?.generation ?? 0].join('\u0001');
   }
 
   /** The part of the content in view, with a margin, in the content group's coordinates. */

@@ -9,6 +9,7 @@ import {
   expand,
   find,
   getSource,
+  getSourceOnDemand,
   highlight,
   insert,
   move,
@@ -558,5 +559,34 @@ describe('snapshots that share topics', () => {
     const snap = takeSharedSnapshot(current);
     expect(snap.theme).not.toBe(current.theme);
     expect(snap.theme).toEqual(current.theme);
+  });
+});
+
+describe('the document copied when read', () => {
+  it('holds what getSource held when it was made, read after later edits, spread, serialised or replaced', () => {
+    let current = model(t('R', t('A', t('A1', { slots: [{ type: 'formula', formulas: [{ title: 'x' }] }] })), t('B', { highlight: 'red' })));
+    const docs: Array<[ReturnType<typeof getSource>, string]> = [];
+    for (const edit of [
+      (m: MindMapModel) => m,
+      (m: MindMapModel) => rename(m, '0-0', 'A renamed').model,
+      (m: MindMapModel) => editSlot(m, '0-0-0', { type: 'formula' }, { title: 'y' }, 0),
+      (m: MindMapModel) => collapse(m, '0-0'),
+      (m: MindMapModel) => del(m, '0-1'),
+    ]) {
+      current = edit(current);
+      docs.push([getSourceOnDemand(current), JSON.stringify(getSource(current))]);
+    }
+    for (const [lazy, then] of docs) {
+      expect(JSON.stringify(lazy)).toBe(then);
+      expect(JSON.stringify({ ...lazy })).toBe(then);
+      expect(structuredClone(lazy)).toEqual(JSON.parse(then));
+      // Read twice, the same copy; never the model's own topics.
+      expect(lazy.data).toBe(lazy.data);
+      expect(lazy.data).not.toBe(current.data);
+    }
+    const [first] = docs[0]!;
+    first.data = { name: 'replaced' };
+    expect(first.data).toEqual({ name: 'replaced' });
+    expect(first.theme).not.toBe(current.theme);
   });
 });

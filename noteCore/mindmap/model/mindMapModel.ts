@@ -144,6 +144,29 @@ export function getSource(model: MindMapModel, id = '0'): MindMapDocument {
   return { layout: model.layout, theme: cloneJson(model.theme), data: serializeNode(topic), enable: model.enable };
 }
 
+/**
+ * The same document as `getSource(model)`, but its `data` is serialised when first read. Topics
+ * are never changed in place, so reading it later gives what an immediate copy would have held,
+ * and an update cycle whose document is only passed along (the echo of `change`) copies nothing.
+ */
+export function getSourceOnDemand(model: MindMapModel): MindMapDocument {
+  const { data } = model;
+  let copy: MindMapNode | undefined;
+  const doc = {
+    layout: model.layout,
+    theme: cloneJson(model.theme),
+    get data(): MindMapNode {
+      copy ??= serializeNode(data);
+      return copy;
+    },
+    set data(value: MindMapNode) {
+      copy = value;
+    },
+    enable: model.enable,
+  };
+  return doc;
+}
+
 // ---------------------------------------------------------------------------
 // Sizes, names, folding
 
@@ -586,6 +609,7 @@ export const MindMapModel = {
   create: createMindMapModel,
   find,
   getSource,
+  getSourceOnDemand,
   resize,
   rename,
   collapse,
