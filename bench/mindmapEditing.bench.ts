@@ -66,16 +66,7 @@ async function measure(page: Page, data: Topic): Promise<Timings> {
     const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const settle = () => new Promise((r) => setTimeout(r, 30));
     const out: Timings = { frame: [], select: [], type: [], drag: [], undo: [] };
-    const findBox = (name: string) => [...document.querySelectorAll<SVGForeignObjectElement>('g.node > foreignObject')].find((f) => f.querySelector('.mm-topic-text')!.textContent === name);
-    // Groups out of view get their boxes in idle time after a redraw: wait for the one wanted (untimed).
-    const boxOf = async (name: string) => {
-      for (let waited = 0; waited < 10_000; waited += 20) {
-        const found = findBox(name);
-        if (found) return found;
-        await new Promise((r) => setTimeout(r, 20));
-      }
-      throw new Error(`no box for ${name}`);
-    };
+    const boxOf = (name: string) => [...document.querySelectorAll<SVGForeignObjectElement>('g.node > foreignObject')].find((f) => f.querySelector('.mm-topic-text')!.textContent === name)!;
     const mouse = (type: string, el: Element, x: number, y: number) => el.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true, view: window, button: 0 }));
     for (let run = 0; run < runs; run += 1) {
       let t0 = performance.now();
@@ -84,7 +75,7 @@ async function measure(page: Page, data: Topic): Promise<Timings> {
       await settle();
 
       // Select: press and release on a topic box.
-      const box = await boxOf(`Topic ${run % 10}.${run % 7}`);
+      const box = boxOf(`Topic ${run % 10}.${run % 7}`);
       const r = box.getBoundingClientRect();
       const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
       t0 = performance.now();
