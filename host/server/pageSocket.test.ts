@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHttpServer } from './httpServer';
 import { LoopbackAuth } from './auth';
 import { MAX_IN_FLIGHT } from './pageSocket';
-import { collectionsRun } from './heapRelief';
+import { collectSoon, collectionsRun } from './heapRelief';
 import { withJsonList, withTableChunks } from '../bridge/wire';
 import { makeSettingsTestHost, type SettingsTestHost } from '../store/userDataTestHost';
 
@@ -213,9 +213,13 @@ describe('a page socket', () => {
     await settle();
     expect(collectionsRun() - runs).toBeGreaterThanOrEqual(1);
     expect(collectionsRun() - runs).toBeLessThanOrEqual(3);
-    // 48 MB went out and came in; what is left is well under one list.
-    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(4_000_000);
     expect(page.frames.filter((f) => 'part' in f)).toHaveLength(12 + 6);
+    // 48 MB went out and came in. The page reading them lives in this process too, and on a busy
+    // machine it may still have been reading when the host's collection ran: once everything has
+    // arrived, one more collection of the host's leaves well under one list.
+    collectSoon();
+    await settle();
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(4_000_000);
   });
 
   it('pushes a list read in chunks as its chunks, then the push naming them', async () => {
