@@ -12,7 +12,7 @@ import { select } from 'd3-selection';
 import 'd3-transition';
 import { easePolyInOut } from 'd3-ease';
 import type { MindMapNode, PlacedNode, TreeLayout } from '../model';
-import { topicLineColor } from '../model';
+import { sameSize, topicLineColor } from '../model';
 import { iconHtml } from './icons';
 import { renderSlots, type SlotContext } from './slotRenderer';
 import { setTextWithBreaks } from './textMeasure';
@@ -250,9 +250,6 @@ function moveUnchanged(drawing: Drawing, group: SVGGElement, d: PlacedNode, work
     }
   }
 }
-
-const sameSize = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
-  a === b || (!!a && !!b && a.length === b.length && a.every((v, i) => v === b[i]));
 
 /**
  * A topic draws exactly as before when it is the same topic object (a model never changes one, so

@@ -324,7 +324,8 @@ export function resizeTreeWith(writer: TopicWriter, topic: MindMapNode, measure:
   return own;
 }
 
-function sameSize(a: MindMapNode['size'], b: MindMapNode['size']): boolean {
+/** Whether two topic sizes are the same (both missing counts as the same). */
+export function sameSize(a: MindMapNode['size'], b: MindMapNode['size']): boolean {
   if (a === b) return true;
   if (!a || !b || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
