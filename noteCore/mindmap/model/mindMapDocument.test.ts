@@ -8,7 +8,9 @@ import {
 import { MindMapFormatError } from './mindMapFormatError';
 import { createMindMapModel, getSource } from './mindMapModel';
 import { fakeMeasure, layoutContext } from './testBuilders';
+import { serializeNode } from './topicTree';
 import { leftToRightLayout } from './treeLayout';
+import type { MindMapDocument, MindMapNode } from './types';
 
 /** The text of a map whose topics nest `levels` deep, one child each. */
 const nestedText = (levels: number) =>
@@ -73,10 +75,31 @@ describe('document text', () => {
     expect(text).toBe('{"layout":"upToDown","theme":{"lineColors":[]},"data":{"name":"R"},"enable":true}');
   });
 
-  it('reads, lays out and writes back a map nested 2000 levels deep', () => {
+  it('reads, lays out and writes back a map nested 2000 levels deep, also from a deep stack', () => {
     const model = createMindMapModel(readMindMapDocument(nestedText(2000)), leftToRightLayout.measureWith(layoutContext()));
     expect(leftToRightLayout.tree(20, model).children).toHaveLength(1);
-    expect(writeMindMapDocument(getSource(model))).toContain('{"name":"leaf","left":false}');
+    const source = getSource(model);
+    expect(writeMindMapDocument(source)).toContain('{"name":"leaf","left":false}');
+    // A page writes its map from inside event handlers and watchers, well below the stack's top.
+    const fromDepth = (frames: number): string => (frames === 0 ? writeMindMapDocument(source) : fromDepth(frames - 1));
+    expect(fromDepth(3000)).toBe(writeMindMapDocument(source));
+  });
+
+  it.each([
+    ['run-time fields and undefined values', { name: 'a', id: '3', gKey: 7, size: [1, 2], color: '#fff', left: undefined, slots: undefined, later: undefined }],
+    ['an empty and an all-undefined theme', { name: 'a', theme: { color: undefined }, children: [{ name: 'b', theme: {} }] }],
+    ['a falsy highlight and a kept one', { name: 'a', highlight: '', children: [{ name: 'b', highlight: 'red' }] }],
+    ['collapsed and shown children with every field', { name: 'a', children: [], _children: [{ name: 'b', left: true, slots: [{ type: 'text', text: 'x' }], leftIcons: ['i'], rightIcons: [], later: { deep: [1, { k: null }] } }] }],
+    ['a name that needs escaping', { name: '"quoted"\n\u2028</script>' }],
+  ])('writes a topic with %s as the built-in writer writes its saved form, at the top and 300 levels down', (_case, topic) => {
+    let deep = topic as MindMapNode;
+    for (let i = 0; i < 300; i += 1) deep = { name: `level ${i}`, id: String(i), children: [deep, { name: 'beside', theme: {} }] };
+    for (const data of [topic as MindMapNode, deep]) {
+      const document = { layout: 'leftToRight', theme: { lineColors: [] }, data, enable: true, extra: { x: 1 }, skipped: undefined } as unknown as MindMapDocument;
+      expect(writeMindMapDocument(document)).toBe(
+        JSON.stringify({ layout: document.layout, theme: document.theme, data: serializeNode(data), enable: true, extra: { x: 1 } }),
+      );
+    }
   });
 
   it('fills in a missing theme and layout as the page does at start-up', () => {

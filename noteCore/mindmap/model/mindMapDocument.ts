@@ -2,7 +2,7 @@
 
 import { MindMapFormatError } from './mindMapFormatError';
 import { conversionLineColor, defaultLineColors } from './themeTables';
-import { cloneJson, maxTopicDepth, serializeNode } from './topicTree';
+import { cloneJson, maxTopicDepth, topicJson } from './topicTree';
 import type { MindMapBuild, MindMapDocument, MindMapNode, MindMapTheme } from './types';
 
 const documentFields = new Set(['layout', 'theme', 'data', 'enable']);
@@ -81,16 +81,18 @@ export function readMindMapDocument(text: string): MindMapDocument {
  * other key the document holds; topics in their saved form, without white space.
  */
 export function writeMindMapDocument(document: MindMapDocument): string {
-  const out: Record<string, unknown> = {
-    layout: document.layout,
-    theme: document.theme,
-    data: document.data ? serializeNode(document.data) : document.data,
-    enable: document.enable,
+  const entries: string[] = [];
+  const put = (key: string, text: string | undefined) => {
+    if (text !== undefined) entries.push(`${JSON.stringify(key)}:${text}`);
   };
+  put('layout', JSON.stringify(document.layout));
+  put('theme', JSON.stringify(document.theme));
+  put('data', document.data ? topicJson(document.data) : JSON.stringify(document.data));
+  put('enable', JSON.stringify(document.enable));
   for (const key of Object.keys(document)) {
-    if (!documentFields.has(key)) out[key] = document[key];
+    if (!documentFields.has(key)) put(key, JSON.stringify(document[key]));
   }
-  return JSON.stringify(out);
+  return `{${entries.join(',')}}`;
 }
 
 export function createDefaultTheme(): MindMapTheme {

@@ -121,6 +121,87 @@ export function cloneJson<T>(value: T): T {
   return root as T;
 }
 
+const builtInWriterDepth = 200;
+
+/** Each topic's height (a leaf is 1), counted without recursion. */
+function subtreeHeights(root: MindMapNode): Map<MindMapNode, number> {
+  const heights = new Map<MindMapNode, number>();
+  const order: MindMapNode[] = [];
+  const pending = [root];
+  while (pending.length) {
+    const topic = pending.pop()!;
+    order.push(topic);
+    if (topic.children) pending.push(...topic.children);
+    if (topic._children) pending.push(...topic._children);
+  }
+  for (let i = order.length - 1; i >= 0; i -= 1) {
+    const topic = order[i];
+    let height = 0;
+    for (const child of topic.children ?? []) height = Math.max(height, heights.get(child)!);
+    for (const child of topic._children ?? []) height = Math.max(height, heights.get(child)!);
+    heights.set(topic, height + 1);
+  }
+  return heights;
+}
+
+/**
+ * The text of `JSON.stringify(serializeNode(topic))`. A map may be thousands of levels deep,
+ * and the built-in writer runs out of stack on such a map when it is called from an already
+ * deep stack, so subtrees deeper than a few hundred levels are opened from a list of pending
+ * parts instead; shallower subtrees, which is every subtree of an ordinary map, go to the
+ * built-in writer whole.
+ */
+export function topicJson(topic: MindMapNode): string {
+  const heights = subtreeHeights(topic);
+  const parts: string[] = [];
+  const pending: Array<MindMapNode | string> = [topic];
+  while (pending.length) {
+    const item = pending.pop()!;
+    if (typeof item === 'string') {
+      parts.push(item);
+      continue;
+    }
+    if (heights.get(item)! < builtInWriterDepth) {
+      parts.push(JSON.stringify(serializeNode(item)));
+      continue;
+    }
+    // The topic's parts in writing order; child topics are opened when they come up.
+    const out: Array<MindMapNode | string> = [];
+    const field = (key: string, value: unknown) => {
+      const text = JSON.stringify(value);
+      if (text === undefined) return;
+      if (out.length) out.push(',');
+      out.push(`${JSON.stringify(key)}:${text}`);
+    };
+    const list = (key: string, topics: MindMapNode[]) => {
+      if (out.length) out.push(',');
+      out.push(`${JSON.stringify(key)}:[`);
+      topics.forEach((child, i) => {
+        if (i) out.push(',');
+        out.push(child);
+      });
+      out.push(']');
+    };
+    field('name', item.name);
+    if (item.left !== undefined) field('left', item.left);
+    if (item.children) list('children', item.children);
+    if (item._children) list('_children', item._children);
+    if (item.slots !== undefined) field('slots', item.slots);
+    if (item.highlight) field('highlight', item.highlight);
+    if (item.theme && Object.keys(item.theme).some((key) => item.theme![key] !== undefined)) field('theme', item.theme);
+    if (item.leftIcons !== undefined) field('leftIcons', item.leftIcons);
+    if (item.rightIcons !== undefined) field('rightIcons', item.rightIcons);
+    for (const key of Object.keys(item)) {
+      if (savedTopicFields.has(key) || runtimeFieldSet.has(key)) continue;
+      if (item[key] !== undefined) field(key, item[key]);
+    }
+    pending.push('}');
+    for (let i = out.length - 1; i >= 0; i -= 1) pending.push(out[i]);
+    pending.push('{');
+  }
+  return parts.join('');
+}
+
 /** Deep copy of a subtree without run-time fields, so the copy gets ids, render keys and colours of its own. */
 export function cloneFreshTopic(topic: MindMapNode): MindMapNode {
   const out: MindMapNode = { name: topic.name };
