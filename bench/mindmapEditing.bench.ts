@@ -3,7 +3,9 @@
  * (press and release on its box), one character typed while editing in place, one drag step of
  * a topic, and an undo, each from the input to the next frame painted. Beside them, in the same
  * page and run, a bare frame: requestAnimationFrame to painted with no work (the baseline), and
- * a 1,000-topic map for scale.
+ * a 1,000-topic map for scale. A second line gives one character typed while the topic glides
+ * back from a short drag, and the baseline of the drag step: from right after a frame to the
+ * next frame, with no work.
  * Run: npx tsx bench/mindmapEditing.bench.ts (after a build).
  */
 import fs from 'node:fs';
@@ -52,7 +54,7 @@ async function routed(page: Page): Promise<void> {
   });
 }
 
-type Timings = Record<'frame' | 'select' | 'type' | 'drag' | 'undo', number[]>;
+type Timings = Record<'frame' | 'afterFrame' | 'select' | 'type' | 'drag' | 'undo' | 'typeGliding', number[]>;
 
 async function measure(page: Page, data: Topic): Promise<Timings> {
   await page.goto(`${origin}/noteCore/mindmap/index.html`);
@@ -65,13 +67,19 @@ async function measure(page: Page, data: Topic): Promise<Timings> {
     const w = window as any;
     const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const settle = () => new Promise((r) => setTimeout(r, 30));
-    const out: Timings = { frame: [], select: [], type: [], drag: [], undo: [] };
+    const out: Timings = { frame: [], afterFrame: [], select: [], type: [], drag: [], undo: [], typeGliding: [] };
     const boxOf = (name: string) => [...document.querySelectorAll<SVGForeignObjectElement>('g.node > foreignObject')].find((f) => f.querySelector('.mm-topic-text')!.textContent === name)!;
     const mouse = (type: string, el: Element, x: number, y: number) => el.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true, view: window, button: 0 }));
     for (let run = 0; run < runs; run += 1) {
       let t0 = performance.now();
       await painted();
       out.frame.push(performance.now() - t0);
+      // The drag step starts right after a frame: the next frame cannot come before the next
+      // refresh, so it is bounded by the refresh interval. Its baseline: no work, from right after
+      // a frame to the next one.
+      t0 = performance.now();
+      await painted();
+      out.afterFrame.push(performance.now() - t0);
       await settle();
 
       // Select: press and release on a topic box.
@@ -122,6 +130,34 @@ async function measure(page: Page, data: Topic): Promise<Timings> {
       const back = w.ravo.getContents(true).data.children[run % 10].children[run % 7].name;
       if (!renamed.endsWith('x') || back.endsWith('x')) throw new Error(`the edit or its undo did not happen: ${renamed} / ${back}`);
       await new Promise((r) => setTimeout(r, 1100));
+
+      // One character typed while the topic glides back from a short drag. The edit above brought
+      // the topic into view, so this glide moves a topic on screen.
+      const shown = boxOf(back).getBoundingClientRect();
+      const [sx, sy] = [shown.left + shown.width / 2, shown.top + shown.height / 2];
+      mouse('mousedown', boxOf(back), sx, sy);
+      mouse('mousemove', window.document.body, sx + 3, sy + 3);
+      await painted();
+      mouse('mouseup', window.document.body, sx + 3, sy + 3);
+      await settle();
+      w.ravo.edit();
+      const gliding = document.querySelector('g.node[data-editing="true"] > foreignObject .mm-topic-text') as HTMLElement;
+      const end = document.createRange();
+      end.selectNodeContents(gliding);
+      end.collapse(false);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(end);
+      await settle();
+      const moving = gliding.closest('g.node')!.getAttribute('transform');
+      t0 = performance.now();
+      document.execCommand('insertText', false, 'x');
+      await painted();
+      out.typeGliding.push(performance.now() - t0);
+      if (gliding.closest('g.node')!.getAttribute('transform') === moving) throw new Error('the topic did not glide while the character was typed');
+      gliding.blur();
+      await settle();
+      w.ravo.undo();
+      await new Promise((r) => setTimeout(r, 1100));
     }
     return out;
   }, RUNS) as Promise<Timings>;
@@ -141,6 +177,10 @@ try {
     console.log(
       `chromium, ${count(data)} topics, median of ${RUNS}: bare frame ${fmt(median(t.frame))} ms; select ${fmt(median(t.select))} ms; ` +
         `one character typed ${fmt(median(t.type))} ms; drag step ${fmt(median(t.drag))} ms; undo ${fmt(median(t.undo))} ms (input to painted)`,
+    );
+    console.log(
+      `chromium, ${count(data)} topics, median of ${RUNS}: right after a frame to the next frame ${fmt(median(t.afterFrame))} ms (baseline of the drag step); ` +
+        `one character typed while the topic glides back ${fmt(median(t.typeGliding))} ms (input to painted)`,
     );
   }
 } finally {
