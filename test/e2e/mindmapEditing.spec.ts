@@ -194,6 +194,23 @@ test.describe('mind map editing', () => {
     await expect.poll(layered).toBe(0);
     expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['First', 'Third', 'Second']);
     expect(await clickEvents(page)).toBe(0);
+
+    // Let go where it was picked up: nothing is left to glide, so nothing keeps running.
+    const home = await topicBox(frame, 'First').boundingBox();
+    await page.mouse.move(first.x, first.y);
+    await page.mouse.down();
+    await page.mouse.move(first.x + 30, first.y + 8);
+    await page.mouse.move(first.x, first.y);
+    await page.mouse.up();
+    const left = await frame.evaluate(() => {
+      const group = [...document.querySelectorAll<SVGGElement>('g.node')].find((g) => g.querySelector(':scope > foreignObject .mm-topic-text')?.textContent === 'First')!;
+      const running = (el: Element | null) => Object.keys((el as any)?.__transition ?? {}).length;
+      return { group: running(group), link: running(group.querySelector(':scope > path')), layered: group.style.willChange };
+    });
+    expect(left).toEqual({ group: 0, link: 0, layered: '' });
+    expect(await topicBox(frame, 'First').boundingBox()).toEqual(home);
+    expect(((await names(frame)) as any).children.map((t: Topic) => t.name)).toEqual(['First', 'Third', 'Second']);
+    expect(await clickEvents(page)).toBe(0);
     expect(await frame.evaluate(() => (window as any).ravo.getContents())).toBeTruthy();
     expect(await frame.evaluate(() => (window as any).mmHistory.history.snapshots?.length ?? null)).not.toBe(0);
 

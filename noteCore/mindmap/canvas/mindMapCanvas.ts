@@ -1491,6 +1491,14 @@ export class MindMapCanvas implements MindMapEditor {
     const link = groupParts(group)?.path;
     const g = select(group);
     g.interrupt();
+    if (duration > 0 && group.getAttribute('transform') === to && (!link || link.getAttribute('d') === path)) {
+      // Already in place (let go where it was picked up): a glide would move nothing, yet keep the
+      // page making a frame every refresh for its whole length, so a key pressed meanwhile would
+      // wait for the next of them.
+      if (link) select(link).interrupt();
+      this.lift(null);
+      return;
+    }
     this.lift(group);
     if (duration > 0) {
       g.transition()
