@@ -49,6 +49,26 @@ function writeCellLine(node: HTMLElement, value: unknown): void {
   else node.removeAttribute('data-cell-color');
 }
 
+/** A table of more rows than twice this opens with this many built (a screen and more); the rest are built while idle. */
+export const FIRST_ROWS = 30;
+
+/**
+ * Takes the rows after the first `keep` out of a long table's markup, for them to be built later, and
+ * answers them with the table's body they go back into and a maker of an empty copy of the table (its
+ * columns and an empty body). Null for anything else, and for a table of no more than twice `keep` rows.
+ */
+export function cutLongTable(node: Node, keep: number): { body: Element; rows: Element[]; shell: () => Element } | null {
+  if (node.nodeType !== Node.ELEMENT_NODE || (node as Element).tagName !== 'TABLE') return null;
+  const table = node as Element;
+  const body = table.lastElementChild;
+  if (!body || body.tagName !== 'TBODY' || body.childElementCount <= keep * 2) return null;
+  const rows = Array.from(body.children).slice(keep);
+  for (const row of rows) row.remove();
+  const shell = table.cloneNode(false) as Element;
+  for (const part of Array.from(table.children)) shell.append(part === body ? part.cloneNode(false) : part.cloneNode(true));
+  return { body, rows, shell: () => shell.cloneNode(true) as Element };
+}
+
 interface PartBlot {
   domNode: Node;
   scroll: { domNode: Node };
