@@ -47,6 +47,11 @@ export interface EditorMarkup {
   headings: HeadingInfo[];
   /** Embed kinds the editor has no blot for; they are kept as placeholders and saved back unchanged. */
   unknownEmbeds: string[];
+  /**
+   * Per table in `html`, in order: the markup of the rows left out of it, a row each, or null when it
+   * has them all (see `firstRows`).
+   */
+  laterRows: Array<string[] | null>;
 }
 
 /** Embeds this editor renders itself. */
@@ -245,7 +250,11 @@ function storedHeadingIds(ops: DeltaOp[]): Set<string> {
   return ids;
 }
 
-export function renderEditorMarkup(input: unknown): EditorMarkup {
+/**
+ * `firstRows`: a table of more than twice this many rows is written with this many, the markup of the
+ * rest answered apart in `laterRows` (the delta in `ops` is the whole note all the same).
+ */
+export function renderEditorMarkup(input: unknown, { firstRows = Number.POSITIVE_INFINITY }: { firstRows?: number } = {}): EditorMarkup {
   const ops: DeltaOp[] = Array.isArray(input) ? (input as DeltaOp[]) : [];
   const html: string[] = [];
   const out: DeltaOp[] = [];
@@ -262,6 +271,7 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
   let items: Item[] = [];
   let container: 'list' | 'code' | null = null;
   let lastWasEmbed = false;
+  const laterRows: Array<string[] | null> = [];
 
   /** An embed this editor has no blot for: a placeholder that keeps it. */
   // An inline embed: drawn as a leaf among the text when this editor knows it, its marks around it as
@@ -301,8 +311,9 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
     const table = readTable(run);
     if (!table) return;
     openContainer(null);
-    html.push(
-      renderTable(table, {
+    const written = renderTable(
+      table,
+      {
         inline: (lineOps) => {
           let inner = '';
           for (const op of lineOps) {
@@ -324,8 +335,11 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
         lineMarkup: (own) => (own[KEPT_LINE] ? ` ${KEPT_LINE_ATTR}="${escapeAttr(String(own[KEPT_LINE]))}"` : ''),
         end: (lineAttrs) => pushOp(out, { insert: '\n', attributes: lineAttrs }),
         escapeAttr,
-      }),
+      },
+      firstRows,
     );
+    html.push(written.html);
+    laterRows.push(written.later);
     lastWasEmbed = false;
   };
 
@@ -414,5 +428,5 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
   flushTable();
   if (items.length || lastWasEmbed || endsInTable || out.length === 0) endLine(null);
   openContainer(null);
-  return { html: html.join(''), ops: out, headings, unknownEmbeds: [...unknown] };
+  return { html: html.join(''), ops: out, headings, unknownEmbeds: [...unknown], laterRows };
 }

@@ -3,7 +3,7 @@ import { renderEditorMarkup } from '../../formats/editorMarkup';
 import type { DeltaOp } from '../../formats/records';
 import type { Delta } from 'quill/core';
 import { appendLines, readDelta, type LineSource } from './readDelta';
-import { cutLongTable, FIRST_ROWS } from '../modules/table/tableBlots';
+import { FIRST_ROWS, parseRows, tableBody } from '../modules/table/tableBlots';
 
 interface Linked {
   prev: Linked | null;
@@ -211,11 +211,13 @@ function readLines(scroll: ScrollInternals, block: Node): void {
   else blot.children?.forEach((line) => line.delta?.());
 }
 
-/** A long table's rows not built yet: they go into its body, after the rows it has. */
+/** A long table's rows not built yet, as markup: they go into its body, after the rows it has. */
 interface HeldRows {
   body: Element;
-  rows: Element[];
+  rows: string[];
   at: number;
+  /** Columns of the table: a stretch of rows is as many lines as that many times its rows. */
+  cols: number;
   /** An empty copy of the table, for the rows to go into should an edit take the table out meanwhile. */
   shell: () => Element;
 }
@@ -227,6 +229,8 @@ interface PendingBuild {
   at: number;
   /** The rows of the last table built so far, when it is long: they come before the blocks after it. */
   rows: HeldRows | null;
+  /** The rows left out of the markup of long tables not built yet. */
+  later: Map<Node, string[]>;
   records: MutationRecord[];
   done: () => void;
 }
@@ -265,11 +269,11 @@ function buildStretch(quill: Quill, scroll: ScrollInternals, build: PendingBuild
   while (build.at < build.rest.length && nodes.length < size) {
     const node = build.rest[build.at++];
     // A long table comes with its first rows; the rest of them come before the blocks after it.
-    const cut = cutLongTable(node, FIRST_ROWS);
+    const held = heldRows(node, build.later);
     nodes.push(node);
     scroll.domNode.appendChild(node);
-    if (cut) {
-      build.rows = { ...cut, at: 0 };
+    if (held) {
+      build.rows = held;
       break;
     }
   }
@@ -281,22 +285,19 @@ function buildStretch(quill: Quill, scroll: ScrollInternals, build: PendingBuild
 /** Builds the next rows of a long table, into its body. */
 function buildRows(quill: Quill, scroll: ScrollInternals, build: PendingBuild, held: HeldRows, size: number): void {
   const body = scroll.domNode.contains(held.body) ? (scroll.find(held.body) as (Linked & ParentOfList) | null) : null;
+  const doc = scroll.domNode.ownerDocument;
   if (!body) {
     // An edit took the table out: the rows not built yet come as a table of their own, in its place.
     const table = held.shell();
-    table.lastElementChild!.append(...held.rows.slice(held.at));
+    table.lastElementChild!.append(...parseRows(doc, held.rows.slice(held.at)));
     build.rows = null;
     build.rest.splice(build.at, 0, table);
     buildStretch(quill, scroll, build, size);
     return;
   }
-  const rows: Element[] = [];
-  let cells = 0;
-  while (held.at < held.rows.length && cells < size) {
-    const row = held.rows[held.at++];
-    rows.push(row);
-    cells += row.childElementCount;
-  }
+  const from = held.at;
+  held.at = Math.min(held.rows.length, from + Math.max(1, Math.ceil(size / held.cols)));
+  const rows = parseRows(doc, held.rows.slice(from, held.at));
   held.body.append(...rows);
   const made = buildChildrenInOrder(scroll, body, rows, false);
   if (held.at === held.rows.length) build.rows = null;
@@ -304,6 +305,16 @@ function buildRows(quill: Quill, scroll: ScrollInternals, build: PendingBuild, h
   const editor = (quill as unknown as { editor: { delta: Delta } }).editor;
   // Rows put at the very end of the note add their lines at the end; anywhere else the note is read again.
   editor.delta = endsNote(scroll, body) ? appendLines(editor.delta, made as unknown as LineSource[]) : readDelta(quill);
+}
+
+/** The rows left out of a long table's markup, taken out of `later`, with the body they go into; null for any other block. */
+function heldRows(node: Node, later: Map<Node, string[]>): HeldRows | null {
+  const rows = later.get(node);
+  const table = rows ? tableBody(node) : null;
+  if (!rows || !table) return null;
+  later.delete(node);
+  const cols = Math.max(1, (node as Element).firstElementChild?.childElementCount ?? 1);
+  return { ...table, rows, at: 0, cols };
 }
 
 /** Whether the blot is the last of the note: the last of its parent, which is the last of its own, up to the root. */
@@ -367,7 +378,7 @@ function buildInSteps(quill: Quill, scroll: ScrollInternals, build: PendingBuild
  * the whole of it calls `finishBuild` first.
  */
 export function adoptMarkup(quill: Quill, ops: DeltaOp[], onBuilt: () => void = () => {}): void {
-  const markup = renderEditorMarkup(ops);
+  const markup = renderEditorMarkup(ops, { firstRows: FIRST_ROWS });
   const scroll = quill.scroll as unknown as ScrollInternals;
   dropBuild(quill);
   // Built off the document: nothing is styled or laid out until the note's first part is in place.
@@ -377,19 +388,28 @@ export function adoptMarkup(quill: Quill, ops: DeltaOp[], onBuilt: () => void = 
   holder?.removeChild(root);
   let rest: Node[] | null = null;
   let rows: HeldRows | null = null;
+  const later = new Map<Node, string[]>();
   try {
     // Parsed inert; a long note's blocks after its first part stay there until their stretch is built.
     const parsed = root.ownerDocument.createElement('template');
     parsed.innerHTML = markup.html;
     const nodes = Array.from(parsed.content.childNodes);
+    // Long tables are written with their first rows, the markup of the others given apart.
+    let table = 0;
+    for (const node of nodes) {
+      if (node.nodeType !== Node.ELEMENT_NODE || (node as Element).tagName !== 'TABLE') continue;
+      const left = markup.laterRows[table++];
+      if (left) later.set(node, left);
+    }
     let cut = nodes.length > FIRST_BLOCKS * 2 ? FIRST_BLOCKS : nodes.length;
     // A long table among the first blocks comes with its first rows, and the first part ends there.
-    for (let i = 0; i < cut; i++) {
-      const held = cutLongTable(nodes[i], FIRST_ROWS);
-      if (!held) continue;
-      rows = { ...held, at: 0 };
-      cut = i + 1;
-      break;
+    if (later.size) {
+      for (let i = 0; i < cut; i++) {
+        rows = heldRows(nodes[i], later);
+        if (!rows) continue;
+        cut = i + 1;
+        break;
+      }
     }
     if (rows || cut < nodes.length) rest = nodes.slice(cut);
     const first = nodes.slice(0, cut);
@@ -409,7 +429,7 @@ export function adoptMarkup(quill: Quill, ops: DeltaOp[], onBuilt: () => void = 
     onBuilt();
     return;
   }
-  const build: PendingBuild = { rest, at: 0, rows, records, done: onBuilt };
+  const build: PendingBuild = { rest, at: 0, rows, later, records, done: onBuilt };
   pendingBuild.set(scroll, build);
   buildInSteps(quill, scroll, build);
 }

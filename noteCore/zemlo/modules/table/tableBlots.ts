@@ -53,20 +53,25 @@ function writeCellLine(node: HTMLElement, value: unknown): void {
 export const FIRST_ROWS = 30;
 
 /**
- * Takes the rows after the first `keep` out of a long table's markup, for them to be built later, and
- * answers them with the table's body they go back into and a maker of an empty copy of the table (its
- * columns and an empty body). Null for anything else, and for a table of no more than twice `keep` rows.
+ * A long table's markup written with its first rows (see `renderTable`): its body, for the rows left
+ * out to go into, and a maker of an empty copy of the table (its columns and an empty body), for them
+ * to go into should the table be gone by then. Null for any other block.
  */
-export function cutLongTable(node: Node, keep: number): { body: Element; rows: Element[]; shell: () => Element } | null {
+export function tableBody(node: Node): { body: Element; shell: () => Element } | null {
   if (node.nodeType !== Node.ELEMENT_NODE || (node as Element).tagName !== 'TABLE') return null;
   const table = node as Element;
   const body = table.lastElementChild;
-  if (!body || body.tagName !== 'TBODY' || body.childElementCount <= keep * 2) return null;
-  const rows = Array.from(body.children).slice(keep);
-  for (const row of rows) row.remove();
+  if (!body || body.tagName !== 'TBODY') return null;
   const shell = table.cloneNode(false) as Element;
   for (const part of Array.from(table.children)) shell.append(part === body ? part.cloneNode(false) : part.cloneNode(true));
-  return { body, rows, shell: () => shell.cloneNode(true) as Element };
+  return { body, shell: () => shell.cloneNode(true) as Element };
+}
+
+/** The elements of table rows from their markup, parsed inert. */
+export function parseRows(doc: Document, markup: string[]): Element[] {
+  const parsed = doc.createElement('template');
+  parsed.innerHTML = `<table><tbody>${markup.join('')}</tbody></table>`;
+  return Array.from(parsed.content.firstElementChild?.lastElementChild?.children ?? []);
 }
 
 interface PartBlot {

@@ -19,31 +19,42 @@ export interface LineWriter {
   escapeAttr(text: string): string;
 }
 
-export function renderTable(table: Table, w: LineWriter): string {
+/**
+ * The table's markup. A table of more than twice `keep` rows has the markup of its rows after the first
+ * `keep` answered apart, a row at a time (`later`), for them to be put in after the rest is shown.
+ */
+export function renderTable(table: Table, w: LineWriter, keep = Number.POSITIVE_INFINITY): { html: string; later: string[] | null } {
+  const later: string[] | null = table.rows.length > keep * 2 ? [] : null;
   const html: string[] = [`<table class="${TABLE_MARKUP_CLASS.table}" style="width: ${table.cols.reduce((a, b) => a + b, 0)}px;"><colgroup>`];
   for (const width of table.cols) {
     html.push(`<col width="${width}">`);
     w.end({ 'table-col': { width: String(width) } });
   }
   html.push('</colgroup><tbody>');
-  for (const row of table.rows) {
+  let all = html;
+  for (const [r, row] of table.rows.entries()) {
+    if (later && r >= keep) {
+      all = [];
+      later.push('');
+    }
     const rowId = w.escapeAttr(row.id);
-    html.push(`<tr data-row="${rowId}">`);
+    all.push(`<tr data-row="${rowId}">`);
     for (const cell of row.cells) {
       const cellId = w.escapeAttr(cell.id);
       const spans = `${cell.rowspan > 1 ? ` rowspan="${cell.rowspan}"` : ''}${cell.colspan > 1 ? ` colspan="${cell.colspan}"` : ''}`;
       const colour = cell.color ? ` class="${TABLE_MARKUP_CLASS.colour}${cell.color}"` : '';
-      html.push(`<td data-row="${rowId}" data-cell="${cellId}"${spans}${colour}>`);
+      all.push(`<td data-row="${rowId}" data-cell="${cellId}"${spans}${colour}>`);
       const value: Record<string, string> = { rowspan: String(cell.rowspan), colspan: String(cell.colspan), row: row.id, cell: cell.id };
       if (cell.color) value.cellColor = cell.color;
       const data = `data-row="${rowId}" data-cell="${cellId}" data-rowspan="${cell.rowspan}" data-colspan="${cell.colspan}"${cell.color ? ` data-cell-color="${cell.color}"` : ''}`;
-      for (const line of cell.lines) html.push(renderLine(line, value, data, w));
-      html.push('</td>');
+      for (const line of cell.lines) all.push(renderLine(line, value, data, w));
+      all.push('</td>');
     }
-    html.push('</tr>');
+    all.push('</tr>');
+    if (all !== html) later![later!.length - 1] = all.join('');
   }
   html.push('</tbody></table>');
-  return html.join('');
+  return { html: html.join(''), later };
 }
 
 function renderLine(line: CellLine, value: Record<string, string>, data: string, w: LineWriter): string {
