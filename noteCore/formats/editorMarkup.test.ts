@@ -151,7 +151,7 @@ describe('renderEditorMarkup with a long table written with its first rows', () 
     ['a short table, then a long one, then text', [...table('b', 8), { insert: 'between\n' }, ...table('c', 9), { insert: 'After\n' }], [null, 5]],
   ])('%s: the rows left out, put back, give the markup written whole; the delta is whole either way', (_name, ops, leftOut) => {
     const whole = renderEditorMarkup(ops);
-    const cut = renderEditorMarkup(ops, { firstRows: 4 });
+    const cut = renderEditorMarkup(ops, { firstRows: () => 4 });
     expect(whole.laterRows.every((rows) => rows === null)).toBe(true);
     expect(cut.laterRows.map((rows) => rows?.length ?? null)).toEqual(leftOut);
     expect(cut.ops).toEqual(whole.ops);

@@ -251,10 +251,10 @@ function storedHeadingIds(ops: DeltaOp[]): Set<string> {
 }
 
 /**
- * `firstRows`: a table of more than twice this many rows is written with this many, the markup of the
- * rest answered apart in `laterRows` (the delta in `ops` is the whole note all the same).
+ * `firstRows`: the rows a table of so many columns is written with when it has more than twice as many;
+ * the markup of the rest is answered apart in `laterRows` (the delta in `ops` is the whole note all the same).
  */
-export function renderEditorMarkup(input: unknown, { firstRows = Number.POSITIVE_INFINITY }: { firstRows?: number } = {}): EditorMarkup {
+export function renderEditorMarkup(input: unknown, { firstRows }: { firstRows?: (cols: number) => number } = {}): EditorMarkup {
   const ops: DeltaOp[] = Array.isArray(input) ? (input as DeltaOp[]) : [];
   const html: string[] = [];
   const out: DeltaOp[] = [];
@@ -336,7 +336,7 @@ export function renderEditorMarkup(input: unknown, { firstRows = Number.POSITIVE
         end: (lineAttrs) => pushOp(out, { insert: '\n', attributes: lineAttrs }),
         escapeAttr,
       },
-      firstRows,
+      firstRows ? firstRows(table.cols.length) : Number.POSITIVE_INFINITY,
     );
     html.push(written.html);
     laterRows.push(written.later);

@@ -3,7 +3,8 @@ import { renderEditorMarkup } from '../../formats/editorMarkup';
 import type { DeltaOp } from '../../formats/records';
 import type { Delta } from 'quill/core';
 import { appendLines, readDelta, type LineSource } from './readDelta';
-import { FIRST_ROWS, parseRows, tableBody } from '../modules/table/tableBlots';
+import { parseRows, tableBody } from '../modules/table/tableBlots';
+import { firstRowsOf } from '../modules/table/tableMarkup';
 
 interface Linked {
   prev: Linked | null;
@@ -378,7 +379,7 @@ function buildInSteps(quill: Quill, scroll: ScrollInternals, build: PendingBuild
  * the whole of it calls `finishBuild` first.
  */
 export function adoptMarkup(quill: Quill, ops: DeltaOp[], onBuilt: () => void = () => {}): void {
-  const markup = renderEditorMarkup(ops, { firstRows: FIRST_ROWS });
+  const markup = renderEditorMarkup(ops, { firstRows: firstRowsOf });
   const scroll = quill.scroll as unknown as ScrollInternals;
   dropBuild(quill);
   // Built off the document: nothing is styled or laid out until the note's first part is in place.

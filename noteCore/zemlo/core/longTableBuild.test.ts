@@ -4,7 +4,7 @@ import Quill from 'quill/core';
 import { Zemlo } from './zemlo';
 import { isBuilding } from './adoptMarkup';
 import type { NoteTable } from '../modules/table/noteTable';
-import { FIRST_ROWS } from '../modules/table/tableBlots';
+import { firstRowsOf } from '../modules/table/tableMarkup';
 import { mergeCells, setCellColour, writeTable, type Table } from '../modules/table/tableModel';
 import type { DeltaOp } from '../../formats/records';
 
@@ -14,11 +14,12 @@ afterEach(() => document.body.replaceChildren());
 const text = (t: string, r: number, c: number) => `${t} r${r} c${c}`;
 
 /**
- * The ops of a table `t` of the given size: a cell merged over the row where the first part ends and
- * the two after it, coloured cells, a bold run and a cell of two lines, so that cells of every kind
- * lie on both sides of the cut.
+ * The ops of a table `t` of `cols` columns and three times the rows it opens with: a cell merged over
+ * the last row it opens with and the two after it, coloured cells, bold runs and cells of two lines,
+ * so that cells of every kind lie on both sides of the cut.
  */
-function tableOps(t: string, rows: number, cols: number): DeltaOp[] {
+function tableOps(t: string, cols: number): DeltaOp[] {
+  const rows = 3 * firstRowsOf(cols);
   let table: Table = {
     cols: Array.from({ length: cols }, () => 100),
     rows: Array.from({ length: rows }, (_, r) => ({
@@ -35,7 +36,7 @@ function tableOps(t: string, rows: number, cols: number): DeltaOp[] {
       })),
     })),
   };
-  const cut = FIRST_ROWS - 1;
+  const cut = firstRowsOf(cols) - 1;
   table = mergeCells(table, [`${t}-cell-${cut}-0`, `${t}-cell-${cut + 1}-0`, `${t}-cell-${cut + 2}-0`]) ?? table;
   table = setCellColour(table, [`${t}-cell-2-2`, `${t}-cell-${rows - 1}-2`, `${t}-cell-${cut + 1}-1`], 'yellow') ?? table;
   return writeTable(table);
@@ -44,14 +45,18 @@ function tableOps(t: string, rows: number, cols: number): DeltaOp[] {
 const paragraphs = (from: number, count: number): DeltaOp[] => Array.from({ length: count }, (_, i) => ({ insert: `paragraph ${from + i}\n` }));
 const noteOf = (ops: DeltaOp[]) => JSON.stringify({ title: 'Tables', contents: { ops }, extra: { kept: true } });
 
-const ROWS = 3 * FIRST_ROWS;
+/** The table alone: ten columns, so it opens with the fewest rows a table opens with. */
+const COLS = 10;
+const FIRST = firstRowsOf(COLS);
+const ROWS = 3 * FIRST;
+const LAST = COLS - 1;
 
 /** Notes with long tables: alone, among enough blocks to be built in stretches anyway, past the first part, and two in a row. */
-const shapes: Array<[string, string, string]> = [
-  ['a table alone', noteOf([{ insert: 'Before\n' }, ...tableOps('a', ROWS, 4)]), text('a', ROWS - 1, 3)],
-  ['a table among many blocks', noteOf([...paragraphs(0, 40), ...tableOps('b', ROWS, 3), ...paragraphs(40, 400)]), 'paragraph 439'],
-  ['a table past the first part', noteOf([...paragraphs(0, 400), ...tableOps('c', ROWS, 3), ...paragraphs(400, 5)]), 'paragraph 404'],
-  ['two long tables one after another', noteOf([{ insert: 'Before\n' }, ...tableOps('d', ROWS, 3), ...tableOps('e', ROWS, 2), { insert: 'After\n' }]), 'After'],
+const shapes: Array<[string, string, string, number]> = [
+  ['a table alone', noteOf([{ insert: 'Before\n' }, ...tableOps('a', COLS)]), text('a', ROWS - 1, LAST), FIRST],
+  ['a table among many blocks', noteOf([...paragraphs(0, 40), ...tableOps('b', 3), ...paragraphs(40, 400)]), 'paragraph 439', firstRowsOf(3)],
+  ['a table past the first part', noteOf([...paragraphs(0, 400), ...tableOps('c', 3), ...paragraphs(400, 5)]), 'paragraph 404', firstRowsOf(3)],
+  ['two long tables one after another', noteOf([{ insert: 'Before\n' }, ...tableOps('d', 3), ...tableOps('e', 2), { insert: 'After\n' }]), 'After', firstRowsOf(3)],
 ];
 
 function open(note: string): Zemlo {
@@ -85,12 +90,12 @@ function endOfCell(zemlo: Zemlo, cell: string): number {
 }
 
 describe('a long table built a stretch of rows at a time', () => {
-  it.each(shapes)('%s: shows its first rows at once and ends as the note built at once', async (_name, note, last) => {
+  it.each(shapes)('%s: shows its first rows at once and ends as the note built at once', async (_name, note, last, first) => {
     const expected = whole(note);
     const zemlo = open(note);
     expect(isBuilding(zemlo.quill)).toBe(true);
     const firstTable = zemlo.quill.root.querySelector('table');
-    if (firstTable) expect(firstTable.querySelectorAll('tr').length).toBeLessThanOrEqual(FIRST_ROWS);
+    if (firstTable) expect(firstTable.querySelectorAll('tr').length).toBeLessThanOrEqual(first);
     expect(zemlo.quill.root.textContent).not.toContain(last);
     await built(zemlo);
     expect(opsOf(zemlo)).toEqual(expected.ops);
@@ -139,12 +144,12 @@ describe('a long table built a stretch of rows at a time', () => {
 
   it('keeps an edit typed in the last cell built as an edit: in the contents, modified, and undone exactly', async () => {
     const zemlo = open(alone);
-    const at = endOfCell(zemlo, `a-cell-${FIRST_ROWS - 1}-3`);
+    const at = endOfCell(zemlo, `a-cell-${FIRST - 1}-${LAST}`);
     zemlo.quill.insertText(at, ' typed', 'user');
     expect(zemlo.getModified()).toBe(true);
     await built(zemlo);
-    expect(zemlo.quill.getText()).toContain(`${text('a', FIRST_ROWS - 1, 3)} typed\n${text('a', FIRST_ROWS, 1)}\n`);
-    expect(zemlo.quill.getText()).toContain(text('a', ROWS - 1, 3));
+    expect(zemlo.quill.getText()).toContain(`${text('a', FIRST - 1, LAST)} typed\n${text('a', FIRST, 1)}\n`);
+    expect(zemlo.quill.getText()).toContain(text('a', ROWS - 1, LAST));
     expect(zemlo.quill.getLength()).toBe(expected.length + ' typed'.length);
     (zemlo.quill.history as unknown as { undo(): void }).undo();
     expect(opsOf(zemlo)).toEqual(expected.ops);
@@ -158,17 +163,17 @@ describe('a long table built a stretch of rows at a time', () => {
     const rows = Array.from(zemlo.quill.root.querySelectorAll('tr'));
     expect(rows).toHaveLength(ROWS);
     // Rows under the merged cell hold one cell fewer.
-    for (const [i, row] of rows.entries()) expect(row.children).toHaveLength(i === FIRST_ROWS || i === FIRST_ROWS + 1 ? 4 : 5);
-    expect(zemlo.quill.root.querySelectorAll('col')).toHaveLength(5);
+    for (const [i, row] of rows.entries()) expect(row.children).toHaveLength(i === FIRST || i === FIRST + 1 ? COLS : COLS + 1);
+    expect(zemlo.quill.root.querySelectorAll('col')).toHaveLength(COLS + 1);
   });
 
   it('moves Tab from the last cell built into the next row to come, not into a new row', () => {
     const zemlo = open(alone);
     zemlo.quill.focus();
-    zemlo.quill.setSelection(endOfCell(zemlo, `a-cell-${FIRST_ROWS - 1}-3`), 0, 'user');
+    zemlo.quill.setSelection(endOfCell(zemlo, `a-cell-${FIRST - 1}-${LAST}`), 0, 'user');
     keyDown(zemlo, 'Tab');
     const [line] = zemlo.quill.getLine(zemlo.quill.getSelection()!.index);
-    expect((line as unknown as { domNode: HTMLElement }).domNode.getAttribute('data-cell')).toBe(`a-cell-${FIRST_ROWS}-1`);
+    expect((line as unknown as { domNode: HTMLElement }).domNode.getAttribute('data-cell')).toBe(`a-cell-${FIRST}-1`);
     expect(zemlo.quill.root.querySelectorAll('tr')).toHaveLength(ROWS);
     expect(zemlo.getModified()).toBe(false);
   });
@@ -180,10 +185,10 @@ describe('a long table built a stretch of rows at a time', () => {
     await built(zemlo);
     const body = zemlo.quill.getText();
     expect(body).not.toContain(text('a', 0, 0));
-    expect(body).toContain(`${text('a', FIRST_ROWS, 1)}\n`);
-    expect(body).toContain(text('a', ROWS - 1, 3));
+    expect(body).toContain(`${text('a', FIRST, 1)}\n`);
+    expect(body).toContain(text('a', ROWS - 1, LAST));
     expect(zemlo.quill.root.querySelectorAll('table')).toHaveLength(1);
-    expect(zemlo.quill.root.querySelectorAll('tr')).toHaveLength(ROWS - FIRST_ROWS);
+    expect(zemlo.quill.root.querySelectorAll('tr')).toHaveLength(ROWS - FIRST);
   });
 
   it('leaves nothing of a table still being built in the next note loaded', async () => {

@@ -49,9 +49,6 @@ function writeCellLine(node: HTMLElement, value: unknown): void {
   else node.removeAttribute('data-cell-color');
 }
 
-/** A table of more rows than twice this opens with this many built (a screen and more); the rest are built while idle. */
-export const FIRST_ROWS = 30;
-
 /**
  * A long table's markup written with its first rows (see `renderTable`): its body, for the rows left
  * out to go into, and a maker of an empty copy of the table (its columns and an empty body), for them

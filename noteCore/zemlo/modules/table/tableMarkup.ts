@@ -19,6 +19,15 @@ export interface LineWriter {
   escapeAttr(text: string): string;
 }
 
+/** Rows a long table opens with: a screen of them at least, and as many cells as a long note's first blocks are lines. */
+const FIRST_ROWS = 20;
+const FIRST_CELLS = 200;
+
+/** How many rows a table of `cols` columns opens with, when it has more than twice as many (see `renderTable`). */
+export function firstRowsOf(cols: number): number {
+  return Math.max(FIRST_ROWS, Math.ceil(FIRST_CELLS / Math.max(1, cols)));
+}
+
 /**
  * The table's markup. A table of more than twice `keep` rows has the markup of its rows after the first
  * `keep` answered apart, a row at a time (`later`), for them to be put in after the rest is shown.
