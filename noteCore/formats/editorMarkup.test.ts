@@ -137,7 +137,9 @@ describe('renderEditorMarkup', () => {
 describe('renderEditorMarkup with a long table written with its first rows', () => {
   const cellLine = (t: string, r: number, c: number, span = 1): DeltaOp[] => {
     const value = { rowspan: String(span), colspan: '1', row: `${t}-r${r}`, cell: `${t}-c${r}-${c}` };
-    return [{ insert: `${t} ${r} ${c} <&>`, attributes: c === 0 ? { bold: true } : undefined }, { insert: '\n', attributes: { 'table-cell-line': value, row: value.row, rowspan: value.rowspan, colspan: '1' } }];
+    // Formulas on both sides of the cut: an embed the editor draws, its markup written with its row.
+    const formula: DeltaOp[] = r % 3 === 0 && c === 1 ? [{ insert: { formula: `x^${r}` }, attributes: { italic: true } }] : [];
+    return [...formula, { insert: `${t} ${r} ${c} <&>`, attributes: c === 0 ? { bold: true } : undefined }, { insert: '\n', attributes: { 'table-cell-line': value, row: value.row, rowspan: value.rowspan, colspan: '1' } }];
   };
   const table = (t: string, rows: number): DeltaOp[] => {
     const ops: DeltaOp[] = [0, 1].map(() => ({ insert: '\n', attributes: { 'table-col': { width: '120' } } }));
@@ -153,12 +155,19 @@ describe('renderEditorMarkup with a long table written with its first rows', () 
     const whole = renderEditorMarkup(ops);
     const cut = renderEditorMarkup(ops, { firstRows: () => 4 });
     expect(whole.laterRows.every((rows) => rows === null)).toBe(true);
-    expect(cut.laterRows.map((rows) => rows?.length ?? null)).toEqual(leftOut);
+    expect(cut.laterRows.map((rows) => rows?.count ?? null)).toEqual(leftOut);
     expect(cut.ops).toEqual(whole.ops);
     let at = 0;
     const tables = cut.html.split('</tbody></table>');
-    const joined = tables.map((part, i) => (i < tables.length - 1 ? part + (cut.laterRows[at++] ?? []).join('') : part)).join('</tbody></table>');
+    const joined = tables.map((part, i) => (i < tables.length - 1 ? part + (cut.laterRows[at++]?.markup(0, Infinity) ?? '') : part)).join('</tbody></table>');
     expect(joined).toBe(whole.html);
-    for (const rows of cut.laterRows) for (const row of rows ?? []) expect(row).toMatch(/^<tr data-row="[^"]+">.*<\/tr>$/);
+    // Asked for a stretch at a time, the rows come in order, each once; writing them adds nothing to the delta.
+    for (const rows of cut.laterRows) {
+      if (!rows) continue;
+      const all = rows.markup(0, rows.count);
+      expect([0, 1, 2, 3].map((i) => rows.markup(i * 2, i * 2 + 2)).join('') + rows.markup(8, rows.count)).toBe(all);
+      expect(all.match(/<tr /g)).toHaveLength(rows.count);
+    }
+    expect(cut.ops).toEqual(whole.ops);
   });
 });

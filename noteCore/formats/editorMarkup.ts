@@ -29,9 +29,9 @@ import {
   sanitizeLink,
   type BlockKind,
 } from './noteSchema';
-import { BLOCK_EMBED_KEYS, blockEmbedMarkup, inlineEmbedMarkup } from './embedMarkup';
+import { BLOCK_EMBED_KEYS, blockEmbedMarkup, INLINE_EMBEDS, inlineEmbedMarkup } from './embedMarkup';
 import { isTableLine, readTable, TABLE_CELL_LINE, TABLE_COL } from '../zemlo/modules/table/tableModel';
-import { renderTable } from '../zemlo/modules/table/tableMarkup';
+import { renderTable, type LaterRows } from '../zemlo/modules/table/tableMarkup';
 
 export interface HeadingInfo {
   level: number;
@@ -48,10 +48,10 @@ export interface EditorMarkup {
   /** Embed kinds the editor has no blot for; they are kept as placeholders and saved back unchanged. */
   unknownEmbeds: string[];
   /**
-   * Per table in `html`, in order: the markup of the rows left out of it, a row each, or null when it
-   * has them all (see `firstRows`).
+   * Per table in `html`, in order: the rows left out of it, their markup written when asked for, or null
+   * when it has them all (see `firstRows`).
    */
-  laterRows: Array<string[] | null>;
+  laterRows: Array<LaterRows | null>;
 }
 
 /** Embeds this editor renders itself. */
@@ -271,24 +271,31 @@ export function renderEditorMarkup(input: unknown, { firstRows }: { firstRows?: 
   let items: Item[] = [];
   let container: 'list' | 'code' | null = null;
   let lastWasEmbed = false;
-  const laterRows: Array<string[] | null> = [];
+  const laterRows: Array<LaterRows | null> = [];
 
   /** An embed this editor has no blot for: a placeholder that keeps it. */
   // An inline embed: drawn as a leaf among the text when this editor knows it, its marks around it as
   // around text; otherwise kept as a placeholder that holds its stored value.
-  const inlineEmbed = (embed: Record<string, unknown>, attrs: Attrs | null): string => {
+  // Set while markup is written after the delta (a long table's later rows): nothing goes into it then.
+  let quiet = false;
+  const push = (op: DeltaOp) => {
+    if (!quiet) pushOp(out, op);
+  };
+  // `markup` false: the op alone, the markup to be written later.
+  const inlineEmbed = (embed: Record<string, unknown>, attrs: Attrs | null, markup = true): string => {
     const key = Object.keys(embed)[0];
-    const drawn = key == null ? null : inlineEmbedMarkup(key, embed[key]);
+    const drawn = key == null ? null : !markup && INLINE_EMBEDS.includes(key) ? '' : inlineEmbedMarkup(key, embed[key]);
     if (drawn !== null) {
       const a = inlineAttrs(attrs ?? undefined);
-      pushOp(out, { insert: embed, attributes: a });
-      return renderInline(drawn, a);
+      push({ insert: embed, attributes: a });
+      return markup ? renderInline(drawn, a) : '';
     }
     const className = key == null ? null : embedClassName(key);
     if (!className) return '';
     unknown.add(key);
     const a = attrs ?? {};
-    pushOp(out, { insert: embed, attributes: a });
+    push({ insert: embed, attributes: a });
+    if (!markup) return '';
     const stored = Object.keys(a).length ? ` data-attrs="${escapeAttr(JSON.stringify(a))}"` : '';
     return `<span class="zm-unknown-embed ${className}" data-value="${escapeAttr(JSON.stringify(embed[key]))}"${stored}></span>`;
   };
@@ -322,10 +329,24 @@ export function renderEditorMarkup(input: unknown, { firstRows }: { firstRows?: 
               continue;
             }
             const a = inlineAttrs(op.attributes);
-            pushOp(out, { insert: op.insert, attributes: a });
+            push({ insert: op.insert, attributes: a });
             inner += renderInline(escapeText(op.insert), a);
           }
           return inner;
+        },
+        inlineOps: (lineOps) => {
+          for (const op of lineOps) {
+            if (typeof op.insert === 'string') push({ insert: op.insert, attributes: inlineAttrs(op.attributes) });
+            else inlineEmbed(op.insert as Record<string, unknown>, (op.attributes as Attrs | undefined) ?? null, false);
+          }
+        },
+        quietly: (write) => {
+          quiet = true;
+          try {
+            return write();
+          } finally {
+            quiet = false;
+          }
         },
         lineAttrs: (own) => {
           const kept: Attrs = {};
@@ -333,7 +354,7 @@ export function renderEditorMarkup(input: unknown, { firstRows }: { firstRows?: 
           return kept;
         },
         lineMarkup: (own) => (own[KEPT_LINE] ? ` ${KEPT_LINE_ATTR}="${escapeAttr(String(own[KEPT_LINE]))}"` : ''),
-        end: (lineAttrs) => pushOp(out, { insert: '\n', attributes: lineAttrs }),
+        end: (lineAttrs) => push({ insert: '\n', attributes: lineAttrs }),
         escapeAttr,
       },
       firstRows ? firstRows(table.cols.length) : Number.POSITIVE_INFINITY,

@@ -4,7 +4,7 @@ import type { DeltaOp } from '../../formats/records';
 import type { Delta } from 'quill/core';
 import { appendLines, readDelta, type LineSource } from './readDelta';
 import { parseRows, tableBody } from '../modules/table/tableBlots';
-import { firstRowsOf } from '../modules/table/tableMarkup';
+import { firstRowsOf, type LaterRows } from '../modules/table/tableMarkup';
 
 interface Linked {
   prev: Linked | null;
@@ -212,10 +212,10 @@ function readLines(scroll: ScrollInternals, block: Node): void {
   else blot.children?.forEach((line) => line.delta?.());
 }
 
-/** A long table's rows not built yet, as markup: they go into its body, after the rows it has. */
+/** A long table's rows not built yet: they go into its body, after the rows it has. */
 interface HeldRows {
   body: Element;
-  rows: string[];
+  rows: LaterRows;
   at: number;
   /** Columns of the table: a stretch of rows is as many lines as that many times its rows. */
   cols: number;
@@ -231,7 +231,7 @@ interface PendingBuild {
   /** The rows of the last table built so far, when it is long: they come before the blocks after it. */
   rows: HeldRows | null;
   /** The rows left out of the markup of long tables not built yet. */
-  later: Map<Node, string[]>;
+  later: Map<Node, LaterRows>;
   records: MutationRecord[];
   done: () => void;
 }
@@ -290,18 +290,18 @@ function buildRows(quill: Quill, scroll: ScrollInternals, build: PendingBuild, h
   if (!body) {
     // An edit took the table out: the rows not built yet come as a table of their own, in its place.
     const table = held.shell();
-    table.lastElementChild!.append(...parseRows(doc, held.rows.slice(held.at)));
+    table.lastElementChild!.append(...parseRows(doc, held.rows.markup(held.at, held.rows.count)));
     build.rows = null;
     build.rest.splice(build.at, 0, table);
     buildStretch(quill, scroll, build, size);
     return;
   }
   const from = held.at;
-  held.at = Math.min(held.rows.length, from + Math.max(1, Math.ceil(size / held.cols)));
-  const rows = parseRows(doc, held.rows.slice(from, held.at));
+  held.at = Math.min(held.rows.count, from + Math.max(1, Math.ceil(size / held.cols)));
+  const rows = parseRows(doc, held.rows.markup(from, held.at));
   held.body.append(...rows);
   const made = buildChildrenInOrder(scroll, body, rows, false);
-  if (held.at === held.rows.length) build.rows = null;
+  if (held.at === held.rows.count) build.rows = null;
   build.records.push(...scroll.observer.takeRecords());
   const editor = (quill as unknown as { editor: { delta: Delta } }).editor;
   // Rows put at the very end of the note add their lines at the end; anywhere else the note is read again.
@@ -309,7 +309,7 @@ function buildRows(quill: Quill, scroll: ScrollInternals, build: PendingBuild, h
 }
 
 /** The rows left out of a long table's markup, taken out of `later`, with the body they go into; null for any other block. */
-function heldRows(node: Node, later: Map<Node, string[]>): HeldRows | null {
+function heldRows(node: Node, later: Map<Node, LaterRows>): HeldRows | null {
   const rows = later.get(node);
   const table = rows ? tableBody(node) : null;
   if (!rows || !table) return null;
@@ -389,7 +389,7 @@ export function adoptMarkup(quill: Quill, ops: DeltaOp[], onBuilt: () => void = 
   holder?.removeChild(root);
   let rest: Node[] | null = null;
   let rows: HeldRows | null = null;
-  const later = new Map<Node, string[]>();
+  const later = new Map<Node, LaterRows>();
   try {
     // Parsed inert; a long note's blocks after its first part stay there until their stretch is built.
     const parsed = root.ownerDocument.createElement('template');

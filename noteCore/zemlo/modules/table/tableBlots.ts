@@ -65,9 +65,9 @@ export function tableBody(node: Node): { body: Element; shell: () => Element } |
 }
 
 /** The elements of table rows from their markup, parsed inert. */
-export function parseRows(doc: Document, markup: string[]): Element[] {
+export function parseRows(doc: Document, markup: string): Element[] {
   const parsed = doc.createElement('template');
-  parsed.innerHTML = `<table><tbody>${markup.join('')}</tbody></table>`;
+  parsed.innerHTML = `<table><tbody>${markup}</tbody></table>`;
   return Array.from(parsed.content.firstElementChild?.lastElementChild?.children ?? []);
 }
 
