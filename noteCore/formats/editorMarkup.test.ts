@@ -133,3 +133,41 @@ describe('renderEditorMarkup', () => {
     expect(renderEditorMarkup([null, 7, { insert: 'x\n' }] as unknown as DeltaOp[]).html).toBe('<p>x</p>');
   });
 });
+
+describe('renderEditorMarkup with a long table written with its first rows', () => {
+  const cellLine = (t: string, r: number, c: number, span = 1): DeltaOp[] => {
+    const value = { rowspan: String(span), colspan: '1', row: `${t}-r${r}`, cell: `${t}-c${r}-${c}` };
+    // Formulas on both sides of the cut: an embed the editor draws, its markup written with its row.
+    const formula: DeltaOp[] = r % 3 === 0 && c === 1 ? [{ insert: { formula: `x^${r}` }, attributes: { italic: true } }] : [];
+    return [...formula, { insert: `${t} ${r} ${c} <&>`, attributes: c === 0 ? { bold: true } : undefined }, { insert: '\n', attributes: { 'table-cell-line': value, row: value.row, rowspan: value.rowspan, colspan: '1' } }];
+  };
+  const table = (t: string, rows: number): DeltaOp[] => {
+    const ops: DeltaOp[] = [0, 1].map(() => ({ insert: '\n', attributes: { 'table-col': { width: '120' } } }));
+    // A cell spanning the first row left out and the one after it.
+    for (let r = 0; r < rows; r++) for (let c = 0; c < 2; c++) if (!(r === 5 && c === 0)) ops.push(...cellLine(t, r, c, r === 4 && c === 0 ? 2 : 1));
+    return ops;
+  };
+
+  it.each<[string, DeltaOp[], Array<number | null>]>([
+    ['one long table', [{ insert: 'Before\n' }, ...table('a', 12)], [8]],
+    ['a short table, then a long one, then text', [...table('b', 8), { insert: 'between\n' }, ...table('c', 9), { insert: 'After\n' }], [null, 5]],
+  ])('%s: the rows left out, put back, give the markup written whole; the delta is whole either way', (_name, ops, leftOut) => {
+    const whole = renderEditorMarkup(ops);
+    const cut = renderEditorMarkup(ops, { firstRows: () => 4 });
+    expect(whole.laterRows.every((rows) => rows === null)).toBe(true);
+    expect(cut.laterRows.map((rows) => rows?.count ?? null)).toEqual(leftOut);
+    expect(cut.ops).toEqual(whole.ops);
+    let at = 0;
+    const tables = cut.html.split('</tbody></table>');
+    const joined = tables.map((part, i) => (i < tables.length - 1 ? part + (cut.laterRows[at++]?.markup(0, Infinity) ?? '') : part)).join('</tbody></table>');
+    expect(joined).toBe(whole.html);
+    // Asked for a stretch at a time, the rows come in order, each once; writing them adds nothing to the delta.
+    for (const rows of cut.laterRows) {
+      if (!rows) continue;
+      const all = rows.markup(0, rows.count);
+      expect([0, 1, 2, 3].map((i) => rows.markup(i * 2, i * 2 + 2)).join('') + rows.markup(8, rows.count)).toBe(all);
+      expect(all.match(/<tr /g)).toHaveLength(rows.count);
+    }
+    expect(cut.ops).toEqual(whole.ops);
+  });
+});

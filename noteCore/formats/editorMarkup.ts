@@ -29,9 +29,9 @@ import {
   sanitizeLink,
   type BlockKind,
 } from './noteSchema';
-import { BLOCK_EMBED_KEYS, blockEmbedMarkup, inlineEmbedMarkup } from './embedMarkup';
+import { BLOCK_EMBED_KEYS, blockEmbedMarkup, INLINE_EMBEDS, inlineEmbedMarkup } from './embedMarkup';
 import { isTableLine, readTable, TABLE_CELL_LINE, TABLE_COL } from '../zemlo/modules/table/tableModel';
-import { renderTable } from '../zemlo/modules/table/tableMarkup';
+import { renderTable, type LaterRows } from '../zemlo/modules/table/tableMarkup';
 
 export interface HeadingInfo {
   level: number;
@@ -47,6 +47,11 @@ export interface EditorMarkup {
   headings: HeadingInfo[];
   /** Embed kinds the editor has no blot for; they are kept as placeholders and saved back unchanged. */
   unknownEmbeds: string[];
+  /**
+   * Per table in `html`, in order: the rows left out of it, their markup written when asked for, or null
+   * when it has them all (see `firstRows`).
+   */
+  laterRows: Array<LaterRows | null>;
 }
 
 /** Embeds this editor renders itself. */
@@ -245,7 +250,11 @@ function storedHeadingIds(ops: DeltaOp[]): Set<string> {
   return ids;
 }
 
-export function renderEditorMarkup(input: unknown): EditorMarkup {
+/**
+ * `firstRows`: the rows a table of so many columns is written with when it has more than twice as many;
+ * the markup of the rest is answered apart in `laterRows` (the delta in `ops` is the whole note all the same).
+ */
+export function renderEditorMarkup(input: unknown, { firstRows }: { firstRows?: (cols: number) => number } = {}): EditorMarkup {
   const ops: DeltaOp[] = Array.isArray(input) ? (input as DeltaOp[]) : [];
   const html: string[] = [];
   const out: DeltaOp[] = [];
@@ -262,23 +271,31 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
   let items: Item[] = [];
   let container: 'list' | 'code' | null = null;
   let lastWasEmbed = false;
+  const laterRows: Array<LaterRows | null> = [];
 
   /** An embed this editor has no blot for: a placeholder that keeps it. */
   // An inline embed: drawn as a leaf among the text when this editor knows it, its marks around it as
   // around text; otherwise kept as a placeholder that holds its stored value.
-  const inlineEmbed = (embed: Record<string, unknown>, attrs: Attrs | null): string => {
+  // Set while markup is written after the delta (a long table's later rows): nothing goes into it then.
+  let quiet = false;
+  const push = (op: DeltaOp) => {
+    if (!quiet) pushOp(out, op);
+  };
+  // `markup` false: the op alone, the markup to be written later.
+  const inlineEmbed = (embed: Record<string, unknown>, attrs: Attrs | null, markup = true): string => {
     const key = Object.keys(embed)[0];
-    const drawn = key == null ? null : inlineEmbedMarkup(key, embed[key]);
+    const drawn = key == null ? null : !markup && INLINE_EMBEDS.includes(key) ? '' : inlineEmbedMarkup(key, embed[key]);
     if (drawn !== null) {
       const a = inlineAttrs(attrs ?? undefined);
-      pushOp(out, { insert: embed, attributes: a });
-      return renderInline(drawn, a);
+      push({ insert: embed, attributes: a });
+      return markup ? renderInline(drawn, a) : '';
     }
     const className = key == null ? null : embedClassName(key);
     if (!className) return '';
     unknown.add(key);
     const a = attrs ?? {};
-    pushOp(out, { insert: embed, attributes: a });
+    push({ insert: embed, attributes: a });
+    if (!markup) return '';
     const stored = Object.keys(a).length ? ` data-attrs="${escapeAttr(JSON.stringify(a))}"` : '';
     return `<span class="zm-unknown-embed ${className}" data-value="${escapeAttr(JSON.stringify(embed[key]))}"${stored}></span>`;
   };
@@ -301,8 +318,9 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
     const table = readTable(run);
     if (!table) return;
     openContainer(null);
-    html.push(
-      renderTable(table, {
+    const written = renderTable(
+      table,
+      {
         inline: (lineOps) => {
           let inner = '';
           for (const op of lineOps) {
@@ -311,10 +329,24 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
               continue;
             }
             const a = inlineAttrs(op.attributes);
-            pushOp(out, { insert: op.insert, attributes: a });
+            push({ insert: op.insert, attributes: a });
             inner += renderInline(escapeText(op.insert), a);
           }
           return inner;
+        },
+        inlineOps: (lineOps) => {
+          for (const op of lineOps) {
+            if (typeof op.insert === 'string') push({ insert: op.insert, attributes: inlineAttrs(op.attributes) });
+            else inlineEmbed(op.insert as Record<string, unknown>, (op.attributes as Attrs | undefined) ?? null, false);
+          }
+        },
+        quietly: (write) => {
+          quiet = true;
+          try {
+            return write();
+          } finally {
+            quiet = false;
+          }
         },
         lineAttrs: (own) => {
           const kept: Attrs = {};
@@ -322,10 +354,13 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
           return kept;
         },
         lineMarkup: (own) => (own[KEPT_LINE] ? ` ${KEPT_LINE_ATTR}="${escapeAttr(String(own[KEPT_LINE]))}"` : ''),
-        end: (lineAttrs) => pushOp(out, { insert: '\n', attributes: lineAttrs }),
+        end: (lineAttrs) => push({ insert: '\n', attributes: lineAttrs }),
         escapeAttr,
-      }),
+      },
+      firstRows ? firstRows(table.cols.length) : Number.POSITIVE_INFINITY,
     );
+    html.push(written.html);
+    laterRows.push(written.later);
     lastWasEmbed = false;
   };
 
@@ -414,5 +449,5 @@ export function renderEditorMarkup(input: unknown): EditorMarkup {
   flushTable();
   if (items.length || lastWasEmbed || endsInTable || out.length === 0) endLine(null);
   openContainer(null);
-  return { html: html.join(''), ops: out, headings, unknownEmbeds: [...unknown] };
+  return { html: html.join(''), ops: out, headings, unknownEmbeds: [...unknown], laterRows };
 }

@@ -3,6 +3,8 @@ import { renderEditorMarkup } from '../../formats/editorMarkup';
 import type { DeltaOp } from '../../formats/records';
 import type { Delta } from 'quill/core';
 import { appendLines, readDelta, type LineSource } from './readDelta';
+import { parseRows, tableBody } from '../modules/table/tableBlots';
+import { firstRowsOf, type LaterRows } from '../modules/table/tableMarkup';
 
 interface Linked {
   prev: Linked | null;
@@ -28,17 +30,22 @@ interface ScrollInternals {
   update(source?: string): void;
 }
 
+interface ParentOfList {
+  children: LinkedList;
+}
+
 /**
- * Gives the editor root one blot per child element, in order, after the blocks it already has. The
- * editor's own build inserts each child through a list insert that first searches the whole list,
- * which grows with the square of a note's length; a list built fresh in order needs no search.
+ * Gives a parent (the editor root, a table's body) one blot per child element, in order, after the
+ * children it already has. The editor's own build inserts each child through a list insert that first
+ * searches the whole list, which grows with the square of a note's length; a list built fresh in order
+ * needs no search.
  */
-function buildChildrenInOrder(scroll: ScrollInternals, nodes: Node[], fresh: boolean): Linked[] {
-  const list = fresh ? new (scroll.children.constructor as new () => LinkedList)() : scroll.children;
+function buildChildrenInOrder(scroll: ScrollInternals, parent: ParentOfList, nodes: Node[], fresh: boolean): Linked[] {
+  const list = fresh ? new (parent.children.constructor as new () => LinkedList)() : parent.children;
   const made: Linked[] = [];
   for (const node of nodes) {
     const blot = scroll.create(node);
-    blot.parent = scroll;
+    blot.parent = parent;
     blot.prev = list.tail;
     blot.next = null;
     if (list.tail) list.tail.next = blot;
@@ -47,7 +54,7 @@ function buildChildrenInOrder(scroll: ScrollInternals, nodes: Node[], fresh: boo
     list.length += 1;
     made.push(blot);
   }
-  if (fresh) scroll.children = list;
+  if (fresh) parent.children = list;
   for (const blot of made) blot.attach();
   return made;
 }
@@ -205,11 +212,26 @@ function readLines(scroll: ScrollInternals, block: Node): void {
   else blot.children?.forEach((line) => line.delta?.());
 }
 
+/** A long table's rows not built yet: they go into its body, after the rows it has. */
+interface HeldRows {
+  body: Element;
+  rows: LaterRows;
+  at: number;
+  /** Columns of the table: a stretch of rows is as many lines as that many times its rows. */
+  cols: number;
+  /** An empty copy of the table, for the rows to go into should an edit take the table out meanwhile. */
+  shell: () => Element;
+}
+
 /** A long note's blocks not built yet, per editor, and what is to run once they are. */
 interface PendingBuild {
   /** The blocks' elements not built yet, in order from `at` on. */
   rest: Node[];
   at: number;
+  /** The rows of the last table built so far, when it is long: they come before the blocks after it. */
+  rows: HeldRows | null;
+  /** The rows left out of the markup of long tables not built yet. */
+  later: Map<Node, LaterRows>;
   records: MutationRecord[];
   done: () => void;
 }
@@ -219,30 +241,90 @@ const pendingBuild = new WeakMap<ScrollInternals, PendingBuild>();
 /** A note of more top blocks than this is built a stretch at a time: those first are what the view shows. */
 const FIRST_BLOCKS = 160;
 
-/** Blocks built per stretch after the first, and the time one stretch may take before it lets input in. */
+/**
+ * Lines built per stretch after the first part (a block counts as one, a table's row as its cells), and
+ * the time one stretch may take before it lets input in.
+ */
 const BUILD_STRETCH = 40;
 const BUILD_STEP_MS = 10;
 
 /** How long a build stretch waits for idle time before it runs anyway. */
 const BUILD_LATEST_MS = 60;
 
+const buildLeft = (build: PendingBuild): boolean => build.rows !== null || build.at < build.rest.length;
+
 /**
- * Builds the next stretch of a pending note: its blocks go in after the last one, built as the load
- * builds them, and what the editor keeps read of its contents grows by their lines. Edits not yet
- * taken in are taken in first, as the user's, so that nothing of theirs is read as part of the load.
+ * Builds the next stretch of a pending note: its blocks (or the rows of a long table) go in after the
+ * last ones, built as the load builds them, and what the editor keeps read of its contents grows by
+ * their lines. Edits not yet taken in are taken in first, as the user's, so that nothing of theirs is
+ * read as part of the load.
  */
-function buildStretch(quill: Quill, scroll: ScrollInternals, build: PendingBuild, count: number): void {
+function buildStretch(quill: Quill, scroll: ScrollInternals, build: PendingBuild, size: number): void {
   scroll.update('user');
+  const editor = (quill as unknown as { editor: { delta: Delta } }).editor;
+  if (build.rows) {
+    buildRows(quill, scroll, build, build.rows, size);
+    return;
+  }
   const nodes: Node[] = [];
-  while (build.at < build.rest.length && nodes.length < count) {
+  while (build.at < build.rest.length && nodes.length < size) {
     const node = build.rest[build.at++];
+    // A long table comes with its first rows; the rest of them come before the blocks after it.
+    const held = heldRows(node, build.later);
     nodes.push(node);
     scroll.domNode.appendChild(node);
+    if (held) {
+      build.rows = held;
+      break;
+    }
   }
-  const made = buildChildrenInOrder(scroll, nodes, false);
+  const made = buildChildrenInOrder(scroll, scroll, nodes, false);
+  build.records.push(...scroll.observer.takeRecords());
+  editor.delta = appendLines(editor.delta, made as unknown as LineSource[]);
+}
+
+/** Builds the next rows of a long table, into its body. */
+function buildRows(quill: Quill, scroll: ScrollInternals, build: PendingBuild, held: HeldRows, size: number): void {
+  const body = scroll.domNode.contains(held.body) ? (scroll.find(held.body) as (Linked & ParentOfList) | null) : null;
+  const doc = scroll.domNode.ownerDocument;
+  if (!body) {
+    // An edit took the table out: the rows not built yet come as a table of their own, in its place.
+    const table = held.shell();
+    table.lastElementChild!.append(...parseRows(doc, held.rows.markup(held.at, held.rows.count)));
+    build.rows = null;
+    build.rest.splice(build.at, 0, table);
+    buildStretch(quill, scroll, build, size);
+    return;
+  }
+  const from = held.at;
+  held.at = Math.min(held.rows.count, from + Math.max(1, Math.ceil(size / held.cols)));
+  const rows = parseRows(doc, held.rows.markup(from, held.at));
+  held.body.append(...rows);
+  const made = buildChildrenInOrder(scroll, body, rows, false);
+  if (held.at === held.rows.count) build.rows = null;
   build.records.push(...scroll.observer.takeRecords());
   const editor = (quill as unknown as { editor: { delta: Delta } }).editor;
-  editor.delta = appendLines(editor.delta, made as unknown as LineSource[]);
+  // Rows put at the very end of the note add their lines at the end; anywhere else the note is read again.
+  editor.delta = endsNote(scroll, body) ? appendLines(editor.delta, made as unknown as LineSource[]) : readDelta(quill);
+}
+
+/** The rows left out of a long table's markup, taken out of `later`, with the body they go into; null for any other block. */
+function heldRows(node: Node, later: Map<Node, LaterRows>): HeldRows | null {
+  const rows = later.get(node);
+  const table = rows ? tableBody(node) : null;
+  if (!rows || !table) return null;
+  later.delete(node);
+  const cols = Math.max(1, (node as Element).firstElementChild?.childElementCount ?? 1);
+  return { ...table, rows, at: 0, cols };
+}
+
+/** Whether the blot is the last of the note: the last of its parent, which is the last of its own, up to the root. */
+function endsNote(scroll: ScrollInternals, blot: Linked): boolean {
+  for (let at = blot; at !== (scroll as unknown); at = at.parent as Linked) {
+    const parent = at.parent as ParentOfList | null;
+    if (!parent || parent.children.tail !== at) return false;
+  }
+  return true;
 }
 
 /** Builds what is left of a note being built a stretch at a time, now (a save, a find, a move far into it). */
@@ -250,7 +332,7 @@ export function finishBuild(quill: Quill): void {
   const scroll = quill.scroll as unknown as ScrollInternals;
   const build = pendingBuild.get(scroll);
   if (!build) return;
-  while (build.at < build.rest.length) buildStretch(quill, scroll, build, Number.POSITIVE_INFINITY);
+  while (buildLeft(build)) buildStretch(quill, scroll, build, Number.POSITIVE_INFINITY);
   endBuild(quill, scroll, build);
 }
 
@@ -278,9 +360,9 @@ function buildInSteps(quill: Quill, scroll: ScrollInternals, build: PendingBuild
     if (!(quill as unknown as { selection: { composing: boolean } }).selection.composing) {
       const until = performance.now() + Math.min(BUILD_STEP_MS, Math.max(4, deadline?.timeRemaining() ?? BUILD_STEP_MS));
       do buildStretch(quill, scroll, build, BUILD_STRETCH);
-      while (build.at < build.rest.length && performance.now() < until);
+      while (buildLeft(build) && performance.now() < until);
     }
-    if (build.at === build.rest.length) endBuild(quill, scroll, build);
+    if (!buildLeft(build)) endBuild(quill, scroll, build);
     else if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: BUILD_LATEST_MS });
     else setTimeout(step, 0);
   };
@@ -297,7 +379,7 @@ function buildInSteps(quill: Quill, scroll: ScrollInternals, build: PendingBuild
  * the whole of it calls `finishBuild` first.
  */
 export function adoptMarkup(quill: Quill, ops: DeltaOp[], onBuilt: () => void = () => {}): void {
-  const markup = renderEditorMarkup(ops);
+  const markup = renderEditorMarkup(ops, { firstRows: firstRowsOf });
   const scroll = quill.scroll as unknown as ScrollInternals;
   dropBuild(quill);
   // Built off the document: nothing is styled or laid out until the note's first part is in place.
@@ -306,16 +388,35 @@ export function adoptMarkup(quill: Quill, ops: DeltaOp[], onBuilt: () => void = 
   const next = root.nextSibling;
   holder?.removeChild(root);
   let rest: Node[] | null = null;
+  let rows: HeldRows | null = null;
+  const later = new Map<Node, LaterRows>();
   try {
     // Parsed inert; a long note's blocks after its first part stay there until their stretch is built.
     const parsed = root.ownerDocument.createElement('template');
     parsed.innerHTML = markup.html;
     const nodes = Array.from(parsed.content.childNodes);
-    if (nodes.length > FIRST_BLOCKS * 2) rest = nodes.slice(FIRST_BLOCKS);
-    const first = rest ? nodes.slice(0, FIRST_BLOCKS) : nodes;
+    // Long tables are written with their first rows, the markup of the others given apart.
+    let table = 0;
+    for (const node of nodes) {
+      if (node.nodeType !== Node.ELEMENT_NODE || (node as Element).tagName !== 'TABLE') continue;
+      const left = markup.laterRows[table++];
+      if (left) later.set(node, left);
+    }
+    let cut = nodes.length > FIRST_BLOCKS * 2 ? FIRST_BLOCKS : nodes.length;
+    // A long table among the first blocks comes with its first rows, and the first part ends there.
+    if (later.size) {
+      for (let i = 0; i < cut; i++) {
+        rows = heldRows(nodes[i], later);
+        if (!rows) continue;
+        cut = i + 1;
+        break;
+      }
+    }
+    if (rows || cut < nodes.length) rest = nodes.slice(cut);
+    const first = nodes.slice(0, cut);
     root.textContent = '';
     root.append(...first);
-    buildChildrenInOrder(scroll, first, true);
+    buildChildrenInOrder(scroll, scroll, first, true);
   } finally {
     holder?.insertBefore(root, next);
   }
@@ -329,7 +430,7 @@ export function adoptMarkup(quill: Quill, ops: DeltaOp[], onBuilt: () => void = 
     onBuilt();
     return;
   }
-  const build: PendingBuild = { rest, at: 0, records, done: onBuilt };
+  const build: PendingBuild = { rest, at: 0, rows, later, records, done: onBuilt };
   pendingBuild.set(scroll, build);
   buildInSteps(quill, scroll, build);
 }

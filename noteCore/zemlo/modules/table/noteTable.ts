@@ -5,6 +5,7 @@ import Block from 'quill/blots/block';
 import DOMPurify from 'dompurify';
 import type { DeltaOp } from '../../../formats/records';
 import { TABLE_CLASS, TableCell, TableCellLine, TableCol, TableContainer } from './tableBlots';
+import { finishBuild, isBuilding } from '../../core/adoptMarkup';
 import {
   MAX_TABLE_COLUMNS,
   MAX_TABLE_ROWS,
@@ -123,6 +124,8 @@ export class NoteTable extends Module {
   }
 
   private readBlot(table: TableContainer): { ops: DeltaOp[]; model: Table } | null {
+    // A long table opened a moment ago may still be getting its last rows: the command is on all of them.
+    finishBuild(this.quill);
     const ops: DeltaOp[] = [];
     for (const line of table.descendants(Block)) for (const op of (line as Block).delta().ops) ops.push(op as DeltaOp);
     const model = readTable(splitLines(ops));
@@ -198,6 +201,7 @@ export class NoteTable extends Module {
   deleteTable(): boolean {
     const table = this.toolTable && this.toolColumn !== null && this.toolTable.domNode.isConnected ? this.toolTable : this.target()?.table;
     if (!table) return false;
+    finishBuild(this.quill);
     const index = this.quill.getIndex(table);
     this.clearSelection();
     this.quill.history.cutoff();
@@ -338,8 +342,13 @@ export class NoteTable extends Module {
     const line = this.lineAt(range.index);
     const table = this.tableOf(line);
     if (!line || !table) return true;
-    const cells = table.descendants(TableCell);
+    let cells = table.descendants(TableCell);
     const at = cells.findIndex((c) => c.cellId() === line.cellId());
+    // Past the last cell built so far, the next may be among rows still to come.
+    if (step === 1 && at === cells.length - 1 && isBuilding(this.quill)) {
+      finishBuild(this.quill);
+      cells = table.descendants(TableCell);
+    }
     const next = cells[at + step];
     if (next) {
       this.quill.setSelection(this.quill.getIndex(next), 0, Quill.sources.USER);

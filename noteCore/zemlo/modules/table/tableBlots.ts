@@ -49,6 +49,28 @@ function writeCellLine(node: HTMLElement, value: unknown): void {
   else node.removeAttribute('data-cell-color');
 }
 
+/**
+ * A long table's markup written with its first rows (see `renderTable`): its body, for the rows left
+ * out to go into, and a maker of an empty copy of the table (its columns and an empty body), for them
+ * to go into should the table be gone by then. Null for any other block.
+ */
+export function tableBody(node: Node): { body: Element; shell: () => Element } | null {
+  if (node.nodeType !== Node.ELEMENT_NODE || (node as Element).tagName !== 'TABLE') return null;
+  const table = node as Element;
+  const body = table.lastElementChild;
+  if (!body || body.tagName !== 'TBODY') return null;
+  const shell = table.cloneNode(false) as Element;
+  for (const part of Array.from(table.children)) shell.append(part === body ? part.cloneNode(false) : part.cloneNode(true));
+  return { body, shell: () => shell.cloneNode(true) as Element };
+}
+
+/** The elements of table rows from their markup, parsed inert. */
+export function parseRows(doc: Document, markup: string): Element[] {
+  const parsed = doc.createElement('template');
+  parsed.innerHTML = `<table><tbody>${markup}</tbody></table>`;
+  return Array.from(parsed.content.firstElementChild?.lastElementChild?.children ?? []);
+}
+
 interface PartBlot {
   domNode: Node;
   scroll: { domNode: Node };
