@@ -341,6 +341,11 @@ export function isBuilding(quill: Quill): boolean {
   return pendingBuild.has(quill.scroll as unknown as ScrollInternals);
 }
 
+/** Whether a long table of the note still has rows to come, into the table now on the page. */
+export function holdsTableRows(quill: Quill): boolean {
+  return (pendingBuild.get(quill.scroll as unknown as ScrollInternals)?.rows ?? null) !== null;
+}
+
 /** Forgets a build under way: another note replaces the one being built. */
 export function dropBuild(quill: Quill): void {
   pendingBuild.delete(quill.scroll as unknown as ScrollInternals);

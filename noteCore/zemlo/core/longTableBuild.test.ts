@@ -178,6 +178,21 @@ describe('a long table built a stretch of rows at a time', () => {
     expect(zemlo.getModified()).toBe(false);
   });
 
+  it.each<[string, (zemlo: Zemlo) => void]>([
+    ['Backspace', (z) => keyDown(z, 'Backspace')],
+    ['a cut', (z) => z.quill.root.dispatchEvent(new Event('cut', { bubbles: true, cancelable: true }))],
+  ])('builds every row before %s over a selection that holds the table, so undo brings the whole table back', async (_name, act) => {
+    const zemlo = open(alone);
+    zemlo.quill.focus();
+    zemlo.quill.setSelection(0, zemlo.quill.getLength() - 1, 'user');
+    act(zemlo);
+    expect(isBuilding(zemlo.quill)).toBe(false);
+    zemlo.quill.deleteText(0, zemlo.quill.getLength() - 1, 'user');
+    expect(zemlo.quill.root.querySelectorAll('table')).toHaveLength(0);
+    (zemlo.quill.history as unknown as { undo(): void }).undo();
+    expect(opsOf(zemlo)).toEqual(expected.ops);
+  });
+
   it('puts the rows still to come into a table of their own when an edit took the table out', async () => {
     const zemlo = open(alone);
     const table = Quill.find(zemlo.quill.root.querySelector('table')!) as unknown as { length(): number };

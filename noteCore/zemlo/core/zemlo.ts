@@ -1,6 +1,6 @@
 import Quill, { Delta } from 'quill/core';
 import { registerZemlo } from './registry';
-import { adoptMarkup, dropBuild, finishBuild, isBuilding } from './adoptMarkup';
+import { adoptMarkup, dropBuild, finishBuild, holdsTableRows, isBuilding } from './adoptMarkup';
 import { noteLines, readDelta } from './readDelta';
 import { checkChangesLocally, touchedSpan } from './localUpdate';
 import { setSelectionInOneCall } from './nativeSelection';
@@ -134,6 +134,12 @@ export class Zemlo {
     this.quill.root.addEventListener('keydown', (event) => {
       if (needsFullLayout(event)) this.layOutAll();
     });
+    // An edit of a selection could take a long table out before its last rows are in, and undoing
+    // it would bring back only the rows it held: they are built first. Seen before the editor's keys.
+    const beforeRangeEdit = () => {
+      if (holdsTableRows(this.quill) && this.quill.getSelection()?.length) this.finishLoad();
+    };
+    for (const type of ['keydown', 'beforeinput', 'cut', 'paste', 'drop']) doc.addEventListener(type, beforeRangeEdit, true);
     // A drag selection that reaches an edge of the view scrolls through blocks not laid out yet.
     doc.addEventListener('mousemove', (event) => {
       if (!(event.buttons & 1) || this.fullyLaidOut || !this.quill.hasFocus()) return;
