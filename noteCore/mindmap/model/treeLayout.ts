@@ -144,9 +144,20 @@ export function eachPlaced(root: PlacedNode, visit: (node: PlacedNode) => void):
   }
 }
 
-function buildTidy(topic: MindMapNode, depth: number, include?: (child: MindMapNode) => boolean): TidyNode<MindMapNode> {
+/**
+ * Placement nodes of the topics placed before, by topic. A topic object never changes (an edit
+ * copies it and its ancestors), so its node and the nodes below it still hold, and the placement
+ * starts again from them (see `placeTidyTree`).
+ */
+type TidyNodes = WeakMap<MindMapNode, TidyNode<MindMapNode>>;
+
+function buildTidy(topic: MindMapNode, depth: number, kept: TidyNodes, include?: (child: MindMapNode) => boolean): TidyNode<MindMapNode> {
   const size = topic.size;
   if (!size) throw new Error(`Topic ${topic.id ?? '?'} has not been measured`);
+  if (depth > 0) {
+    const known = kept.get(topic);
+    if (known && known.depth === depth && known.xSize === size[0] && known.ySize === size[1]) return known;
+  }
   const node = new TidyNode(topic, size[0], size[1], depth);
   const kids = topic.children;
   // A topic with both shown and hidden children got no ids below it (the data
@@ -156,9 +167,10 @@ function buildTidy(topic: MindMapNode, depth: number, include?: (child: MindMapN
     for (let i = 0; i < kids.length; i += 1) {
       const child = kids[i]!;
       if (include && !include(child)) continue;
-      node.children.push(buildTidy(child, depth + 1));
+      node.children.push(buildTidy(child, depth + 1, kept));
     }
   }
+  if (depth > 0) kept.set(topic, node);
   return node;
 }
 
@@ -190,6 +202,17 @@ function toPlaced(tidy: TidyNode<MindMapNode>, parent: PlacedNode | null, at: Re
 /** What both layouts share; the members that differ are filled in by each. */
 export abstract class TreeLayout {
   abstract readonly kind: LayoutKind;
+  /** Placement nodes by gap between first-level topics: the gaps are part of every node's placement. */
+  private readonly placedBefore = new Map<number, TidyNodes>();
+
+  protected tidyNodes(ySpacing: number): TidyNodes {
+    let kept = this.placedBefore.get(ySpacing);
+    if (!kept) {
+      kept = new WeakMap();
+      this.placedBefore.set(ySpacing, kept);
+    }
+    return kept;
+  }
 
   /** Sizes a topic for placement. */
   getSize(topic: MindMapNode, context: LayoutContext): TopicSize {
@@ -339,8 +362,9 @@ export class LeftToRightLayout extends TreeLayout {
     const rootTopic = model.data;
     const half = (rootTopic.size?.[1] ?? 0) / 2;
     const gap = gapRule(ySpacing);
-    const left = placeTidyTree(buildTidy(rootTopic, 0, (child) => child.left === true), gap);
-    const right = placeTidyTree(buildTidy(rootTopic, 0, (child) => child.left !== true), gap);
+    const kept = this.tidyNodes(ySpacing);
+    const left = placeTidyTree(buildTidy(rootTopic, 0, kept, (child) => child.left === true), gap);
+    const right = placeTidyTree(buildTidy(rootTopic, 0, kept, (child) => child.left !== true), gap);
     const lower = (tidy: TidyNode<MindMapNode>) => tidy.x + tidy.xSize / 2;
     const root = toPlaced(right, null, (tidy) => (tidy === right ? { x: tidy.x, y: tidy.y } : { x: lower(tidy), y: tidy.y - half }));
     for (const child of left.children) {
@@ -427,7 +451,7 @@ export class UpToDownLayout extends TreeLayout {
   }
 
   tree(ySpacing: number, model: Pick<MindMapModel, 'data'>): PlacedNode {
-    const tidy = placeTidyTree(buildTidy(model.data, 0), gapRule(ySpacing));
+    const tidy = placeTidyTree(buildTidy(model.data, 0, this.tidyNodes(ySpacing)), gapRule(ySpacing));
     return toPlaced(tidy, null, (each) => ({ x: each.x, y: each.y }));
   }
 
