@@ -134,6 +134,8 @@ export class ViewCuller {
   private index: CullIndex | null = null;
   private groups: Array<SVGGElement | undefined> = [];
   private states: CullState[] = [];
+  /** The view `states` were worked out for. */
+  private statesView: Rect | null = null;
   /** Draws a group that was out of view at the last redraw and is now shown. */
   private refresh: (group: SVGGElement) => void = () => undefined;
 
@@ -141,6 +143,7 @@ export class ViewCuller {
   prepare(root: PlacedNode, layout: TreeLayout, xSpacing: number, view: Rect): Map<PlacedNode, CullState> {
     this.index = cullIndex(root, layout, xSpacing);
     this.states = cullStates(this.index, view);
+    this.statesView = { ...view };
     const byNode = new Map<PlacedNode, CullState>();
     this.index.nodes.forEach((node, i) => byNode.set(node, this.states[i]!));
     this.groups = [];
@@ -156,7 +159,11 @@ export class ViewCuller {
   /** Marks the groups for a new view; `keep` are shown whatever the view (and so are their ancestors). */
   update(view: Rect, keep: Iterable<SVGGElement | null | undefined> = []): void {
     if (!this.index) return;
-    this.states = cullStates(this.index, view);
+    // Right after a redraw the view is the one its states were worked out for.
+    if (!this.statesView || !sameRect(this.statesView, view)) {
+      this.states = cullStates(this.index, view);
+      this.statesView = { ...view };
+    }
     for (let i = 0; i < this.groups.length; i += 1) {
       const group = this.groups[i];
       if (!group) continue;
@@ -187,12 +194,20 @@ export class ViewCuller {
     this.index = null;
     this.groups = [];
     this.states = [];
+    this.statesView = null;
   }
 }
 
-/** Writes a group's mark unless it already has it; answers the mark it had. */
+const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+
+/** The mark each group was given last, kept beside the attribute: every redraw and zoom step asks every group. */
+type Marked = SVGGElement & { cullMark?: CullState };
+
+/** Writes a group's mark unless it already has it; answers the mark it had. Marks are written only here. */
 export function mark(group: SVGGElement, state: CullState): CullState {
-  const current = (group.getAttribute('data-cull') ?? '') as CullState;
+  const marked = group as Marked;
+  const current = marked.cullMark ?? ((group.getAttribute('data-cull') ?? '') as CullState);
+  marked.cullMark = state;
   if (current === state) return current;
   if (state) group.setAttribute('data-cull', state);
   else group.removeAttribute('data-cull');

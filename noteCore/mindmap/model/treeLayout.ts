@@ -178,10 +178,14 @@ function gapRule(ySpacing: number) {
   return (_a: TidyNode, b: TidyNode) => (b.depth === 1 ? ySpacing : deeperGap);
 }
 
-type Reposition = (tidy: TidyNode<MindMapNode>) => { x: number; y: number };
-
-function toPlaced(tidy: TidyNode<MindMapNode>, parent: PlacedNode | null, at: Reposition): PlacedNode {
-  const { x, y } = at(tidy);
+/**
+ * Placement nodes from the tidy tree, below `parent`. Breadth positions move from a box's centre
+ * line to its lower edge when `toLowerEdge`; depth positions are `y - yShift`, or `yShift - y`
+ * mirrored.
+ */
+function toPlaced(tidy: TidyNode<MindMapNode>, parent: PlacedNode | null, toLowerEdge: boolean, mirrored: boolean, yShift: number): PlacedNode {
+  const x = toLowerEdge ? tidy.x + tidy.xSize / 2 : tidy.x;
+  const y = mirrored ? yShift - tidy.y : tidy.y - yShift;
   const node: PlacedNode = {
     data: tidy.data,
     x,
@@ -195,7 +199,7 @@ function toPlaced(tidy: TidyNode<MindMapNode>, parent: PlacedNode | null, at: Re
     children: [],
   };
   const kids = tidy.children;
-  for (let i = 0; i < kids.length; i += 1) node.children.push(toPlaced(kids[i]!, node, at));
+  for (let i = 0; i < kids.length; i += 1) node.children.push(toPlaced(kids[i]!, node, toLowerEdge, mirrored, yShift));
   return node;
 }
 
@@ -365,11 +369,9 @@ export class LeftToRightLayout extends TreeLayout {
     const kept = this.tidyNodes(ySpacing);
     const left = placeTidyTree(buildTidy(rootTopic, 0, kept, (child) => child.left === true), gap);
     const right = placeTidyTree(buildTidy(rootTopic, 0, kept, (child) => child.left !== true), gap);
-    const lower = (tidy: TidyNode<MindMapNode>) => tidy.x + tidy.xSize / 2;
-    const root = toPlaced(right, null, (tidy) => (tidy === right ? { x: tidy.x, y: tidy.y } : { x: lower(tidy), y: tidy.y - half }));
-    for (const child of left.children) {
-      root.children.push(toPlaced(child, root, (tidy) => ({ x: lower(tidy), y: half - tidy.y })));
-    }
+    const root: PlacedNode = { data: right.data, x: right.x, y: right.y, dx: right.x, dy: right.y, px: 0, py: 0, depth: 0, parent: null, children: [] };
+    for (const child of right.children) root.children.push(toPlaced(child, root, true, false, half));
+    for (const child of left.children) root.children.push(toPlaced(child, root, true, true, half));
     return root;
   }
 
@@ -452,7 +454,7 @@ export class UpToDownLayout extends TreeLayout {
 
   tree(ySpacing: number, model: Pick<MindMapModel, 'data'>): PlacedNode {
     const tidy = placeTidyTree(buildTidy(model.data, 0, this.tidyNodes(ySpacing)), gapRule(ySpacing));
-    return toPlaced(tidy, null, (each) => ({ x: each.x, y: each.y }));
+    return toPlaced(tidy, null, false, false, 0);
   }
 
   gTransform(node: PlacedNode): Translation {
