@@ -37,7 +37,20 @@ export class TidyNode<T = unknown> {
   host: TidyNode<T> | null = null;
   /** Depth position its last own placement started at; NaN when there is none to go back to. */
   settledY = NaN;
-  private settled: Settled<T> | null = null;
+  // What the last own placement left on this node and its two extremes (see `settle`).
+  private sPrelim = 0;
+  private sLExt: TidyNode<T> | null = null;
+  private sLExtRelX = 0;
+  private sRExt: TidyNode<T> | null = null;
+  private sRExtRelX = 0;
+  private sLRelX = 0;
+  private sLPrelim = 0;
+  private sLLThr: TidyNode<T> | null = null;
+  private sLRThr: TidyNode<T> | null = null;
+  private sRRelX = 0;
+  private sRPrelim = 0;
+  private sRLThr: TidyNode<T> | null = null;
+  private sRRThr: TidyNode<T> | null = null;
 
   constructor(
     readonly data: T,
@@ -68,54 +81,53 @@ export class TidyNode<T = unknown> {
     this.rExtRelX = 0;
     this.rThr = null;
     this.settledY = NaN;
-    this.settled = null;
   }
 
   /** Keeps what this subtree's own placement left on the nodes its ancestors' placement changes later. */
   settle(): void {
     const l = this.lExt;
     const r = this.rExt;
-    this.settled = {
-      prelim: this.prelim,
-      lExt: l,
-      lExtRelX: this.lExtRelX,
-      rExt: r,
-      rExtRelX: this.rExtRelX,
-      l: [l.relX, l.prelim, l.lThr, l.rThr],
-      r: [r.relX, r.prelim, r.lThr, r.rThr],
-    };
+    // Plain fields rather than a record per node: every topic placed anew settles.
+    this.sPrelim = this.prelim;
+    this.sLExt = l;
+    this.sLExtRelX = this.lExtRelX;
+    this.sRExt = r;
+    this.sRExtRelX = this.rExtRelX;
+    this.sLRelX = l.relX;
+    this.sLPrelim = l.prelim;
+    this.sLLThr = l.lThr;
+    this.sLRThr = l.rThr;
+    this.sRRelX = r.relX;
+    this.sRPrelim = r.prelim;
+    this.sRLThr = r.lThr;
+    this.sRRThr = r.rThr;
     this.settledY = this.y;
   }
 
   /** Sets this subtree back to the state its own placement left it in; answers false when there is none. */
   restore(): boolean {
-    const s = this.settled;
-    if (!s) return false;
+    const l = this.sLExt;
+    const r = this.sRExt;
+    if (Number.isNaN(this.settledY) || !l || !r) return false;
     // The root's own fields last: when it is its own extreme, both hold the same values.
-    [s.lExt.relX, s.lExt.prelim, s.lExt.lThr, s.lExt.rThr] = s.l;
-    [s.rExt.relX, s.rExt.prelim, s.rExt.lThr, s.rExt.rThr] = s.r;
+    l.relX = this.sLRelX;
+    l.prelim = this.sLPrelim;
+    l.lThr = this.sLLThr;
+    l.rThr = this.sLRThr;
+    r.relX = this.sRRelX;
+    r.prelim = this.sRPrelim;
+    r.lThr = this.sRLThr;
+    r.rThr = this.sRRThr;
     this.relX = 0;
     this.shift = 0;
     this.change = 0;
-    this.prelim = s.prelim;
-    this.lExt = s.lExt;
-    this.lExtRelX = s.lExtRelX;
-    this.rExt = s.rExt;
-    this.rExtRelX = s.rExtRelX;
+    this.prelim = this.sPrelim;
+    this.lExt = l;
+    this.lExtRelX = this.sLExtRelX;
+    this.rExt = r;
+    this.rExtRelX = this.sRExtRelX;
     return true;
   }
-}
-
-type Extreme<T> = [relX: number, prelim: number, lThr: TidyNode<T> | null, rThr: TidyNode<T> | null];
-
-interface Settled<T> {
-  prelim: number;
-  lExt: TidyNode<T>;
-  lExtRelX: number;
-  rExt: TidyNode<T>;
-  rExtRelX: number;
-  l: Extreme<T>;
-  r: Extreme<T>;
 }
 
 /** An ancestor whose subtree lost or changed a node can no longer be set back. */

@@ -257,8 +257,10 @@ describe('placing a map again after edits', () => {
     const root = t('root');
     const all = [root];
     for (let i = 1; i < count; i += 1) {
-      // Six first-level topics, then parents leaning towards recent topics, so that branches get deep.
-      const parent = i <= 6 ? root : all[1 + Math.floor((all.length - 1) * Math.sqrt(next()))]!;
+      // Six first-level topics with two children each, one child for each of those, then parents
+      // leaning towards recent topics, so that branches get deep.
+      const parent =
+        i <= 6 ? root : i <= 18 ? all[1 + Math.floor((i - 7) / 2)]! : i <= 30 ? all[i - 12]! : all[1 + Math.floor((all.length - 1) * Math.sqrt(next()))]!;
       const lines = 1 + Math.floor(next() * next() * 4);
       const topic = t(Array.from({ length: lines }, () => 'x'.repeat(1 + Math.floor(next() * 14))).join('\n'));
       if (parent === root && next() < 0.4) topic.left = true;
@@ -325,7 +327,7 @@ describe('placing a map again after edits', () => {
     ['leftToRight', () => new LeftToRightLayout()],
     ['upToDown', () => new UpToDownLayout()],
   ])('%s: every step gives exactly the placement of a layout that never placed the map before', (_, makeLayout) => {
-    for (let seed = 1; seed <= 12; seed += 1) {
+    for (let seed = 1; seed <= 60; seed += 1) {
       const placing = makeLayout();
       let m = createMindMapModel(doc(randomMap(seed, 300)), measure);
       const earlier = [m];
