@@ -142,6 +142,8 @@ export class ViewCuller {
   private held: number[] = [];
   private heldFrame = 0;
   private heldSince = 0;
+  /** Counts the batches of held groups, so a late timer leaves a newer batch alone. */
+  private heldRound = 0;
 
   /** Prepares the extents of a new placement; answers each topic's state for the drawing to come. */
   prepare(root: PlacedNode, layout: TreeLayout, xSpacing: number, view: Rect): Map<PlacedNode, CullState> {
@@ -213,6 +215,13 @@ export class ViewCuller {
   /** Shows held groups from the `frames`-th next frame on, a slice per frame, while the placement stands. */
   private showHeld(index: CullIndex, frames: number): void {
     const ticket = ++this.heldFrame;
+    if (frames > 1) {
+      // A page that draws no frames (hidden) still shows them, so nothing stays hidden when it is drawn again.
+      const round = this.heldRound;
+      setTimeout(() => {
+        if (round === this.heldRound && index === this.index) this.showAllHeld();
+      }, 2 * ViewCuller.heldAtMost);
+    }
     requestAnimationFrame(() => {
       if (ticket !== this.heldFrame || index !== this.index) return;
       if (frames > 1) {
@@ -221,24 +230,29 @@ export class ViewCuller {
       }
       const last = performance.now() - this.heldSince >= ViewCuller.heldAtMost;
       let at = 0;
-      while (at < this.held.length && (last || at < ViewCuller.heldPerFrame)) {
-        const i = this.held[at]!;
-        at += 1;
-        const group = this.groups[i];
-        const state = this.states[i]!;
-        // Shown meanwhile (the topic being edited, or its ancestors) and drawn then.
-        if (!group || markOf(group) !== 'cut') continue;
-        const was = mark(group, state);
-        if (was === 'cut' && state !== 'cut') this.refresh(group);
-      }
+      while (at < this.held.length && (last || at < ViewCuller.heldPerFrame)) this.showHeldGroup(this.held[at++]!);
       this.held = this.held.slice(at);
       if (this.held.length > 0) this.showHeld(index, 1);
     });
   }
 
+  private showAllHeld(): void {
+    for (const i of this.held) this.showHeldGroup(i);
+    this.dropHeld();
+  }
+
+  private showHeldGroup(i: number): void {
+    const group = this.groups[i];
+    const state = this.states[i]!;
+    // Shown meanwhile (the topic being edited, or its ancestors) and drawn then.
+    if (!group || markOf(group) !== 'cut') return;
+    if (mark(group, state) === 'cut' && state !== 'cut') this.refresh(group);
+  }
+
   private dropHeld(): void {
     this.held = [];
     this.heldFrame += 1;
+    this.heldRound += 1;
   }
 
   /** Shows a group and every topic group above it, so it can be measured and used at once. */
