@@ -37,20 +37,8 @@ export class TidyNode<T = unknown> {
   host: TidyNode<T> | null = null;
   /** Depth position its last own placement started at; NaN when there is none to go back to. */
   settledY = NaN;
-  // What the last own placement left on this node and its two extremes (see `settle`).
-  private sPrelim = 0;
-  private sLExt: TidyNode<T> | null = null;
-  private sLExtRelX = 0;
-  private sRExt: TidyNode<T> | null = null;
-  private sRExtRelX = 0;
-  private sLRelX = 0;
-  private sLPrelim = 0;
-  private sLLThr: TidyNode<T> | null = null;
-  private sLRThr: TidyNode<T> | null = null;
-  private sRRelX = 0;
-  private sRPrelim = 0;
-  private sRLThr: TidyNode<T> | null = null;
-  private sRRThr: TidyNode<T> | null = null;
+  /** What the last own placement left on this node and its two extremes (see `settle`). */
+  private saved: Saved<T> | null = null;
 
   constructor(
     readonly data: T,
@@ -83,51 +71,75 @@ export class TidyNode<T = unknown> {
     this.settledY = NaN;
   }
 
-  /** Keeps what this subtree's own placement left on the nodes its ancestors' placement changes later. */
+  /**
+   * Keeps what this subtree's own placement left on the nodes its ancestors' placement changes
+   * later. A leaf keeps nothing: placing it again costs no more than setting it back.
+   */
   settle(): void {
+    if (this.children.length === 0) return;
     const l = this.lExt;
     const r = this.rExt;
-    // Plain fields rather than a record per node: every topic placed anew settles.
-    this.sPrelim = this.prelim;
-    this.sLExt = l;
-    this.sLExtRelX = this.lExtRelX;
-    this.sRExt = r;
-    this.sRExtRelX = this.rExtRelX;
-    this.sLRelX = l.relX;
-    this.sLPrelim = l.prelim;
-    this.sLLThr = l.lThr;
-    this.sLRThr = l.rThr;
-    this.sRRelX = r.relX;
-    this.sRPrelim = r.prelim;
-    this.sRLThr = r.lThr;
-    this.sRRThr = r.rThr;
+    const s = (this.saved ??= new Saved(l, r));
+    s.prelim = this.prelim;
+    s.lExt = l;
+    s.lExtRelX = this.lExtRelX;
+    s.rExt = r;
+    s.rExtRelX = this.rExtRelX;
+    s.lRelX = l.relX;
+    s.lPrelim = l.prelim;
+    s.lLThr = l.lThr;
+    s.lRThr = l.rThr;
+    s.rRelX = r.relX;
+    s.rPrelim = r.prelim;
+    s.rLThr = r.lThr;
+    s.rRThr = r.rThr;
     this.settledY = this.y;
   }
 
   /** Sets this subtree back to the state its own placement left it in; answers false when there is none. */
   restore(): boolean {
-    const l = this.sLExt;
-    const r = this.sRExt;
-    if (Number.isNaN(this.settledY) || !l || !r) return false;
-    // The root's own fields last: when it is its own extreme, both hold the same values.
-    l.relX = this.sLRelX;
-    l.prelim = this.sLPrelim;
-    l.lThr = this.sLLThr;
-    l.rThr = this.sLRThr;
-    r.relX = this.sRRelX;
-    r.prelim = this.sRPrelim;
-    r.lThr = this.sRLThr;
-    r.rThr = this.sRRThr;
+    const s = this.saved;
+    if (Number.isNaN(this.settledY) || !s) return false;
+    const l = s.lExt;
+    const r = s.rExt;
+    l.relX = s.lRelX;
+    l.prelim = s.lPrelim;
+    l.lThr = s.lLThr;
+    l.rThr = s.lRThr;
+    r.relX = s.rRelX;
+    r.prelim = s.rPrelim;
+    r.lThr = s.rLThr;
+    r.rThr = s.rRThr;
     this.relX = 0;
     this.shift = 0;
     this.change = 0;
-    this.prelim = this.sPrelim;
+    this.prelim = s.prelim;
     this.lExt = l;
-    this.lExtRelX = this.sLExtRelX;
+    this.lExtRelX = s.lExtRelX;
     this.rExt = r;
-    this.rExtRelX = this.sRExtRelX;
+    this.rExtRelX = s.rExtRelX;
     return true;
   }
+}
+
+/** The saved state of `settle`, one per inner node, written again at each of its placements. */
+class Saved<T> {
+  prelim = 0;
+  lExtRelX = 0;
+  rExtRelX = 0;
+  lRelX = 0;
+  lPrelim = 0;
+  lLThr: TidyNode<T> | null = null;
+  lRThr: TidyNode<T> | null = null;
+  rRelX = 0;
+  rPrelim = 0;
+  rLThr: TidyNode<T> | null = null;
+  rRThr: TidyNode<T> | null = null;
+
+  constructor(
+    public lExt: TidyNode<T>,
+    public rExt: TidyNode<T>,
+  ) {}
 }
 
 /** An ancestor whose subtree lost or changed a node can no longer be set back. */

@@ -154,23 +154,26 @@ type TidyNodes = WeakMap<MindMapNode, TidyNode<MindMapNode>>;
 function buildTidy(topic: MindMapNode, depth: number, kept: TidyNodes, include?: (child: MindMapNode) => boolean): TidyNode<MindMapNode> {
   const size = topic.size;
   if (!size) throw new Error(`Topic ${topic.id ?? '?'} has not been measured`);
-  if (depth > 0) {
-    const known = kept.get(topic);
-    if (known && known.depth === depth && known.xSize === size[0] && known.ySize === size[1]) return known;
-  }
-  const node = new TidyNode(topic, size[0], size[1], depth);
   const kids = topic.children;
   // A topic with both shown and hidden children got no ids below it (the data
   // error the model reports), so nothing below it can be drawn or edited: it
   // is placed as a leaf, and both lists stay in the document as they were.
-  if (kids && !(topic._children && topic._children.length > 0)) {
+  const inner = kids && kids.length > 0 && !(topic._children && topic._children.length > 0);
+  // Leaves are made anew: that costs no more than looking them up.
+  const keep = inner && depth > 0;
+  if (keep) {
+    const known = kept.get(topic);
+    if (known && known.depth === depth && known.xSize === size[0] && known.ySize === size[1]) return known;
+  }
+  const node = new TidyNode(topic, size[0], size[1], depth);
+  if (inner) {
     for (let i = 0; i < kids.length; i += 1) {
       const child = kids[i]!;
       if (include && !include(child)) continue;
       node.children.push(buildTidy(child, depth + 1, kept));
     }
   }
-  if (depth > 0) kept.set(topic, node);
+  if (keep) kept.set(topic, node);
   return node;
 }
 
