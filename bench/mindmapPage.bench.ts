@@ -2,7 +2,8 @@
  * The mind map page in headless chromium: from `init` to the first drawing painted, for maps of
  * 1,000 and 10,000 topics with some slots, beside mind-elixir (a devDependency, pinned) and a
  * plain d3 drawing of the same trees in the same browser and run; then a collapse and an expand
- * of a 1,000-topic branch of the 10,000-topic map, from the call to the redraw painted.
+ * of a 1,000-topic branch of the 10,000-topic map, from the call to the redraw painted, and the
+ * longest frame of the glide that follows each.
  * The page itself waits to fit and centre before it counts as mounted; that deliberate wait
  * (about 1.5 s) is reported apart and is not part of the first drawing.
  * Run: npx tsx bench/mindmapPage.bench.ts (after a build).
@@ -119,10 +120,24 @@ async function ours(page: Page, data: Topic): Promise<{ first: number; mounted: 
   );
 }
 
-async function foldBranch(page: Page): Promise<{ collapse: number; expand: number; branch: number }> {
+async function foldBranch(page: Page): Promise<{ collapse: number; expand: number; branch: number; collapseFrame: number; expandFrame: number }> {
   return page.evaluate(async (paintedSrc) => {
     const w = window as any;
     const afterPaint = new Function(`return (${paintedSrc})`)();
+    // The longest frame of the glide that follows, from the first frame painted on.
+    const longestFrame = () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        let last = -1;
+        let longest = 0;
+        const tick = (at: number) => {
+          if (last >= 0) longest = Math.max(longest, at - last);
+          last = at;
+          if (at - start < 1100) requestAnimationFrame(tick);
+          else resolve(longest);
+        };
+        requestAnimationFrame(tick);
+      });
     const branch = w.mmEditor.model.data.children[0];
     let size = 0;
     const walk = (t: any) => {
@@ -134,11 +149,13 @@ async function foldBranch(page: Page): Promise<{ collapse: number; expand: numbe
     w.ravo.collapse(w.mmEditor.model.data.children[0]);
     await afterPaint();
     const collapse = performance.now() - t0;
-    await new Promise((r) => setTimeout(r, 1200));
+    const collapseFrame = await longestFrame();
+    await new Promise((r) => setTimeout(r, 100));
     t0 = performance.now();
     w.ravo.collapse(w.mmEditor.model.data.children[0]);
     await afterPaint();
-    return { collapse, expand: performance.now() - t0, branch: size };
+    const expand = performance.now() - t0;
+    return { collapse, expand, branch: size, collapseFrame, expandFrame: await longestFrame() };
   }, painted);
 }
 
@@ -190,7 +207,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   for (const total of [1_000, 10_000]) {
     const { data, count } = buildTree(total);
-    const results = { ours: [] as number[], mounted: [] as number[], me: [] as number[], d3: [] as number[], collapse: [] as number[], expand: [] as number[] };
+    const results = { ours: [] as number[], mounted: [] as number[], me: [] as number[], d3: [] as number[], collapse: [] as number[], expand: [] as number[], collapseFrame: [] as number[], expandFrame: [] as number[] };
     let branch = 0;
     // One warm-up round, then the measured ones; every run on a fresh page.
     for (let run = 0; run <= RUNS[total]!; run++) {
@@ -207,6 +224,8 @@ try {
             const f = await foldBranch(page);
             results.collapse.push(f.collapse);
             results.expand.push(f.expand);
+            results.collapseFrame.push(f.collapseFrame);
+            results.expandFrame.push(f.expandFrame);
             branch = f.branch;
           }
         } else if (which === 'me') {
@@ -224,7 +243,10 @@ try {
     console.log(`chromium, ${count} topics: init to first drawing painted ${fmt(o)} ms; mind-elixir ${fmt(m)} ms (ratio ${(o / m).toFixed(2)}); plain d3 ${fmt(median(results.d3))} ms; mounted (fitted, centred, shown) after ${fmt(median(results.mounted))} ms`);
     if (total === 10_000) console.log(`chromium, ${count} topics: collapse of a ${branch}-topic branch painted in ${fmt(median(results.collapse))} ms, expand in ${fmt(median(results.expand))} ms`);
     console.log(`  min / median / max (ms): ours ${spread(results.ours)}; mind-elixir ${spread(results.me)}; plain d3 ${spread(results.d3)}; mounted ${spread(results.mounted)}`);
-    if (total === 10_000) console.log(`  min / median / max (ms): collapse ${spread(results.collapse)}; expand ${spread(results.expand)}`);
+    if (total === 10_000) {
+      console.log(`  min / median / max (ms): collapse ${spread(results.collapse)}; expand ${spread(results.expand)}`);
+      console.log(`  longest frame of the glide after it, min / median / max (ms): collapse ${spread(results.collapseFrame)}; expand ${spread(results.expandFrame)}`);
+    }
   }
 } finally {
   await browser.close();

@@ -232,4 +232,59 @@ test.describe('mind map drawn in view only', () => {
     expect(seen.map((s) => s.kids)).toEqual([4, 0, 0]);
     expect(seen[1]!.before).toContain('g.gEllipsis show');
   });
+
+  test('in every frame of a glide, each topic in the canvas that stays in view is drawn', async ({ page }) => {
+    const frame = await start(page, doc(deep(10, 8, 20)));
+    await frame.evaluate(() => (window as any).ravo.scaleTo(0.3));
+    // Every box built, so that every topic can be found on the canvas in any frame.
+    await expect
+      .poll(() => frame.evaluate(() => [...document.querySelectorAll('#content g.node')].every((g) => g.querySelector(':scope > foreignObject'))), { timeout: 10_000 })
+      .toBe(true);
+    for (const [label, branch] of [['collapsed', 0], ['expanded', 0], ['a later branch collapsed', 6]] as const) {
+      const frames = await frame.evaluate(async (at) => {
+        const content = document.getElementById('content') as unknown as SVGGElement;
+        const s = content.ownerSVGElement!.getBoundingClientRect();
+        const box = (g: Element) => g.querySelector(':scope > foreignObject');
+        const name = (g: Element) => box(g)?.querySelector('.mm-topic-text')?.textContent ?? '';
+        // Topics on the canvas in this frame that are not displayed (marks lifted to find where they are, then put back).
+        const undrawn = () => {
+          const groups = [...content.querySelectorAll<SVGGElement>('g.node')];
+          const shown = new Set(groups.filter((g) => (box(g)?.getClientRects().length ?? 0) > 0));
+          const marks = groups.map((g) => g.getAttribute('data-cull'));
+          for (const g of groups) g.removeAttribute('data-cull');
+          const missing = groups
+            .filter((g) => {
+              const r = box(g)?.getBoundingClientRect();
+              return r && !shown.has(g) && r.right > s.left && r.left < s.right && r.bottom > s.top && r.top < s.bottom;
+            })
+            .map(name);
+          groups.forEach((g, i) => marks[i] && g.setAttribute('data-cull', marks[i]!));
+          return missing;
+        };
+        const w = window as any;
+        w.ravo.collapse(w.mmEditor.model.data.children[at]);
+        const seen: string[][] = [];
+        const start = performance.now();
+        await new Promise<void>((resolve) => {
+          const tick = () => {
+            seen.push(undrawn());
+            if (performance.now() - start < 400) requestAnimationFrame(tick);
+            else resolve();
+          };
+          requestAnimationFrame(tick);
+        });
+        return seen;
+      }, branch);
+      await page.waitForTimeout(1000);
+      // Topics that glide out of view are hidden from the start; those that stay in view never are.
+      const finallyShown = new Set(
+        await frame.evaluate(() =>
+          [...document.querySelectorAll('#content g.node > foreignObject')].filter((b) => b.getClientRects().length > 0).map((b) => b.querySelector('.mm-topic-text')!.textContent!),
+        ),
+      );
+      expect(frames.length, label).toBeGreaterThan(2);
+      frames.forEach((missing, i) => expect(missing.filter((n) => finallyShown.has(n)), `${label}, frame ${i + 1}`).toEqual([]));
+      expect((await audit(frame)).missing, label).toEqual([]);
+    }
+  });
 });

@@ -214,6 +214,8 @@ export class MindMapCanvas implements MindMapEditor {
   private drawnGroups: Map<PlacedNode, SVGGElement> | null = null;
   /** A drag step left a group away from its place, so the next redraw must not keep groups as they stand. */
   private offsetsLeft = false;
+  /** When the glides of the last redraw are over. */
+  private glideEnds = 0;
   private behaviours = { zoom: false, scroll: false, drag: true, nodeAdd: false, contextMenu: false, keyboard: false };
   readonly historyView: MindMapHistoryView;
 
@@ -587,11 +589,16 @@ export class MindMapCanvas implements MindMapEditor {
     this.lastDrawn = { layout: layout.kind, xSpacing: this.props.xSpacing };
     this.offsetsLeft = false;
     const previous = keep ? this.drawnGroups ?? undefined : undefined;
-    const ctx: RenderContext = { ...this.renderContext(), cull, drawn, previous, unchanged: previous ? drawsAlike : undefined };
+    const movedWhole = new Set<SVGGElement>();
+    const ctx: RenderContext = { ...this.renderContext(), cull, drawn, previous, unchanged: previous ? drawsAlike : undefined, movedWhole };
     draw(ctx, this.mindmapG, this.root);
     this.drawnGroups = drawn;
     this.culler.attach(drawn, (group) => refreshNode(ctx, group));
-    this.cullToView();
+    // A redraw during a glide starts from where the glide stands, which may be in view.
+    const now = performance.now();
+    const glidingIn = now >= this.glideEnds ? movedWhole : undefined;
+    this.glideEnds = now + moveDuration;
+    this.cullToView(glidingIn);
     this.initNodeEvent();
   }
 
@@ -627,10 +634,13 @@ export class MindMapCanvas implements MindMapEditor {
     return viewRect(zoomTransform(svg), this.viewSize[0], this.viewSize[1], viewMargin);
   }
 
-  /** Shows the topics in view and hides the rest; the topic being edited or moved stays shown. */
-  private cullToView(): void {
+  /**
+   * Shows the topics in view and hides the rest; the topic being edited or moved stays shown.
+   * Subtrees of `glidingIn` that come into view from out of it are shown in the next frames.
+   */
+  private cullToView(glidingIn?: ReadonlySet<SVGGElement>): void {
     if (!this.elements || !this.root) return;
-    this.culler.update(this.currentView(), [this.editingGroup(), this.gesture?.group]);
+    this.culler.update(this.currentView(), [this.editingGroup(), this.gesture?.group], glidingIn);
   }
 
   /** The steps every editing command runs. */

@@ -45,6 +45,8 @@ export interface RenderContext {
   unchanged?: (was: PlacedNode, now: PlacedNode) => boolean;
   /** The groups of the last redraw by their placement then; groups are kept only with it. */
   previous?: Map<PlacedNode, SVGGElement>;
+  /** Filled with the groups of unchanged subtrees that now lie elsewhere, so glide there with an ancestor. */
+  movedWhole?: Set<SVGGElement>;
 }
 
 /** The d3 datum of a group: the selection helpers (`select(g).datum()`) read the same field. */
@@ -288,6 +290,7 @@ function rebind(ctx: RenderContext, group: SVGGElement, was: PlacedNode, now: Pl
     pairs.push([g, n]);
     for (let i = 0; i < n.children.length; i += 1) pending.push([w.children[i]!, n.children[i]!]);
   }
+  if (was.x !== now.x || was.y !== now.y) ctx.movedWhole?.add(group);
   for (const [g, n] of pairs) {
     (g as SVGGElement & { __data__?: PlacedNode }).__data__ = n;
     ctx.drawn?.set(n, g);

@@ -134,13 +134,23 @@ export class ViewCuller {
   private index: CullIndex | null = null;
   private groups: Array<SVGGElement | undefined> = [];
   private states: CullState[] = [];
+  /** The view `states` were worked out for. */
+  private statesView: Rect | null = null;
   /** Draws a group that was out of view at the last redraw and is now shown. */
   private refresh: (group: SVGGElement) => void = () => undefined;
+  /** Indices of groups held out of view for now (see `update`), parents first. */
+  private held: number[] = [];
+  private heldFrame = 0;
+  private heldSince = 0;
+  /** Counts the batches of held groups, so a late timer leaves a newer batch alone. */
+  private heldRound = 0;
 
   /** Prepares the extents of a new placement; answers each topic's state for the drawing to come. */
   prepare(root: PlacedNode, layout: TreeLayout, xSpacing: number, view: Rect): Map<PlacedNode, CullState> {
+    this.dropHeld();
     this.index = cullIndex(root, layout, xSpacing);
     this.states = cullStates(this.index, view);
+    this.statesView = { ...view };
     const byNode = new Map<PlacedNode, CullState>();
     this.index.nodes.forEach((node, i) => byNode.set(node, this.states[i]!));
     this.groups = [];
@@ -153,18 +163,96 @@ export class ViewCuller {
     this.refresh = refresh;
   }
 
-  /** Marks the groups for a new view; `keep` are shown whatever the view (and so are their ancestors). */
-  update(view: Rect, keep: Iterable<SVGGElement | null | undefined> = []): void {
+  /**
+   * Marks the groups for a new view; `keep` are shown whatever the view (and so are their ancestors).
+   * Groups in the subtrees of `glidingIn` (subtrees that glide from their last place to a new one)
+   * that were out of view and come into view stay hidden for this frame and are shown, a slice at
+   * a time, in the next ones: they start where they were out of view, so the first frames of the
+   * glide (which starts slowly) cannot show them, and styling them all would hold back its first frame.
+   */
+  update(view: Rect, keep: Iterable<SVGGElement | null | undefined> = [], glidingIn?: ReadonlySet<SVGGElement>): void {
     if (!this.index) return;
-    this.states = cullStates(this.index, view);
+    this.dropHeld();
+    // Right after a redraw the view is the one its states were worked out for.
+    if (!this.statesView || !sameRect(this.statesView, view)) {
+      this.states = cullStates(this.index, view);
+      this.statesView = { ...view };
+    }
+    const parents = this.index.parents;
+    const inGliding = glidingIn && glidingIn.size > 0 ? new Uint8Array(this.groups.length) : null;
     for (let i = 0; i < this.groups.length; i += 1) {
       const group = this.groups[i];
       if (!group) continue;
       const state = this.states[i]!;
+      if (inGliding) {
+        const p = parents[i]!;
+        if (glidingIn!.has(group) || (p >= 0 && inGliding[p])) inGliding[i] = 1;
+        if (inGliding[i] && state !== 'cut' && markOf(group) === 'cut') {
+          this.held.push(i);
+          continue;
+        }
+      }
       const was = mark(group, state);
       if (was === 'cut' && state !== 'cut') this.refresh(group);
     }
     for (const group of keep) if (group) this.reveal(group);
+    this.heldSince = performance.now();
+    if (this.held.length > 0) this.showHeld(this.index, 2);
+  }
+
+  /**
+   * Held groups shown per frame. Showing one costs little script but its styling, layout and
+   * painting in the frame (about 0.2 ms for a topic box), so they are counted, not timed.
+   */
+  private static readonly heldPerFrame = 40;
+  /**
+   * Everything held is shown by this long after the redraw, however slow the frames: until then a
+   * glide (cubic ease in) has gone 0.4 % of its way, less than the margin for any move shorter than
+   * 12,000 screen pixels.
+   */
+  private static readonly heldAtMost = 100;
+
+  /** Shows held groups from the `frames`-th next frame on, a slice per frame, while the placement stands. */
+  private showHeld(index: CullIndex, frames: number): void {
+    const ticket = ++this.heldFrame;
+    if (frames > 1) {
+      // A page that draws no frames (hidden) still shows them, so nothing stays hidden when it is drawn again.
+      const round = this.heldRound;
+      setTimeout(() => {
+        if (round === this.heldRound && index === this.index) this.showAllHeld();
+      }, 2 * ViewCuller.heldAtMost);
+    }
+    requestAnimationFrame(() => {
+      if (ticket !== this.heldFrame || index !== this.index) return;
+      if (frames > 1) {
+        this.showHeld(index, frames - 1);
+        return;
+      }
+      const last = performance.now() - this.heldSince >= ViewCuller.heldAtMost;
+      let at = 0;
+      while (at < this.held.length && (last || at < ViewCuller.heldPerFrame)) this.showHeldGroup(this.held[at++]!);
+      this.held = this.held.slice(at);
+      if (this.held.length > 0) this.showHeld(index, 1);
+    });
+  }
+
+  private showAllHeld(): void {
+    for (const i of this.held) this.showHeldGroup(i);
+    this.dropHeld();
+  }
+
+  private showHeldGroup(i: number): void {
+    const group = this.groups[i];
+    const state = this.states[i]!;
+    // Shown meanwhile (the topic being edited, or its ancestors) and drawn then.
+    if (!group || markOf(group) !== 'cut') return;
+    if (mark(group, state) === 'cut' && state !== 'cut') this.refresh(group);
+  }
+
+  private dropHeld(): void {
+    this.held = [];
+    this.heldFrame += 1;
+    this.heldRound += 1;
   }
 
   /** Shows a group and every topic group above it, so it can be measured and used at once. */
@@ -183,16 +271,28 @@ export class ViewCuller {
   }
 
   clear(): void {
+    this.dropHeld();
     this.refresh = () => undefined;
     this.index = null;
     this.groups = [];
     this.states = [];
+    this.statesView = null;
   }
 }
 
-/** Writes a group's mark unless it already has it; answers the mark it had. */
+const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+
+/** The mark each group was given last, kept beside the attribute: every redraw and zoom step asks every group. */
+type Marked = SVGGElement & { cullMark?: CullState };
+
+function markOf(group: SVGGElement): CullState {
+  return (group as Marked).cullMark ?? ((group.getAttribute('data-cull') ?? '') as CullState);
+}
+
+/** Writes a group's mark unless it already has it; answers the mark it had. Marks are written only here. */
 export function mark(group: SVGGElement, state: CullState): CullState {
-  const current = (group.getAttribute('data-cull') ?? '') as CullState;
+  const current = markOf(group);
+  (group as Marked).cullMark = state;
   if (current === state) return current;
   if (state) group.setAttribute('data-cull', state);
   else group.removeAttribute('data-cull');

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { collapse, createMindMapModel, find, getSource } from './mindMapModel';
+import { add, collapse, createMindMapModel, del, expand, find, getSource, move, rename, reparent, type MindMapModel } from './mindMapModel';
 import { doc, layoutContext, measureByName, t } from './testBuilders';
-import { eachPlaced, leftToRightLayout, layoutFor, upToDownLayout, type PlacedNode } from './treeLayout';
-import type { MindMapNode, MindMapSlot } from './types';
+import { eachPlaced, leftToRightLayout, LeftToRightLayout, layoutFor, upToDownLayout, UpToDownLayout, type PlacedNode, type TreeLayout } from './treeLayout';
+import type { MeasureTopic, MindMapNode, MindMapSlot } from './types';
 
 const S = 80;
 const G = 20;
@@ -237,4 +237,108 @@ it('places a topic with both shown and hidden children as a leaf and keeps both 
 
 it('refuses to place a topic that was never measured', () => {
   expect(() => upToDownLayout.tree(G, { data: { name: 'R', id: '0' } })).toThrow(/not been measured/);
+});
+
+describe('placing a map again after edits', () => {
+  // Seeded, so a failure can be replayed.
+  function random(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let x = Math.imul(state ^ (state >>> 15), 1 | state);
+      x ^= x + Math.imul(x ^ (x >>> 7), 61 | x);
+      return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  /** Uneven subtrees, so that placement threads contours and spreads gaps over several siblings. */
+  function randomMap(seed: number, count: number): MindMapNode {
+    const next = random(seed);
+    const root = t('root');
+    const all = [root];
+    for (let i = 1; i < count; i += 1) {
+      // Six first-level topics with two children each, one child for each of those, then parents
+      // leaning towards recent topics, so that branches get deep.
+      const parent =
+        i <= 6 ? root : i <= 18 ? all[1 + Math.floor((i - 7) / 2)]! : i <= 30 ? all[i - 12]! : all[1 + Math.floor((all.length - 1) * Math.sqrt(next()))]!;
+      const lines = 1 + Math.floor(next() * next() * 4);
+      const topic = t(Array.from({ length: lines }, () => 'x'.repeat(1 + Math.floor(next() * 14))).join('\n'));
+      if (parent === root && next() < 0.4) topic.left = true;
+      (parent.children ??= []).push(topic);
+      all.push(topic);
+    }
+    return root;
+  }
+
+  // Sizes that are no short binary fractions: any change in the order of the sums shows in the last digits.
+  const measure: MeasureTopic = (topic, isRoot) => {
+    const lines = (topic.name || 'A').split('\n');
+    return [17.3 * lines.length + 0.1, 7.7 * Math.max(...lines.map((line) => line.length)) + (isRoot ? 110.3 : 50.1)];
+  };
+
+  const flat = (root: PlacedNode) => {
+    const out: unknown[] = [];
+    eachPlaced(root, (node) => out.push([node.data.id, node.depth, node.x, node.y, node.dx, node.dy]));
+    return out;
+  };
+
+  const firstLevel = (m: MindMapModel) => m.data.children!.map((child) => child.id!);
+  const withChildren = (m: MindMapModel, depth: number) => {
+    const out: string[] = [];
+    const walk = (topic: MindMapNode, at: number) => {
+      if (at === depth && (topic.children?.length ?? 0) > 0) out.push(topic.id!);
+      for (const child of topic.children ?? []) walk(child, at + 1);
+    };
+    walk(m.data, 0);
+    return out;
+  };
+  /** The i-th of a list counted round (negative from the end), so every seed has a topic to edit. */
+  const nth = (list: string[], i: number): string => {
+    if (list.length === 0) throw new Error('the map has no such topic');
+    return list[((i % list.length) + list.length) % list.length]!;
+  };
+  const leafOf = (m: MindMapModel, id: string): string => {
+    let topic = find(m, id)!;
+    while (topic.children && topic.children.length > 0) topic = topic.children[topic.children.length - 1]!;
+    return topic.id!;
+  };
+
+  type Step = [string, (m: MindMapModel, earlier: MindMapModel[]) => MindMapModel];
+  const steps: Step[] = [
+    ['collapse a first-level topic', (m) => collapse(m, nth(firstLevel(m), 0))],
+    ['expand it again', (m) => expand(m, nth(firstLevel(m), 0))],
+    ['collapse a topic deep inside', (m) => collapse(m, nth(withChildren(m, 2), 1))],
+    ['collapse the last first-level topic', (m) => collapse(m, nth(firstLevel(m), -1))],
+    ['rename a leaf to two long lines', (m) => rename(m, leafOf(m, nth(firstLevel(m), 1)), 'a much longer name\nover two lines').model],
+    ['rename a first-level topic', (m) => rename(m, nth(firstLevel(m), 2), 'short').model],
+    ['add a child to a leaf', (m) => add(m, leafOf(m, nth(firstLevel(m), 1)), t('new child', t('grandchild'))).model],
+    ['delete a topic in the middle', (m) => del(m, nth(withChildren(m, 2), 2))],
+    ['move a first-level topic behind its next sibling', (m) => move(m, nth(firstLevel(m), 0), nth(firstLevel(m), 1), 1)],
+    ['move a first-level topic to the other side', (m) => move(m, nth(firstLevel(m), 1))],
+    ['hang a branch under another', (m) => reparent(m, nth(withChildren(m, 2), 0), nth(withChildren(m, 2), -1))],
+    ['go back three steps (undo)', (_m, earlier) => earlier.at(-3)!],
+    ['expand what was collapsed', (m) => expand(m, [...firstLevel(m), ...withChildren(m, 2)])],
+    ['collapse several at once', (m) => collapse(m, withChildren(m, 2).filter((_, i) => i % 2 === 0))],
+    ['go back to the first map', (_m, earlier) => earlier[0]!],
+    ['place the same map again', (m) => m],
+  ];
+
+  it.each<[string, () => TreeLayout]>([
+    ['leftToRight', () => new LeftToRightLayout()],
+    ['upToDown', () => new UpToDownLayout()],
+  ])('%s: every step gives exactly the placement of a layout that never placed the map before', (_, makeLayout) => {
+    for (let seed = 1; seed <= 60; seed += 1) {
+      const placing = makeLayout();
+      let m = createMindMapModel(doc(randomMap(seed, 300)), measure);
+      const earlier = [m];
+      expect(flat(placing.tree(G, m))).toEqual(flat(makeLayout().tree(G, m)));
+      for (const [name, step] of steps) {
+        m = step(m, earlier);
+        earlier.push(m);
+        expect(flat(placing.tree(G, m)), `seed ${seed}: ${name}`).toEqual(flat(makeLayout().tree(G, m)));
+      }
+      // Another gap between first-level topics places every topic anew.
+      expect(flat(placing.tree(G + 7, m))).toEqual(flat(makeLayout().tree(G + 7, m)));
+    }
+  });
 });

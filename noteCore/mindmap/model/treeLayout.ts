@@ -144,21 +144,36 @@ export function eachPlaced(root: PlacedNode, visit: (node: PlacedNode) => void):
   }
 }
 
-function buildTidy(topic: MindMapNode, depth: number, include?: (child: MindMapNode) => boolean): TidyNode<MindMapNode> {
+/**
+ * Placement nodes of the topics placed before, by topic. A topic object never changes (an edit
+ * copies it and its ancestors), so its node and the nodes below it still hold, and the placement
+ * starts again from them (see `placeTidyTree`).
+ */
+type TidyNodes = WeakMap<MindMapNode, TidyNode<MindMapNode>>;
+
+function buildTidy(topic: MindMapNode, depth: number, kept: TidyNodes, include?: (child: MindMapNode) => boolean): TidyNode<MindMapNode> {
   const size = topic.size;
   if (!size) throw new Error(`Topic ${topic.id ?? '?'} has not been measured`);
-  const node = new TidyNode(topic, size[0], size[1], depth);
   const kids = topic.children;
   // A topic with both shown and hidden children got no ids below it (the data
   // error the model reports), so nothing below it can be drawn or edited: it
   // is placed as a leaf, and both lists stay in the document as they were.
-  if (kids && !(topic._children && topic._children.length > 0)) {
+  const inner = kids && kids.length > 0 && !(topic._children && topic._children.length > 0);
+  // Leaves are made anew: that costs no more than looking them up.
+  const keep = inner && depth > 0;
+  if (keep) {
+    const known = kept.get(topic);
+    if (known && known.depth === depth && known.xSize === size[0] && known.ySize === size[1]) return known;
+  }
+  const node = new TidyNode(topic, size[0], size[1], depth);
+  if (inner) {
     for (let i = 0; i < kids.length; i += 1) {
       const child = kids[i]!;
       if (include && !include(child)) continue;
-      node.children.push(buildTidy(child, depth + 1));
+      node.children.push(buildTidy(child, depth + 1, kept));
     }
   }
+  if (keep) kept.set(topic, node);
   return node;
 }
 
@@ -166,10 +181,14 @@ function gapRule(ySpacing: number) {
   return (_a: TidyNode, b: TidyNode) => (b.depth === 1 ? ySpacing : deeperGap);
 }
 
-type Reposition = (tidy: TidyNode<MindMapNode>) => { x: number; y: number };
-
-function toPlaced(tidy: TidyNode<MindMapNode>, parent: PlacedNode | null, at: Reposition): PlacedNode {
-  const { x, y } = at(tidy);
+/**
+ * Placement nodes from the tidy tree, below `parent`. Breadth positions move from a box's centre
+ * line to its lower edge when `toLowerEdge`; depth positions are `y - yShift`, or `yShift - y`
+ * mirrored.
+ */
+function toPlaced(tidy: TidyNode<MindMapNode>, parent: PlacedNode | null, toLowerEdge: boolean, mirrored: boolean, yShift: number): PlacedNode {
+  const x = toLowerEdge ? tidy.x + tidy.xSize / 2 : tidy.x;
+  const y = mirrored ? yShift - tidy.y : tidy.y - yShift;
   const node: PlacedNode = {
     data: tidy.data,
     x,
@@ -183,13 +202,24 @@ function toPlaced(tidy: TidyNode<MindMapNode>, parent: PlacedNode | null, at: Re
     children: [],
   };
   const kids = tidy.children;
-  for (let i = 0; i < kids.length; i += 1) node.children.push(toPlaced(kids[i]!, node, at));
+  for (let i = 0; i < kids.length; i += 1) node.children.push(toPlaced(kids[i]!, node, toLowerEdge, mirrored, yShift));
   return node;
 }
 
 /** What both layouts share; the members that differ are filled in by each. */
 export abstract class TreeLayout {
   abstract readonly kind: LayoutKind;
+  /** Placement nodes by gap between first-level topics: the gaps are part of every node's placement. */
+  private readonly placedBefore = new Map<number, TidyNodes>();
+
+  protected tidyNodes(ySpacing: number): TidyNodes {
+    let kept = this.placedBefore.get(ySpacing);
+    if (!kept) {
+      kept = new WeakMap();
+      this.placedBefore.set(ySpacing, kept);
+    }
+    return kept;
+  }
 
   /** Sizes a topic for placement. */
   getSize(topic: MindMapNode, context: LayoutContext): TopicSize {
@@ -339,13 +369,12 @@ export class LeftToRightLayout extends TreeLayout {
     const rootTopic = model.data;
     const half = (rootTopic.size?.[1] ?? 0) / 2;
     const gap = gapRule(ySpacing);
-    const left = placeTidyTree(buildTidy(rootTopic, 0, (child) => child.left === true), gap);
-    const right = placeTidyTree(buildTidy(rootTopic, 0, (child) => child.left !== true), gap);
-    const lower = (tidy: TidyNode<MindMapNode>) => tidy.x + tidy.xSize / 2;
-    const root = toPlaced(right, null, (tidy) => (tidy === right ? { x: tidy.x, y: tidy.y } : { x: lower(tidy), y: tidy.y - half }));
-    for (const child of left.children) {
-      root.children.push(toPlaced(child, root, (tidy) => ({ x: lower(tidy), y: half - tidy.y })));
-    }
+    const kept = this.tidyNodes(ySpacing);
+    const left = placeTidyTree(buildTidy(rootTopic, 0, kept, (child) => child.left === true), gap);
+    const right = placeTidyTree(buildTidy(rootTopic, 0, kept, (child) => child.left !== true), gap);
+    const root: PlacedNode = { data: right.data, x: right.x, y: right.y, dx: right.x, dy: right.y, px: 0, py: 0, depth: 0, parent: null, children: [] };
+    for (const child of right.children) root.children.push(toPlaced(child, root, true, false, half));
+    for (const child of left.children) root.children.push(toPlaced(child, root, true, true, half));
     return root;
   }
 
@@ -427,8 +456,8 @@ export class UpToDownLayout extends TreeLayout {
   }
 
   tree(ySpacing: number, model: Pick<MindMapModel, 'data'>): PlacedNode {
-    const tidy = placeTidyTree(buildTidy(model.data, 0), gapRule(ySpacing));
-    return toPlaced(tidy, null, (each) => ({ x: each.x, y: each.y }));
+    const tidy = placeTidyTree(buildTidy(model.data, 0, this.tidyNodes(ySpacing)), gapRule(ySpacing));
+    return toPlaced(tidy, null, false, false, 0);
   }
 
   gTransform(node: PlacedNode): Translation {
