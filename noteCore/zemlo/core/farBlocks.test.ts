@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { FAR, FarBlocks } from './farBlocks';
+import { FAR, FarBlocks, GAP, revealFarBlock } from './farBlocks';
 
 const HEIGHT = 100;
 
@@ -15,6 +15,7 @@ function note(count: number) {
     el.getClientRects = () => [{}] as unknown as DOMRectList;
     root.append(el);
   }
+  root.getBoundingClientRect = () => ({ top: -scrollY, bottom: count * HEIGHT - scrollY }) as DOMRect;
   const far = new FarBlocks(root);
   const scrollTo = (y: number) => {
     scrollY = y;
@@ -58,5 +59,72 @@ describe('FarBlocks', () => {
     far.sweep();
     far.clear();
     expect(marked()).toEqual([]);
+  });
+});
+
+describe('FarBlocks, heights of the blocks out of the layout', () => {
+  /** The margins the stylesheet gives, by gap key, and the padding it gives the note's end. */
+  const rules = () => {
+    // The stylesheet of the note made last.
+    const text = [...document.head.querySelectorAll('style')].at(-1)?.textContent ?? '';
+    const margins = new Map<string, number>();
+    for (const m of text.matchAll(new RegExp(`\\[${GAP}="([^"]+)"\\] \\{ margin-top: ([\\d.]+)px; \\}`, 'g'))) margins.set(m[1], Number(m[2]));
+    const end = /padding-bottom: ([\d.]+)px/.exec(text);
+    return { margins, end: end ? Number(end[1]) : 0 };
+  };
+
+  /** Every stretch of marked blocks is kept, at its height, by the block after it (or the note's end), and no other block carries a gap. */
+  const expectStretchesKept = (root: HTMLElement) => {
+    const { margins, end } = rules();
+    const blocks = [...root.children];
+    let run = 0;
+    for (const el of blocks) {
+      if (el.hasAttribute(FAR)) {
+        run++;
+        continue;
+      }
+      const key = el.getAttribute(GAP);
+      if (run) expect(key !== null ? margins.get(key) : undefined, `the gap before block ${blocks.indexOf(el)}`).toBeCloseTo(run * HEIGHT, 1);
+      else expect(key === null || !margins.has(key), `block ${blocks.indexOf(el)} follows no stretch`).toBe(true);
+      run = 0;
+    }
+    expect(end).toBeCloseTo(run * HEIGHT, 1);
+  };
+
+  it.each([
+    ['at the top', 0],
+    ['far down', 12],
+    ['at the end', 29],
+  ])('keeps each stretch at its height after a sweep %s, through scrolls far away and back', (_name, views) => {
+    const view = window.innerHeight;
+    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT));
+    scrollTo(views * view);
+    far.sweep();
+    expect(marked().length).toBeGreaterThan(0);
+    expectStretchesKept(root);
+    for (const y of [20 * view, 3 * view, views * view + 2 * HEIGHT, 0]) {
+      scrollTo(y);
+      expectStretchesKept(root);
+    }
+    far.sweep();
+    expectStretchesKept(root);
+  });
+
+  it('never marks the caret’s blocks, shows a far block to be scrolled to, and clears the gaps for a note loaded anew', () => {
+    const view = window.innerHeight;
+    const { root, far, marked } = note(Math.ceil((30 * view) / HEIGHT));
+    const caret = root.children[200];
+    caret.setAttribute('data-zm-awake', '');
+    far.sweep();
+    expect(marked()).not.toContain(200);
+    expectStretchesKept(root);
+    const target = root.children[150];
+    expect(target.hasAttribute(FAR)).toBe(true);
+    revealFarBlock(target.appendChild(document.createElement('span')));
+    expect(target.hasAttribute(FAR)).toBe(false);
+    expectStretchesKept(root);
+    far.clear();
+    expect(root.querySelectorAll(`[${GAP}], [${FAR}]`).length).toBe(0);
+    expect(rules().margins.size).toBe(0);
   });
 });
