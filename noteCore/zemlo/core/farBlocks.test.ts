@@ -5,7 +5,7 @@ import { FAR, FarBlocks, GAP, revealFarBlock } from './farBlocks';
 const HEIGHT = 100;
 
 /** A note of blocks 100 px high, every tenth a heading, laid out from the page's top, and a page scrolled by `scroll()` pixels. */
-function note(count: number) {
+function note(count: number, building: () => boolean = () => false) {
   const root = document.createElement('div');
   document.body.append(root);
   let scrollY = 0;
@@ -16,7 +16,7 @@ function note(count: number) {
     root.append(el);
   }
   root.getBoundingClientRect = () => ({ top: -scrollY, bottom: count * HEIGHT - scrollY }) as DOMRect;
-  const far = new FarBlocks(root);
+  const far = new FarBlocks(root, building);
   const scrollTo = (y: number) => {
     scrollY = y;
     window.dispatchEvent(new Event('scroll'));
@@ -126,5 +126,19 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     far.clear();
     expect(root.querySelectorAll(`[${GAP}], [${FAR}]`).length).toBe(0);
     expect(rules().margins.size).toBe(0);
+  });
+
+  it('leaves every block shown while the note is still being built, and marks them once it is', () => {
+    const view = window.innerHeight;
+    let building = true;
+    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT), () => building);
+    far.sweep();
+    scrollTo(5 * view);
+    scrollTo(15 * view);
+    expect(marked()).toEqual([]);
+    building = false;
+    far.sweep();
+    expect(marked()).toContain(0);
+    expectStretchesKept(root);
   });
 });

@@ -67,7 +67,14 @@ export class FarBlocks {
   private keys = new WeakMap<Element, string>();
   private nextKey = 0;
 
-  constructor(private readonly root: HTMLElement) {
+  /**
+   * `building`: whether the note is still being built a stretch at a time, its blocks put in after the
+   * last; marks wait for its end, as blocks put in after a stretch at the end would be shown before it.
+   */
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly building: () => boolean = () => false,
+  ) {
     const doc = root.ownerDocument;
     this.win = doc.defaultView!;
     this.rules = doc.createElement('style');
@@ -122,6 +129,7 @@ export class FarBlocks {
   }
 
   private onScroll(): void {
+    if (this.building()) return this.sweepSoon();
     const places = this.places();
     const range = places && this.nearRange(places, 0);
     const keep = places && this.nearRange(places, KEEP_MORE);
@@ -153,6 +161,7 @@ export class FarBlocks {
 
   /** Marks every block out of reach of the view and unmarks every block within it. */
   sweep(): void {
+    if (this.building()) return this.sweepSoon();
     const places = this.places();
     const range = places && this.nearRange(places, 0);
     const keep = places && this.nearRange(places, KEEP_MORE);

@@ -96,7 +96,7 @@ export class Zemlo {
     indexTopBlocks(this.quill);
     checkNewBlocksOnly(this.quill);
     this.headings = new HeadingWatch(this.quill.root);
-    this.far = new FarBlocks(this.quill.root);
+    this.far = new FarBlocks(this.quill.root, () => isBuilding(this.quill));
     // Scrolled near the end of a long note's part built so far: the rest is wanted now, not when idle.
     doc.defaultView?.addEventListener(
       'scroll',
