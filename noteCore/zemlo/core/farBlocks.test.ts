@@ -141,4 +141,16 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     expect(marked()).toContain(0);
     expectStretchesKept(root);
   });
+
+  it('takes the gap mark off a line split off the block after a stretch, not off that block', () => {
+    const { root, far } = note(Math.ceil((30 * window.innerHeight) / HEIGHT));
+    far.sweep();
+    const carrier = root.querySelector(`:scope > [${GAP}]`)!;
+    const copy = carrier.cloneNode(false) as Element;
+    carrier.after(copy);
+    far.dropCopiedGap(copy);
+    far.dropCopiedGap(carrier);
+    expect(copy.hasAttribute(GAP)).toBe(false);
+    expect(carrier.hasAttribute(GAP)).toBe(true);
+  });
 });

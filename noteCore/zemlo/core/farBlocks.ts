@@ -128,6 +128,15 @@ export class FarBlocks {
     this.sweepSoon();
   }
 
+  /**
+   * A line split off a block copies its marks: a copy of the gap mark is no block after a stretch.
+   * (A rule by siblings in the stylesheet would have every block after a line put in restyled.)
+   */
+  dropCopiedGap(el: Element): void {
+    const key = el.getAttribute(GAP);
+    if (key !== null && el.previousElementSibling?.getAttribute(GAP) === key) el.removeAttribute(GAP);
+  }
+
   private onScroll(): void {
     if (this.building()) return this.sweepSoon();
     const places = this.places();
@@ -187,23 +196,27 @@ export class FarBlocks {
 
   /**
    * Shows the blocks at `show` and marks those at `hide` far, then sets the height of each stretch of
-   * far blocks on the block shown after it. Blocks shown again first get back the height they were
-   * hidden with (taken off their stretch), so the page has laid them out when the stretches are measured.
+   * far blocks on the block shown after it. With blocks shown again (their sizes not laid out yet) the
+   * stretches are summed from the heights their blocks were hidden with, and measured at the next
+   * sweep; otherwise they are measured as the page stands.
    */
   private apply(show: Set<number>, hide: Set<number>, places: Places | null, always = false): void {
-    const blocks = this.root.children;
-    if (show.size) {
-      for (const i of show) blocks[i].removeAttribute(FAR);
-      this.writeGaps(this.estimatedGaps());
-      places = null;
-    }
     if (!hide.size && !show.size && !always) return;
+    const blocks = this.root.children;
     const at = places ?? this.places();
     if (!at) return;
+    // What a block takes of the page: from its top to the next block's, the margin between them included.
     for (const i of hide) {
       const el = blocks[i];
       if (el.hasAttribute(FAR) || neverMarked(el)) continue;
-      this.heights.set(el, Math.max(0, at.bottom[i] - at.top[i]));
+      this.heights.set(el, Math.max(0, (i + 1 < blocks.length ? at.top[i + 1] : at.bottom[i]) - at.top[i]));
+    }
+    if (show.size) {
+      for (const i of show) blocks[i].removeAttribute(FAR);
+      for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, '');
+      this.writeGaps(this.estimatedGaps());
+      this.sweepSoon();
+      return;
     }
     // Each stretch of blocks out of the layout from now on, measured as the page stands: from the end
     // of the block shown before it to the top of the block shown after it.
@@ -274,8 +287,6 @@ export class FarBlocks {
       if (key === undefined) this.keys.set(el, (key = String(this.nextKey++)));
       if (el.getAttribute(GAP) !== key) el.setAttribute(GAP, key);
       rules.push(`.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor > [${GAP}="${key}"] { margin-top: ${px}; }`);
-      // A line split off the block copies its mark: the copy is no block after a stretch.
-      rules.push(`.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor > [${GAP}="${key}"] ~ [${GAP}="${key}"] { margin-top: 0; }`);
     }
     const text = rules.length ? `@media screen {\n${rules.join('\n')}\n}` : '';
     if (this.rules.textContent !== text) this.rules.textContent = text;

@@ -337,6 +337,7 @@ export class Zemlo {
     const near = [block.previousElementSibling, block, block.nextElementSibling].filter((el): el is Element => el !== null);
     let woke: Element | null = null;
     for (const el of near) {
+      this.far.dropCopiedGap(el);
       if (el.hasAttribute(AWAKE)) continue;
       el.setAttribute(AWAKE, '');
       if (el.hasAttribute(FAR)) woke = el;
