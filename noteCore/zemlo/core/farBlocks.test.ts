@@ -5,7 +5,7 @@ import { FAR, FarBlocks, GAP, revealFarBlock } from './farBlocks';
 const HEIGHT = 100;
 
 /** A note of blocks 100 px high, every tenth a heading, laid out from the page's top, and a page scrolled by `scroll()` pixels. */
-function note(count: number, building: () => boolean = () => false) {
+function note(count: number, building: () => boolean = () => false, longNote?: number) {
   const root = document.createElement('div');
   document.body.append(root);
   let scrollY = 0;
@@ -16,7 +16,7 @@ function note(count: number, building: () => boolean = () => false) {
     root.append(el);
   }
   root.getBoundingClientRect = () => ({ top: -scrollY, bottom: count * HEIGHT - scrollY }) as DOMRect;
-  const far = new FarBlocks(root, building);
+  const far = new FarBlocks(root, building, longNote);
   const scrollTo = (y: number) => {
     scrollY = y;
     window.dispatchEvent(new Event('scroll'));
@@ -97,7 +97,7 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     ['at the end', 29],
   ])('keeps each stretch at its height after a sweep %s, through scrolls far away and back', (_name, views) => {
     const view = window.innerHeight;
-    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT));
+    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT), undefined, 0);
     scrollTo(views * view);
     far.sweep();
     expect(marked().length).toBeGreaterThan(0);
@@ -112,7 +112,7 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
 
   it('never marks the caret’s blocks, shows a far block to be scrolled to, and clears the gaps for a note loaded anew', () => {
     const view = window.innerHeight;
-    const { root, far, marked } = note(Math.ceil((30 * view) / HEIGHT));
+    const { root, far, marked } = note(Math.ceil((30 * view) / HEIGHT), undefined, 0);
     const caret = root.children[200];
     caret.setAttribute('data-zm-awake', '');
     far.sweep();
@@ -131,7 +131,7 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
   it('leaves every block shown while the note is still being built, and marks them once it is', () => {
     const view = window.innerHeight;
     let building = true;
-    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT), () => building);
+    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT), () => building, 0);
     far.sweep();
     scrollTo(5 * view);
     scrollTo(15 * view);
@@ -143,7 +143,7 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
   });
 
   it('takes the gap mark off a line split off the block after a stretch, not off that block', () => {
-    const { root, far } = note(Math.ceil((30 * window.innerHeight) / HEIGHT));
+    const { root, far } = note(Math.ceil((30 * window.innerHeight) / HEIGHT), undefined, 0);
     far.sweep();
     const carrier = root.querySelector(`:scope > [${GAP}]`)!;
     const copy = carrier.cloneNode(false) as Element;
@@ -152,5 +152,13 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     far.dropCopiedGap(carrier);
     expect(copy.hasAttribute(GAP)).toBe(false);
     expect(carrier.hasAttribute(GAP)).toBe(true);
+  });
+
+  it('keeps the far blocks of a shorter note as boxes: none out of the layout, no gaps', () => {
+    const { root, far, marked } = note(Math.ceil((30 * window.innerHeight) / HEIGHT), undefined, 10_000);
+    far.sweep();
+    expect(marked().length).toBeGreaterThan(0);
+    expect(root.querySelectorAll(`[${FAR}="out"], [${GAP}]`).length).toBe(0);
+    expect(rules().margins.size + rules().end).toBe(0);
   });
 });

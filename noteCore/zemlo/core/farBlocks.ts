@@ -20,8 +20,18 @@ const SWEEP_MS = 400;
 
 const neverMarked = (el: Element): boolean => el.tagName === 'H1' || el.tagName === 'H2' || el.tagName === 'H3' || el.hasAttribute(AWAKE);
 
+/**
+ * The mark's value on the far blocks of a long note: out of the layout. In a shorter note a far block
+ * stays a box of the size it last had, unrendered inside, which costs the page little at that length
+ * and keeps it a box to scroll to.
+ */
+const OUT = 'out';
+
+/** Notes of more top blocks than this have their far blocks taken out of the layout. */
+const LONG_NOTE = 1500;
+
 /** Whether the block is out of the layout by its mark: a far block the caret came into is shown. */
-const isOut = (el: Element): boolean => el.hasAttribute(FAR) && !el.hasAttribute(AWAKE);
+const isOut = (el: Element): boolean => el.getAttribute(FAR) === OUT && !el.hasAttribute(AWAKE);
 
 /** The far blocks' keeper of each editing surface on the page. */
 const keepers = new WeakMap<Element, FarBlocks>();
@@ -74,6 +84,7 @@ export class FarBlocks {
   constructor(
     private readonly root: HTMLElement,
     private readonly building: () => boolean = () => false,
+    private readonly longNote = LONG_NOTE,
   ) {
     const doc = root.ownerDocument;
     this.win = doc.defaultView!;
@@ -205,6 +216,9 @@ export class FarBlocks {
     const blocks = this.root.children;
     const at = places ?? this.places();
     if (!at) return;
+    const mark = blocks.length > this.longNote ? OUT : '';
+    // A note grown long, or cut short, since its blocks were marked.
+    if (always) for (const el of blocks) if (el.hasAttribute(FAR) && el.getAttribute(FAR) !== mark) el.setAttribute(FAR, mark);
     // What a block takes of the page: from its top to the next block's, the margin between them included.
     for (const i of hide) {
       const el = blocks[i];
@@ -213,7 +227,7 @@ export class FarBlocks {
     }
     if (show.size) {
       for (const i of show) blocks[i].removeAttribute(FAR);
-      for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, '');
+      for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, mark);
       this.writeGaps(this.estimatedGaps());
       this.sweepSoon();
       return;
@@ -226,7 +240,7 @@ export class FarBlocks {
     const rootTop = this.root.getBoundingClientRect().top;
     for (let i = 0; i <= blocks.length; i++) {
       const el = i < blocks.length ? blocks[i] : null;
-      const out = el !== null && ((hide.has(i) && !neverMarked(el)) || isOut(el));
+      const out = el !== null && ((hide.has(i) && !neverMarked(el) && mark === OUT) || isOut(el));
       // A block folded away takes no room and carries no margin: the stretch goes on past it.
       if (el && !out && !at.shown[i] && run) continue;
       if (out) {
@@ -243,7 +257,7 @@ export class FarBlocks {
       this.shareOut(run, gap);
       run = null;
     }
-    for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, '');
+    for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, mark);
     this.writeGaps(gaps);
   }
 
