@@ -4,7 +4,7 @@
  * same browser and run. Figures: the first key typed straight after the note is opened (from the
  * start of the open), Enter, Backspace and a letter in the middle of the settled note, and letters
  * typed while the note is read for a save (our page's `readForSave`, the plain editor's
- * `getContents` as JSON).
+ * `getContents` as JSON), with how long that read took and how many letters came before it ended.
  * Run: npx tsx bench/noteTyping.bench.ts (after a build).
  */
 import { chromium, type Page } from 'playwright-core';
@@ -21,21 +21,30 @@ type Side = 'ours' | 'plain';
 /** Records, for every key pressed on the editing surface, the time from its event to the next frame painted. */
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { keyTimes: number[]; openStart: number | null; firstKey: number | null };
+    const w = window as unknown as { keyTimes: number[]; keyAt: number[]; openStart: number | null; firstKey: number | null };
     w.keyTimes = [];
+    w.keyAt = [];
     w.openStart = null;
     w.firstKey = null;
     document.addEventListener(
       'keydown',
       (event) => {
         const at = event.timeStamp;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const now = performance.now();
-            w.keyTimes.push(now - at);
-            if (w.openStart !== null && w.firstKey === null) w.firstKey = now - w.openStart;
-          }, 0),
-        );
+        // Read once the frame's task is over. A timer would wait behind the next keys while keys come
+        // faster than they are handled, and so time the queue of later keys, not this key's frame.
+        // (No named functions in here: the page has no helper of the bundler's to name them with.)
+        const scheduler = (window as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): unknown } }).scheduler;
+        const task: { read?: () => void } = {};
+        task.read = () => {
+          const now = performance.now();
+          w.keyTimes.push(now - at);
+          w.keyAt.push(at);
+          if (w.openStart !== null && w.firstKey === null) w.firstKey = now - w.openStart;
+        };
+        requestAnimationFrame(() => {
+          if (scheduler) scheduler.postTask(task.read!, { priority: 'user-blocking' });
+          else setTimeout(task.read!, 0);
+        });
       },
       true,
     );
@@ -75,7 +84,11 @@ async function open(page: Page, side: Side, content: string, at: number, markSta
 }
 
 async function keyTimes(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes.splice(0));
+  return page.evaluate(() => {
+    const w = window as unknown as { keyTimes: number[]; keyAt: number[] };
+    w.keyAt.splice(0);
+    return w.keyTimes.splice(0);
+  });
 }
 
 async function pressEach(page: Page, key: string, gapMs: number): Promise<number[]> {
@@ -125,21 +138,46 @@ async function main() {
         add('Enter in the middle', side, await pressEach(page, 'Enter', 250));
         add('Backspace in the middle', side, await pressEach(page, 'Backspace', 250));
         add('a letter in the middle', side, await pressEach(page, 'a', 150));
-        // Letters typed every 30 ms while the note is read for a save 60 ms in.
+        // Letters typed every 30 ms while the note is read for a save, started as the third letter is
+        // typed (a task of its own, not a timer that would wait behind the keys). Every letter counts,
+        // and so does each one typed before the read has ended, however long it takes.
         await keyTimes(page);
         await page.evaluate((s) => {
-          const w = window as unknown as Record<string, unknown>;
-          setTimeout(() => {
-            if (s === 'ours') (w.readForSave as () => unknown)();
-            else JSON.stringify((w.plainQuill as { getContents(): unknown }).getContents());
-          }, 60);
+          const w = window as unknown as Record<string, unknown> & { save: { start: number; end: number | null } | null };
+          w.save = null;
+          const scheduler = (window as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): unknown } }).scheduler;
+          const state: { letters: number; begin?: () => void; onKey?: () => void } = { letters: 0 };
+          state.begin = () => {
+            const save = (w.save = { start: performance.now(), end: null as number | null });
+            if (s === 'ours') void (w.readForSave as () => Promise<unknown>)().then(() => (save.end = performance.now()));
+            else {
+              JSON.stringify((w.plainQuill as { getContents(): unknown }).getContents());
+              save.end = performance.now();
+            }
+          };
+          state.onKey = () => {
+            if (++state.letters < 3) return;
+            document.removeEventListener('keydown', state.onKey!, true);
+            if (scheduler) scheduler.postTask(state.begin!, { priority: 'user-blocking' });
+            else setTimeout(state.begin!, 0);
+          };
+          document.addEventListener('keydown', state.onKey, true);
         }, side);
-        for (let i = 0; i < 10; i++) {
+        const saveEnded = () => page.evaluate(() => (window as unknown as { save: { end: number | null } | null }).save?.end != null);
+        for (let i = 0; i < 10 || !(await saveEnded()); i++) {
+          if (i >= 200) throw new Error('the save read did not end');
           await page.keyboard.press('b');
           await page.waitForTimeout(30);
         }
         await page.waitForTimeout(200);
-        add('worst letter during a save read', side, [Math.max(...(await keyTimes(page)))]);
+        const during = await page.evaluate(() => {
+          const w = window as unknown as { keyTimes: number[]; keyAt: number[]; save: { start: number; end: number } };
+          return { times: w.keyTimes.slice(), inSave: w.keyAt.filter((at) => at <= w.save.end).length, saveMs: w.save.end - w.save.start };
+        });
+        await keyTimes(page);
+        add('worst letter during a save read', side, [Math.max(...during.times)]);
+        add('save read, start to written out', side, [during.saveMs]);
+        add('letters typed before it ended', side, [during.inSave]);
       }
     }
     console.log(`1 MB note, ms from the key's event to the next frame painted (min / median / max of ${RUNS} runs × ${KEYS} keys)`);

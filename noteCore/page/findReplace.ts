@@ -5,6 +5,7 @@
 import Quill, { Delta } from 'quill/core';
 import { findRanges } from '../../app/components/webview/findInFrame';
 import { installTextEdits, textEditChange } from './textEdits';
+import { revealFarBlock } from '../zemlo/core/farBlocks';
 
 type BlotLike = { parent: BlotLike | null; offset(root?: BlotLike): number; length(): number };
 type LineBlot = BlotLike & { deleteAt(index: number, length: number): void };
@@ -120,6 +121,7 @@ export function jumpToSearch(quill: Quill, word: unknown, index: unknown): boole
   if (!ranges.length) return false;
   const n = Number.isInteger(index) && (index as number) >= 0 && (index as number) < ranges.length ? (index as number) : 0;
   const range = ranges[n];
+  revealFarBlock(range.startContainer);
   range.startContainer.parentElement?.scrollIntoView({ block: 'center', behavior: 'instant' as ScrollBehavior });
   const [span] = spansOf(quill, [range]);
   if (span) quill.setSelection(span.index, span.length, 'silent');

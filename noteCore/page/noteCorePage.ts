@@ -1,4 +1,5 @@
 import { Zemlo } from '../zemlo/core/zemlo';
+import { revealFarBlock } from '../zemlo/core/farBlocks';
 import { catalogueTitle, defaultEditorOptions } from '../formats/editorOptions';
 import { readNoteContent } from '../formats/noteContent';
 import type { EditorOptions, NoteContent } from '../formats/records';
@@ -238,10 +239,13 @@ function defineGlobals(): void {
     wordsCounter: () => pageWordCounts(zemlo.quill.getText()),
     jumpToBookmark: (id: unknown) => {
       const el = typeof id === 'string' && id ? document.getElementById(id) ?? document.querySelector(`[data-id="${CSS.escape(id)}"]`) : null;
+      revealFarBlock(el);
       el?.scrollIntoView({ block: 'start', behavior: 'instant' as ScrollBehavior });
     },
     jumpToHeader: (id: unknown) => {
-      if (typeof id === 'string') document.getElementById(id)?.scrollIntoView({ block: 'start' });
+      const el = typeof id === 'string' ? document.getElementById(id) : null;
+      revealFarBlock(el);
+      el?.scrollIntoView({ block: 'start' });
     },
   };
   // A long note's last blocks come in while the page is idle after it opens; what the host asks for

@@ -6,6 +6,7 @@
  */
 import Quill from 'quill/core';
 import { injectFonts } from '../../app/root/fontFaces';
+import { revealFarBlock } from '../zemlo/core/farBlocks';
 
 /** The elements the last context menu was opened on, set by the page's right-click handling. */
 export const pageTargets = {
@@ -16,6 +17,7 @@ export const pageTargets = {
 /** Scrolls the remark link `id` to 10 px below the top of the page. */
 export function scrollToRemark(id: unknown): void {
   const el = typeof id === 'string' && id ? document.getElementById(id) : null;
+  revealFarBlock(el);
   if (el) (document.scrollingElement ?? document.documentElement).scrollBy({ top: el.getBoundingClientRect().top - 10, behavior: 'instant' as ScrollBehavior });
 }
 
@@ -146,7 +148,9 @@ export function pageMessageHandlers(ctx: MessageContext): Record<string, { args:
       run: (where) => {
         const { className, index } = where as { className?: unknown; index?: unknown };
         if (typeof className !== 'string' || !Number.isInteger(index)) return;
-        document.getElementsByClassName(className)[index as number]?.scrollIntoView({ block: 'center', behavior: 'instant' as ScrollBehavior });
+        const el = document.getElementsByClassName(className)[index as number];
+        revealFarBlock(el ?? null);
+        el?.scrollIntoView({ block: 'center', behavior: 'instant' as ScrollBehavior });
       },
     },
     ravoHandler: {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { FAR, FarBlocks } from './farBlocks';
+import { FAR, FarBlocks, GAP, revealFarBlock } from './farBlocks';
 
 const HEIGHT = 100;
 
 /** A note of blocks 100 px high, every tenth a heading, laid out from the page's top, and a page scrolled by `scroll()` pixels. */
-function note(count: number) {
+function note(count: number, building: () => boolean = () => false, longNote?: number) {
   const root = document.createElement('div');
   document.body.append(root);
   let scrollY = 0;
@@ -15,7 +15,8 @@ function note(count: number) {
     el.getClientRects = () => [{}] as unknown as DOMRectList;
     root.append(el);
   }
-  const far = new FarBlocks(root);
+  root.getBoundingClientRect = () => ({ top: -scrollY, bottom: count * HEIGHT - scrollY }) as DOMRect;
+  const far = new FarBlocks(root, building, longNote);
   const scrollTo = (y: number) => {
     scrollY = y;
     window.dispatchEvent(new Event('scroll'));
@@ -58,5 +59,106 @@ describe('FarBlocks', () => {
     far.sweep();
     far.clear();
     expect(marked()).toEqual([]);
+  });
+});
+
+describe('FarBlocks, heights of the blocks out of the layout', () => {
+  /** The margins the stylesheet gives, by gap key, and the padding it gives the note's end. */
+  const rules = () => {
+    // The stylesheet of the note made last.
+    const text = [...document.head.querySelectorAll('style')].at(-1)?.textContent ?? '';
+    const margins = new Map<string, number>();
+    for (const m of text.matchAll(new RegExp(`\\[${GAP}="([^"]+)"\\] \\{ margin-top: ([\\d.]+)px; \\}`, 'g'))) margins.set(m[1], Number(m[2]));
+    const end = /padding-bottom: ([\d.]+)px/.exec(text);
+    return { margins, end: end ? Number(end[1]) : 0 };
+  };
+
+  /** Every stretch of marked blocks is kept, at its height, by the block after it (or the note's end), and no other block carries a gap. */
+  const expectStretchesKept = (root: HTMLElement) => {
+    const { margins, end } = rules();
+    const blocks = [...root.children];
+    let run = 0;
+    for (const el of blocks) {
+      if (el.hasAttribute(FAR)) {
+        run++;
+        continue;
+      }
+      const key = el.getAttribute(GAP);
+      if (run) expect(key !== null ? margins.get(key) : undefined, `the gap before block ${blocks.indexOf(el)}`).toBeCloseTo(run * HEIGHT, 1);
+      else expect(key === null || !margins.has(key), `block ${blocks.indexOf(el)} follows no stretch`).toBe(true);
+      run = 0;
+    }
+    expect(end).toBeCloseTo(run * HEIGHT, 1);
+  };
+
+  it.each([
+    ['at the top', 0],
+    ['far down', 12],
+    ['at the end', 29],
+  ])('keeps each stretch at its height after a sweep %s, through scrolls far away and back', (_name, views) => {
+    const view = window.innerHeight;
+    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT), undefined, 0);
+    scrollTo(views * view);
+    far.sweep();
+    expect(marked().length).toBeGreaterThan(0);
+    expectStretchesKept(root);
+    for (const y of [20 * view, 3 * view, views * view + 2 * HEIGHT, 0]) {
+      scrollTo(y);
+      expectStretchesKept(root);
+    }
+    far.sweep();
+    expectStretchesKept(root);
+  });
+
+  it('never marks the caret’s blocks, shows a far block to be scrolled to, and clears the gaps for a note loaded anew', () => {
+    const view = window.innerHeight;
+    const { root, far, marked } = note(Math.ceil((30 * view) / HEIGHT), undefined, 0);
+    const caret = root.children[200];
+    caret.setAttribute('data-zm-awake', '');
+    far.sweep();
+    expect(marked()).not.toContain(200);
+    expectStretchesKept(root);
+    const target = root.children[150];
+    expect(target.hasAttribute(FAR)).toBe(true);
+    revealFarBlock(target.appendChild(document.createElement('span')));
+    expect(target.hasAttribute(FAR)).toBe(false);
+    expectStretchesKept(root);
+    far.clear();
+    expect(root.querySelectorAll(`[${GAP}], [${FAR}]`).length).toBe(0);
+    expect(rules().margins.size).toBe(0);
+  });
+
+  it('leaves every block shown while the note is still being built, and marks them once it is', () => {
+    const view = window.innerHeight;
+    let building = true;
+    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT), () => building, 0);
+    far.sweep();
+    scrollTo(5 * view);
+    scrollTo(15 * view);
+    expect(marked()).toEqual([]);
+    building = false;
+    far.sweep();
+    expect(marked()).toContain(0);
+    expectStretchesKept(root);
+  });
+
+  it('takes the gap mark off a line split off the block after a stretch, not off that block', () => {
+    const { root, far } = note(Math.ceil((30 * window.innerHeight) / HEIGHT), undefined, 0);
+    far.sweep();
+    const carrier = root.querySelector(`:scope > [${GAP}]`)!;
+    const copy = carrier.cloneNode(false) as Element;
+    carrier.after(copy);
+    far.dropCopiedGap(copy);
+    far.dropCopiedGap(carrier);
+    expect(copy.hasAttribute(GAP)).toBe(false);
+    expect(carrier.hasAttribute(GAP)).toBe(true);
+  });
+
+  it('keeps the far blocks of a shorter note as boxes: none out of the layout, no gaps', () => {
+    const { root, far, marked } = note(Math.ceil((30 * window.innerHeight) / HEIGHT), undefined, 10_000);
+    far.sweep();
+    expect(marked().length).toBeGreaterThan(0);
+    expect(root.querySelectorAll(`[${FAR}="out"], [${GAP}]`).length).toBe(0);
+    expect(rules().margins.size + rules().end).toBe(0);
   });
 });

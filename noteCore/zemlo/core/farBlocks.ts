@@ -1,5 +1,11 @@
-/** The mark on the blocks far from the view, which the stylesheet leaves unrendered outright. */
+/** The mark on the blocks far from the view, which the stylesheet takes out of the page's layout. */
 export const FAR = 'data-zm-far';
+
+/** The mark on the shown block after a stretch of far blocks: it stands in for their height (see `gapRules`). */
+export const GAP = 'data-zm-gap';
+
+/** The caret's block and its neighbours (set by the editor): never taken out of the layout. */
+const AWAKE = 'data-zm-awake';
 
 /**
  * How far above and below the view blocks are left to the browser to render when near, in view
@@ -12,22 +18,79 @@ const KEEP_MORE = 1.5;
 /** How long after the last scroll or edit the whole note is looked through for blocks to mark. */
 const SWEEP_MS = 400;
 
-const neverMarked = (el: Element): boolean => el.tagName === 'H1' || el.tagName === 'H2' || el.tagName === 'H3';
+const neverMarked = (el: Element): boolean => el.tagName === 'H1' || el.tagName === 'H2' || el.tagName === 'H3' || el.hasAttribute(AWAKE);
 
 /**
- * Blocks left to the browser to render when they come near the view are each watched by it, frame by
- * frame, through every block of the note: in a long note that costs more than the frame's own work
- * after a key. Blocks far from the view are marked to stay unrendered without being watched (keeping the
- * size they last had); those the view comes near lose the mark as the page scrolls, before the frame
- * is drawn. Blocks put in since the last look are left to the browser until the next.
+ * The mark's value on the far blocks of a long note: out of the layout. In a shorter note a far block
+ * stays a box of the size it last had, unrendered inside, which costs the page little at that length
+ * and keeps it a box to scroll to.
+ */
+const OUT = 'out';
+
+/** Notes of more top blocks than this have their far blocks taken out of the layout. */
+const LONG_NOTE = 1500;
+
+/** Whether the block is out of the layout by its mark: a far block the caret came into is shown. */
+const isOut = (el: Element): boolean => el.getAttribute(FAR) === OUT && !el.hasAttribute(AWAKE);
+
+/** The far blocks' keeper of each editing surface on the page. */
+const keepers = new WeakMap<Element, FarBlocks>();
+
+/**
+ * Shows the top block holding `node` and those around it, if it is a far block out of the layout, so
+ * that it can be scrolled into view or measured.
+ */
+export function revealFarBlock(node: Node | null): void {
+  for (let at = node; at; at = at.parentNode) {
+    const keeper = at.parentNode && keepers.get(at.parentNode as Element);
+    if (keeper) return keeper.reveal(at);
+  }
+}
+
+/** Where each top block is (from the view's top), in order: a far block where it would be if it were laid out. */
+interface Places {
+  top: Float64Array;
+  bottom: Float64Array;
+  /** Laid out (not far, not folded away). */
+  shown: Uint8Array;
+}
+
+/**
+ * Every top block of the note is a box the browser lays out, pre-paints and paints again whenever
+ * the blocks after a changed one move, as every key that splits, joins or rewraps a line makes them:
+ * with thousands of blocks that costs more than the key itself. Blocks far from the view are marked
+ * and taken out of the layout; the height they had is kept as the top margin of the next block shown
+ * (or at the note's end as the editing surface's bottom padding), so the page keeps its length and
+ * what is shown stays where it was. Those the view comes near lose the mark as the page scrolls,
+ * before the frame is drawn; the browser's scroll anchoring keeps the view still while a block shown
+ * again takes a size other than the one it was hidden with. Headings and the caret's blocks are never
+ * marked. Blocks put in since the last look are shown until the next.
  */
 export class FarBlocks {
   private near = new Set<Element>();
   private sweepTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly win: Window;
+  /** The height of each far block when it was marked. */
+  private heights = new WeakMap<Element, number>();
+  private readonly rules: HTMLStyleElement;
+  /** The key of the gap each block has carried, kept so that a block keeps its key from one look to the next. */
+  private keys = new WeakMap<Element, string>();
+  private nextKey = 0;
 
-  constructor(private readonly root: HTMLElement) {
-    this.win = root.ownerDocument.defaultView!;
+  /**
+   * `building`: whether the note is still being built a stretch at a time, its blocks put in after the
+   * last; marks wait for its end, as blocks put in after a stretch at the end would be shown before it.
+   */
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly building: () => boolean = () => false,
+    private readonly longNote = LONG_NOTE,
+  ) {
+    const doc = root.ownerDocument;
+    this.win = doc.defaultView!;
+    this.rules = doc.createElement('style');
+    doc.head.append(this.rules);
+    keepers.set(root, this);
     this.win.addEventListener('scroll', () => this.onScroll(), { passive: true });
     this.win.addEventListener('resize', () => this.onScroll());
   }
@@ -43,76 +106,251 @@ export class FarBlocks {
 
   /** Takes every mark off (a note loaded anew). */
   clear(): void {
-    for (const el of this.root.querySelectorAll(`:scope > [${FAR}]`)) el.removeAttribute(FAR);
+    for (const el of this.root.children) {
+      if (el.hasAttribute(FAR)) el.removeAttribute(FAR);
+      if (el.hasAttribute(GAP)) el.removeAttribute(GAP);
+    }
+    this.rules.textContent = '';
     this.near.clear();
   }
 
+  /**
+   * Shows the top block holding `node` and the blocks around it, before something is scrolled into
+   * view there; the next look settles the marks by what the view then shows.
+   */
+  reveal(node: Node | null): void {
+    while (node && node.parentNode !== this.root) node = node.parentNode;
+    if (!node || !(node as Element).hasAttribute(FAR)) return;
+    const blocks = Array.from(this.root.children);
+    const at = blocks.indexOf(node as Element);
+    const show = new Set<number>();
+    for (let i = Math.max(0, at - 40); i < Math.min(blocks.length, at + 80); i++) show.add(i);
+    this.apply(show, new Set(), null);
+    this.sweepSoon();
+  }
+
+  /**
+   * The caret came into a far block (its mark of the caret's blocks shows it): the stretch it sat in
+   * is split around it, so that it is shown where the stretch's heights put it.
+   */
+  woke(el: Element): void {
+    if (el.parentNode !== this.root || !el.hasAttribute(FAR)) return;
+    this.writeGaps(this.estimatedGaps());
+    this.sweepSoon();
+  }
+
+  /**
+   * A line split off a block copies its marks: a copy of the gap mark is no block after a stretch.
+   * (A rule by siblings in the stylesheet would have every block after a line put in restyled.)
+   */
+  dropCopiedGap(el: Element): void {
+    const key = el.getAttribute(GAP);
+    if (key !== null && el.previousElementSibling?.getAttribute(GAP) === key) el.removeAttribute(GAP);
+  }
+
   private onScroll(): void {
-    const range = this.nearRange(0);
-    const keep = this.nearRange(KEEP_MORE);
+    if (this.building()) return this.sweepSoon();
+    const places = this.places();
+    const range = places && this.nearRange(places, 0);
+    const keep = places && this.nearRange(places, KEEP_MORE);
     if (range && keep) {
       const blocks = this.root.children;
       const now = new Set<Element>();
+      const show = new Set<number>();
+      const hide = new Set<number>();
       for (let i = range[0]; i <= range[1]; i++) {
         const el = blocks[i];
         now.add(el);
-        if (el.hasAttribute(FAR)) el.removeAttribute(FAR);
+        if (el.hasAttribute(FAR)) show.add(i);
       }
       const kept = new Set<Element>();
       for (let i = keep[0]; i <= keep[1]; i++) kept.add(blocks[i]);
+      const index = new Map<Element, number>();
       for (const el of this.near) {
         if (kept.has(el)) now.add(el);
-        else if (el.parentNode === this.root && !neverMarked(el)) el.setAttribute(FAR, '');
+        else if (el.parentNode === this.root && !neverMarked(el)) {
+          if (!index.size) for (let i = 0; i < blocks.length; i++) index.set(blocks[i], i);
+          hide.add(index.get(el)!);
+        }
       }
       this.near = now;
+      if (show.size || hide.size) this.apply(show, hide, places);
     }
     this.sweepSoon();
   }
 
   /** Marks every block out of reach of the view and unmarks every block within it. */
   sweep(): void {
-    const range = this.nearRange(0);
-    const keep = this.nearRange(KEEP_MORE);
-    if (!range || !keep) return;
+    if (this.building()) return this.sweepSoon();
+    const places = this.places();
+    const range = places && this.nearRange(places, 0);
+    const keep = places && this.nearRange(places, KEEP_MORE);
+    if (!places || !range || !keep) return;
     const blocks = this.root.children;
     const near = new Set<Element>();
+    const show = new Set<number>();
+    const hide = new Set<number>();
     for (let i = 0; i < blocks.length; i++) {
       const el = blocks[i];
       const far = el.hasAttribute(FAR);
       if ((i >= range[0] && i <= range[1]) || neverMarked(el)) {
-        if (far) el.removeAttribute(FAR);
+        if (far) show.add(i);
       } else if (i < keep[0] || i > keep[1]) {
-        if (!far) el.setAttribute(FAR, '');
+        if (!far) hide.add(i);
         continue;
       } else if (far) continue;
       near.add(el);
     }
     this.near = near;
+    this.apply(show, hide, places, true);
   }
 
-  /** The first and last index of the top blocks within reach of the view (`more` view heights further), found by halving; null for an unshown note. */
-  private nearRange(more: number): [number, number] | null {
+  /**
+   * Shows the blocks at `show` and marks those at `hide` far, then sets the height of each stretch of
+   * far blocks on the block shown after it. With blocks shown again (their sizes not laid out yet) the
+   * stretches are summed from the heights their blocks were hidden with, and measured at the next
+   * sweep; otherwise they are measured as the page stands.
+   */
+  private apply(show: Set<number>, hide: Set<number>, places: Places | null, always = false): void {
+    if (!hide.size && !show.size && !always) return;
+    const blocks = this.root.children;
+    const at = places ?? this.places();
+    if (!at) return;
+    const mark = blocks.length > this.longNote ? OUT : '';
+    // A note grown long, or cut short, since its blocks were marked.
+    if (always) for (const el of blocks) if (el.hasAttribute(FAR) && el.getAttribute(FAR) !== mark) el.setAttribute(FAR, mark);
+    // What a block takes of the page: from its top to the next block's, the margin between them included.
+    for (const i of hide) {
+      const el = blocks[i];
+      if (el.hasAttribute(FAR) || neverMarked(el)) continue;
+      this.heights.set(el, Math.max(0, (i + 1 < blocks.length ? at.top[i + 1] : at.bottom[i]) - at.top[i]));
+    }
+    if (show.size) {
+      for (const i of show) blocks[i].removeAttribute(FAR);
+      for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, mark);
+      this.writeGaps(this.estimatedGaps());
+      this.sweepSoon();
+      return;
+    }
+    // Each stretch of blocks out of the layout from now on, measured as the page stands: from the end
+    // of the block shown before it to the top of the block shown after it.
+    const gaps = new Map<Element | null, number>();
+    let run: Element[] | null = null;
+    let runStart = 0;
+    const rootTop = this.root.getBoundingClientRect().top;
+    for (let i = 0; i <= blocks.length; i++) {
+      const el = i < blocks.length ? blocks[i] : null;
+      const out = el !== null && ((hide.has(i) && !neverMarked(el) && mark === OUT) || isOut(el));
+      // A block folded away takes no room and carries no margin: the stretch goes on past it.
+      if (el && !out && !at.shown[i] && run) continue;
+      if (out) {
+        if (!run) {
+          run = [];
+          runStart = i === 0 ? rootTop : at.bottom[i - 1];
+        }
+        run.push(el);
+        continue;
+      }
+      if (!run) continue;
+      const gap = Math.max(0, el ? at.top[i] - runStart : this.root.getBoundingClientRect().bottom - runStart);
+      gaps.set(el, gap);
+      this.shareOut(run, gap);
+      run = null;
+    }
+    for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, mark);
+    this.writeGaps(gaps);
+  }
+
+  /**
+   * Sets the kept heights of a stretch's blocks to add up to the stretch's height as laid out, the
+   * margins between them included, each in proportion to its own.
+   */
+  private shareOut(run: Element[], gap: number): void {
+    let sum = 0;
+    for (const el of run) sum += this.heights.get(el) ?? 0;
+    for (const el of run) this.heights.set(el, sum > 0 ? ((this.heights.get(el) ?? 0) * gap) / sum : gap / run.length);
+  }
+
+  /** The stretches of far blocks by the heights their blocks were hidden with (while some were just shown again). */
+  private estimatedGaps(): Map<Element | null, number> {
+    const gaps = new Map<Element | null, number>();
+    let sum: number | null = null;
+    for (const el of this.root.children) {
+      if (isOut(el)) {
+        sum = (sum ?? 0) + (this.heights.get(el) ?? 0);
+        continue;
+      }
+      if (sum !== null) gaps.set(el, sum);
+      sum = null;
+    }
+    if (sum !== null) gaps.set(null, sum);
+    return gaps;
+  }
+
+  /** Puts the stretches' heights on the blocks after them (null: the note's end). */
+  private writeGaps(gaps: Map<Element | null, number>): void {
+    for (const el of this.root.querySelectorAll(`:scope > [${GAP}]`)) if (!gaps.has(el)) el.removeAttribute(GAP);
+    const rules: string[] = [];
+    for (const [el, height] of gaps) {
+      const px = `${height.toFixed(2)}px`;
+      if (el === null) {
+        rules.push(`.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor { padding-bottom: ${px}; }`);
+        continue;
+      }
+      let key = this.keys.get(el);
+      if (key === undefined) this.keys.set(el, (key = String(this.nextKey++)));
+      if (el.getAttribute(GAP) !== key) el.setAttribute(GAP, key);
+      rules.push(`.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor > [${GAP}="${key}"] { margin-top: ${px}; }`);
+    }
+    const text = rules.length ? `@media screen {\n${rules.join('\n')}\n}` : '';
+    if (this.rules.textContent !== text) this.rules.textContent = text;
+  }
+
+  /** Where every top block is, or null for an unshown note. */
+  private places(): Places | null {
     const blocks = this.root.children;
     const count = blocks.length;
+    if (!count || !this.win.innerHeight || !this.root.isConnected) return null;
+    const top = new Float64Array(count);
+    const bottom = new Float64Array(count);
+    const shown = new Uint8Array(count);
+    let y = this.root.getBoundingClientRect().top;
+    for (let i = 0; i < count; i++) {
+      const el = blocks[i];
+      const out = isOut(el);
+      const box = out ? null : el.getBoundingClientRect();
+      if (box && (box.height > 0 || box.width > 0 || el.getClientRects().length)) {
+        top[i] = box.top;
+        bottom[i] = box.bottom;
+        shown[i] = 1;
+        y = box.bottom;
+      } else {
+        // Out of the layout: a far block where its kept height puts it, a folded one of no height.
+        top[i] = y;
+        if (out) y += this.heights.get(el) ?? 0;
+        bottom[i] = y;
+      }
+    }
+    return { top, bottom, shown };
+  }
+
+  /** The first and last index of the top blocks within reach of the view (`more` view heights further). */
+  private nearRange(places: Places, more: number): [number, number] | null {
+    const count = places.top.length;
     const view = this.win.innerHeight;
-    if (!count || !view || !this.root.isConnected) return null;
+    if (!count || !view) return null;
     const top = -(NEAR_ABOVE + more) * view;
     const bottom = (1 + NEAR_BELOW + more) * view;
-    // The first block ending below the top of the reach, and the first starting below its bottom;
-    // a block not shown (folded away) is taken where the next shown one is.
-    const box = (i: number): DOMRect | null => {
-      for (let j = i; j < count; j++) if (blocks[j].getClientRects().length) return blocks[j].getBoundingClientRect();
-      return null;
-    };
-    const first = this.firstWhere((i) => (box(i)?.bottom ?? Infinity) > top);
-    const after = this.firstWhere((i) => (box(i)?.top ?? Infinity) >= bottom);
+    // The first block ending below the top of the reach, and the first starting below its bottom.
+    const first = this.firstWhere(count, (i) => places.bottom[i] > top);
+    const after = this.firstWhere(count, (i) => places.top[i] >= bottom);
     if (first >= count) return [count - 1, count - 1];
     return [first, Math.max(first, after - 1)];
   }
 
-  private firstWhere(test: (i: number) => boolean): number {
+  private firstWhere(count: number, test: (i: number) => boolean): number {
     let lo = 0;
-    let hi = this.root.children.length;
+    let hi = count;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
       if (test(mid)) hi = mid;

@@ -4,7 +4,7 @@ import { adoptMarkup, dropBuild, finishBuild, holdsTableRows, isBuilding } from 
 import { noteLines, readDelta } from './readDelta';
 import { checkChangesLocally, touchedSpan } from './localUpdate';
 import { setSelectionInOneCall } from './nativeSelection';
-import { FAR, FarBlocks } from './farBlocks';
+import { FAR, FarBlocks, GAP } from './farBlocks';
 import { checkNewBlocksOnly, indexTopBlocks } from './blockIndex';
 import { HeadingWatch } from './headingWatch';
 import { runCommand } from './commands';
@@ -96,7 +96,7 @@ export class Zemlo {
     indexTopBlocks(this.quill);
     checkNewBlocksOnly(this.quill);
     this.headings = new HeadingWatch(this.quill.root);
-    this.far = new FarBlocks(this.quill.root);
+    this.far = new FarBlocks(this.quill.root, () => isBuilding(this.quill));
     // Scrolled near the end of a long note's part built so far: the rest is wanted now, not when idle.
     doc.defaultView?.addEventListener(
       'scroll',
@@ -341,14 +341,28 @@ export class Zemlo {
     if (!node) return;
     const block = node as Element;
     const near = [block.previousElementSibling, block, block.nextElementSibling].filter((el): el is Element => el !== null);
-    for (const el of near) if (!el.hasAttribute(AWAKE)) el.setAttribute(AWAKE, '');
+    let woke: Element | null = null;
+    for (const el of near) {
+      this.far.dropCopiedGap(el);
+      if (el.hasAttribute(AWAKE)) continue;
+      el.setAttribute(AWAKE, '');
+      if (el.hasAttribute(FAR)) woke = el;
+    }
+    if (woke) this.far.woke(woke);
     this.awake = near;
     // Taking a mark off has the browser lay the note out again: the marks left behind (and those
     // copied by line splits) go once the caret has rested, not with every key.
     if (this.awakeCleanup) clearTimeout(this.awakeCleanup);
     this.awakeCleanup = setTimeout(() => {
       this.awakeCleanup = null;
-      for (const el of root.querySelectorAll(`:scope > [${AWAKE}]`)) if (!this.awake.includes(el)) el.removeAttribute(AWAKE);
+      let far = false;
+      for (const el of root.querySelectorAll(`:scope > [${AWAKE}]`)) {
+        if (this.awake.includes(el)) continue;
+        el.removeAttribute(AWAKE);
+        far ||= el.hasAttribute(FAR);
+      }
+      // A far block the caret left goes out of the layout again: its stretch is measured anew.
+      if (far) this.far.sweepSoon();
     }, AWAKE_REST_MS);
   }
 
@@ -657,7 +671,7 @@ const AWAKE_REST_MS = 700;
 
 /** A change of markup that is no edit: the rendering marks, the list numbering mark, or an attribute of the editing surface itself (its blank mark). */
 function isMarkOnly(record: MutationRecord, root: Node): boolean {
-  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === FAR || record.attributeName === LIST_CONTINUES || record.target === root);
+  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === FAR || record.attributeName === GAP || record.attributeName === LIST_CONTINUES || record.target === root);
 }
 
 interface ObservedScroll {
