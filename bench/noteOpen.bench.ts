@@ -147,17 +147,19 @@ async function main() {
     const saves: number[] = [];
     for (let r = 0; r < RUNS; r++) {
       const [read, save] = await page.evaluate(async (pageId) => {
-        const w = window as unknown as { readForSave(): { title: string; contents: string } };
+        const w = window as unknown as { readForSave(): Promise<{ title: string; contents: string }> };
         const t0 = performance.now();
-        const got = w.readForSave();
+        // The read is written out in steps between tasks: it is done when its promise settles.
+        const got = await w.readForSave();
         const t1 = performance.now();
+        if (typeof got.contents !== 'string' || got.contents.length < 500_000) throw new Error('the save read gave no contents');
         await window.hostBridge.ipc.invoke('updatePage', { id: pageId, fields: { title: got.title }, content: got.contents });
         return [t1 - t0, performance.now() - t0];
       }, id);
       reads.push(read);
       saves.push(save);
     }
-    console.log(`autosave of the 1 MB note: ${median(saves).toFixed(0)} ms (of which the page's read ${median(reads).toFixed(0)} ms, the rest updatePage)`);
+    console.log(`autosave of the 1 MB note: ${median(saves).toFixed(0)} ms (of which the page's read, written out in steps between tasks, ${median(reads).toFixed(0)} ms; the rest updatePage)`);
   } finally {
     await browser.close();
     child.kill('SIGKILL');
