@@ -66,7 +66,8 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
   /** The margins the stylesheet gives, by gap key, and the padding it gives the note's end. */
   const rules = () => {
     // The stylesheet of the note made last.
-    const text = [...document.head.querySelectorAll('style')].at(-1)?.textContent ?? '';
+    const sheet = [...document.head.querySelectorAll('style')].at(-1)?.sheet;
+    const text = sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '';
     const margins = new Map<string, number>();
     for (const m of text.matchAll(new RegExp(`\\[${GAP}="([^"]+)"\\] \\{ margin-top: ([\\d.]+)px; \\}`, 'g'))) margins.set(m[1], Number(m[2]));
     const end = /padding-bottom: ([\d.]+)px/.exec(text);

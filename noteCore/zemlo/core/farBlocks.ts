@@ -82,6 +82,8 @@ export class FarBlocks {
   /** The height of each far block when it was marked. */
   private heights = new WeakMap<Element, number>();
   private readonly rules: HTMLStyleElement;
+  /** The rule of each gap key in `rules` ('' for the note's end), changed one by one. */
+  private ruleOf = new Map<string, CSSStyleRule>();
   /** The key of the gap each block has carried, kept so that a block keeps its key from one look to the next. */
   private keys = new WeakMap<Element, string>();
   private nextKey = 0;
@@ -122,7 +124,7 @@ export class FarBlocks {
       if (el.hasAttribute(FAR)) el.removeAttribute(FAR);
       if (el.hasAttribute(GAP)) el.removeAttribute(GAP);
     }
-    this.rules.textContent = '';
+    this.writeGaps(new Map());
     this.near.clear();
     this.pending = [];
   }
@@ -346,23 +348,53 @@ export class FarBlocks {
     return gaps;
   }
 
-  /** Puts the stretches' heights on the blocks after them (null: the note's end). */
+  /**
+   * Puts the stretches' heights on the blocks after them (null: the note's end). The rules are changed
+   * one by one: a stylesheet written anew has the browser look through every element of the page for
+   * what its rules might now match.
+   */
   private writeGaps(gaps: Map<Element | null, number>): void {
     for (const el of this.root.querySelectorAll(`:scope > [${GAP}]`)) if (!gaps.has(el)) el.removeAttribute(GAP);
-    const rules: string[] = [];
+    const media = this.media();
+    if (!media) return;
+    const want = new Map<string, string>();
     for (const [el, height] of gaps) {
       const px = `${height.toFixed(2)}px`;
       if (el === null) {
-        rules.push(`.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor { padding-bottom: ${px}; }`);
+        want.set('', px);
         continue;
       }
       let key = this.keys.get(el);
       if (key === undefined) this.keys.set(el, (key = String(this.nextKey++)));
       if (el.getAttribute(GAP) !== key) el.setAttribute(GAP, key);
-      rules.push(`.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor > [${GAP}="${key}"] { margin-top: ${px}; }`);
+      want.set(key, px);
     }
-    const text = rules.length ? `@media screen {\n${rules.join('\n')}\n}` : '';
-    if (this.rules.textContent !== text) this.rules.textContent = text;
+    const gone = [...this.ruleOf].filter(([key]) => !want.has(key)).map(([, rule]) => rule);
+    if (gone.length) {
+      const drop = new Set<CSSRule>(gone);
+      for (let i = media.cssRules.length - 1; i >= 0; i--) if (drop.has(media.cssRules[i])) media.deleteRule(i);
+      for (const [key, rule] of this.ruleOf) if (drop.has(rule)) this.ruleOf.delete(key);
+    }
+    const prefix = '.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor';
+    for (const [key, px] of want) {
+      const property = key === '' ? 'padding-bottom' : 'margin-top';
+      const rule = this.ruleOf.get(key);
+      if (rule) {
+        if (rule.style.getPropertyValue(property) !== px) rule.style.setProperty(property, px);
+        continue;
+      }
+      const selector = key === '' ? prefix : `${prefix} > [${GAP}="${key}"]`;
+      const at = media.insertRule(`${selector} { ${property}: ${px}; }`, media.cssRules.length);
+      this.ruleOf.set(key, media.cssRules[at] as CSSStyleRule);
+    }
+  }
+
+  /** The screen-only group the gap rules go in. */
+  private media(): CSSMediaRule | null {
+    const sheet = this.rules.sheet;
+    if (!sheet) return null;
+    if (!sheet.cssRules.length) sheet.insertRule('@media screen {}', 0);
+    return sheet.cssRules[0] as CSSMediaRule;
   }
 
   /** Where every top block is, or null for an unshown note. */
