@@ -2,7 +2,8 @@
  * Typing in a 1 MB note, as the user feels it: each key from its event to the frame painted after it,
  * in the note core page beside a plain Quill 2 page (the package alone) holding the same delta, in the
  * same browser and run. Figures: the first key typed straight after the note is opened (from the
- * start of the open), Enter, Backspace and a letter in the middle of the settled note, and letters
+ * start of the open), jumps far away in the settled note (the caret put there, the page scrolled
+ * there) to the frame painted after them, Enter, Backspace and a letter in the middle of the settled note, and letters
  * typed while the note is read for a save (our page's `readForSave`, the plain editor's
  * `getContents` as JSON), with how long that read took and how many letters came before it ended.
  * Run: npx tsx bench/noteTyping.bench.ts (after a build).
@@ -129,6 +130,41 @@ async function main() {
         await page.evaluate(() => ((window as unknown as { openStart: null }).openStart = null));
         // The settled note: colouring and tidying done.
         await page.waitForTimeout(side === 'ours' ? 8000 : 1000);
+        // Jumps far away in the settled note, each from the call to the frame painted after it: the
+        // caret put far off (scrolled into view by the editor), and the page scrolled to a far place
+        // (a scrollbar drag). The page rests between them, as the marks settle 400 ms after a scroll.
+        for (const [kind, where] of [
+          ['caret', 0.2],
+          ['scroll', 0.35],
+          ['caret', 0.8],
+          ['scroll', 0.65],
+          ['caret', 0.3],
+          ['scroll', 0.9],
+        ] as const) {
+          const ms = await page.evaluate(
+            ([k, at]) =>
+              new Promise<number>((done) => {
+                const w = window as unknown as Record<string, { quill?: { setSelection(i: number, l: number): void; getLength(): number } }>;
+                const q = (w.zemlo?.quill ?? w.plainQuill) as unknown as { setSelection(i: number, l: number): void; getLength(): number };
+                const scheduler = (window as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): unknown } }).scheduler;
+                const start = performance.now();
+                if (k === 'caret') q.setSelection(Math.floor((q.getLength() - 1) * at), 0);
+                else {
+                  const el = document.scrollingElement!;
+                  el.scrollTop = (el.scrollHeight - innerHeight) * at;
+                }
+                const task: { read?: () => void } = {};
+                task.read = () => done(performance.now() - start);
+                requestAnimationFrame(() => {
+                  if (scheduler) scheduler.postTask(task.read!, { priority: 'user-blocking' });
+                  else setTimeout(task.read!, 0);
+                });
+              }),
+            [kind, where] as const,
+          );
+          add(kind === 'caret' ? 'caret jump far away, to its frame' : 'scroll jump far away, to its frame', side, [ms]);
+          await page.waitForTimeout(700);
+        }
         await page.evaluate(() => {
           const w = window as unknown as Record<string, { quill?: { setSelection(i: number, l: number): void; getLength(): number; focus(): void } }>;
           const q = (w.zemlo?.quill ?? w.plainQuill) as unknown as { setSelection(i: number, l: number): void; getLength(): number; focus(): void };

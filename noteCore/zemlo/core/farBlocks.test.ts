@@ -66,7 +66,8 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
   /** The margins the stylesheet gives, by gap key, and the padding it gives the note's end. */
   const rules = () => {
     // The stylesheet of the note made last.
-    const text = [...document.head.querySelectorAll('style')].at(-1)?.textContent ?? '';
+    const sheet = [...document.head.querySelectorAll('style')].at(-1)?.sheet;
+    const text = sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '';
     const margins = new Map<string, number>();
     for (const m of text.matchAll(new RegExp(`\\[${GAP}="([^"]+)"\\] \\{ margin-top: ([\\d.]+)px; \\}`, 'g'))) margins.set(m[1], Number(m[2]));
     const end = /padding-bottom: ([\d.]+)px/.exec(text);
@@ -108,6 +109,40 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     }
     far.sweep();
     expectStretchesKept(root);
+  });
+
+  it.each([
+    ['down', 0, 15],
+    ['up', 25, 8],
+  ])('on a jump %s shows the blocks over the view first and the rest of the reach after, the stretches kept throughout', async (_name, from, to) => {
+    const view = window.innerHeight;
+    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT), undefined, 0);
+    const count = root.children.length;
+    scrollTo(from * view);
+    far.sweep();
+    const inReach = (lo: number, hi: number) =>
+      marked().filter((i) => i >= Math.max(0, Math.floor((to * view - lo * view) / HEIGHT)) && i <= Math.min(count - 1, Math.ceil((to * view + (1 + hi) * view) / HEIGHT) - 1));
+    scrollTo(to * view);
+    // The view itself is shown in the jump's frame; part of the reach beyond it is still to come.
+    expect(inReach(0, 0)).toEqual([]);
+    expect(inReach(1.5, 2.5).length).toBeGreaterThan(0);
+    expectStretchesKept(root);
+    for (let i = 0; i < 40 && inReach(1.5, 2.5).length; i++) {
+      await new Promise((done) => setTimeout(done, 20));
+      expectStretchesKept(root);
+    }
+    expect(inReach(1.5, 2.5)).toEqual([]);
+    // Back where it came from before the rest had come in: what was still to come there stays out.
+    scrollTo(from * view);
+    scrollTo(to * view);
+    scrollTo(from * view);
+    await new Promise((done) => setTimeout(done, 300));
+    expectStretchesKept(root);
+    const far2 = new Set(marked());
+    const shownFarOff = [...root.children].flatMap((el, i) =>
+      el.tagName !== 'H2' && !far2.has(i) && ((i + 1) * HEIGHT < (from - 3) * view || i * HEIGHT > (from + 5) * view) ? [i] : [],
+    );
+    expect(shownFarOff).toEqual([]);
   });
 
   it('never marks the caret’s blocks, shows a far block to be scrolled to, and clears the gaps for a note loaded anew', () => {

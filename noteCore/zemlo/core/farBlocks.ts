@@ -17,6 +17,15 @@ const NEAR_BELOW = 2.5;
 const KEEP_MORE = 1.5;
 /** How long after the last scroll or edit the whole note is looked through for blocks to mark. */
 const SWEEP_MS = 400;
+/**
+ * A jump into blocks out of the layout shows at once only those covering the view and this much more
+ * (in view heights) on either side; the rest of the reach comes in a few blocks at a time afterwards,
+ * so that the jump's frame (and a key pressed straight after it) styles and lays out no more than
+ * the view needs.
+ */
+const FIRST_MARGIN = 0.25;
+/** How many blocks a step shows of those left to show after a jump. */
+const STEP_BLOCKS = 24;
 
 const neverMarked = (el: Element): boolean => el.tagName === 'H1' || el.tagName === 'H2' || el.tagName === 'H3' || el.hasAttribute(AWAKE);
 
@@ -73,9 +82,14 @@ export class FarBlocks {
   /** The height of each far block when it was marked. */
   private heights = new WeakMap<Element, number>();
   private readonly rules: HTMLStyleElement;
+  /** The rule of each gap key in `rules` ('' for the note's end), changed one by one. */
+  private ruleOf = new Map<string, CSSStyleRule>();
   /** The key of the gap each block has carried, kept so that a block keeps its key from one look to the next. */
   private keys = new WeakMap<Element, string>();
   private nextKey = 0;
+  /** Far blocks within reach of the view still to be shown after a jump, nearest the view first. */
+  private pending: Element[] = [];
+  private stepQueued = false;
 
   /**
    * `building`: whether the note is still being built a stretch at a time, its blocks put in after the
@@ -110,8 +124,9 @@ export class FarBlocks {
       if (el.hasAttribute(FAR)) el.removeAttribute(FAR);
       if (el.hasAttribute(GAP)) el.removeAttribute(GAP);
     }
-    this.rules.textContent = '';
+    this.writeGaps(new Map());
     this.near.clear();
+    this.pending = [];
   }
 
   /**
@@ -174,6 +189,7 @@ export class FarBlocks {
         }
       }
       this.near = now;
+      this.later(show, places);
       if (show.size || hide.size) this.apply(show, hide, places);
     }
     this.sweepSoon();
@@ -202,7 +218,52 @@ export class FarBlocks {
       near.add(el);
     }
     this.near = near;
+    this.later(show, places);
     this.apply(show, hide, places, true);
+  }
+
+  /**
+   * Of the far blocks about to be shown in a long note, keeps back those beyond the view's first reach
+   * when there are many (a jump), to be shown in the next steps: each stays out of the layout at its
+   * kept height meanwhile, so the page keeps its length and the view its place. What was kept back
+   * before and is no longer within reach stays out.
+   */
+  private later(show: Set<number>, places: Places): void {
+    this.pending = [];
+    const blocks = this.root.children;
+    if (show.size <= STEP_BLOCKS || blocks.length <= this.longNote) return;
+    const first = this.reach(places, FIRST_MARGIN, FIRST_MARGIN);
+    if (!first) return;
+    const middle = (first[0] + first[1]) / 2;
+    const rest: number[] = [];
+    for (const i of show) if (i < first[0] || i > first[1]) rest.push(i);
+    for (const i of rest) show.delete(i);
+    rest.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
+    this.pending = rest.map((i) => blocks[i]);
+    this.queueStep();
+  }
+
+  private queueStep(): void {
+    if (this.stepQueued || !this.pending.length) return;
+    this.stepQueued = true;
+    const step = () => {
+      this.stepQueued = false;
+      this.showPending();
+    };
+    const idle = (this.win as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+    // After the frame in flight has been drawn, and once the page is idle: a key waiting goes first.
+    this.win.requestAnimationFrame(() => (idle ? idle.call(this.win, step, { timeout: 200 }) : this.win.setTimeout(step, 0)));
+  }
+
+  /** Shows the next few blocks kept back after a jump. */
+  private showPending(): void {
+    const batch = this.pending.splice(0, STEP_BLOCKS).filter((el) => el.parentNode === this.root && el.hasAttribute(FAR));
+    if (batch.length) {
+      for (const el of batch) el.removeAttribute(FAR);
+      this.writeGaps(this.estimatedGaps());
+      this.sweepSoon();
+    }
+    this.queueStep();
   }
 
   /**
@@ -287,23 +348,53 @@ export class FarBlocks {
     return gaps;
   }
 
-  /** Puts the stretches' heights on the blocks after them (null: the note's end). */
+  /**
+   * Puts the stretches' heights on the blocks after them (null: the note's end). The rules are changed
+   * one by one: a stylesheet written anew has the browser look through every element of the page for
+   * what its rules might now match.
+   */
   private writeGaps(gaps: Map<Element | null, number>): void {
     for (const el of this.root.querySelectorAll(`:scope > [${GAP}]`)) if (!gaps.has(el)) el.removeAttribute(GAP);
-    const rules: string[] = [];
+    const media = this.media();
+    if (!media) return;
+    const want = new Map<string, string>();
     for (const [el, height] of gaps) {
       const px = `${height.toFixed(2)}px`;
       if (el === null) {
-        rules.push(`.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor { padding-bottom: ${px}; }`);
+        want.set('', px);
         continue;
       }
       let key = this.keys.get(el);
       if (key === undefined) this.keys.set(el, (key = String(this.nextKey++)));
       if (el.getAttribute(GAP) !== key) el.setAttribute(GAP, key);
-      rules.push(`.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor > [${GAP}="${key}"] { margin-top: ${px}; }`);
+      want.set(key, px);
     }
-    const text = rules.length ? `@media screen {\n${rules.join('\n')}\n}` : '';
-    if (this.rules.textContent !== text) this.rules.textContent = text;
+    const gone = [...this.ruleOf].filter(([key]) => !want.has(key)).map(([, rule]) => rule);
+    if (gone.length) {
+      const drop = new Set<CSSRule>(gone);
+      for (let i = media.cssRules.length - 1; i >= 0; i--) if (drop.has(media.cssRules[i])) media.deleteRule(i);
+      for (const [key, rule] of this.ruleOf) if (drop.has(rule)) this.ruleOf.delete(key);
+    }
+    const prefix = '.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor';
+    for (const [key, px] of want) {
+      const property = key === '' ? 'padding-bottom' : 'margin-top';
+      const rule = this.ruleOf.get(key);
+      if (rule) {
+        if (rule.style.getPropertyValue(property) !== px) rule.style.setProperty(property, px);
+        continue;
+      }
+      const selector = key === '' ? prefix : `${prefix} > [${GAP}="${key}"]`;
+      const at = media.insertRule(`${selector} { ${property}: ${px}; }`, media.cssRules.length);
+      this.ruleOf.set(key, media.cssRules[at] as CSSStyleRule);
+    }
+  }
+
+  /** The screen-only group the gap rules go in. */
+  private media(): CSSMediaRule | null {
+    const sheet = this.rules.sheet;
+    if (!sheet) return null;
+    if (!sheet.cssRules.length) sheet.insertRule('@media screen {}', 0);
+    return sheet.cssRules[0] as CSSMediaRule;
   }
 
   /** Where every top block is, or null for an unshown note. */
@@ -336,11 +427,16 @@ export class FarBlocks {
 
   /** The first and last index of the top blocks within reach of the view (`more` view heights further). */
   private nearRange(places: Places, more: number): [number, number] | null {
+    return this.reach(places, NEAR_ABOVE + more, NEAR_BELOW + more);
+  }
+
+  /** The first and last index of the top blocks from `above` view heights above the view to `below` under it. */
+  private reach(places: Places, above: number, below: number): [number, number] | null {
     const count = places.top.length;
     const view = this.win.innerHeight;
     if (!count || !view) return null;
-    const top = -(NEAR_ABOVE + more) * view;
-    const bottom = (1 + NEAR_BELOW + more) * view;
+    const top = -above * view;
+    const bottom = (1 + below) * view;
     // The first block ending below the top of the reach, and the first starting below its bottom.
     const first = this.firstWhere(count, (i) => places.bottom[i] > top);
     const after = this.firstWhere(count, (i) => places.top[i] >= bottom);
