@@ -1,8 +1,10 @@
 /**
  * Opening a 100 KB note by a click on its row in a folder of 4,415 pages (the main window, headless
- * chromium, a real host): from the press of the mouse until the row is shown chosen and until the
- * note is painted in the editor, two notes opened in turn. Beside it, a plain Quill 2 in a page of
- * its own in the same browser and run, building an editor and `setContents` of the same delta.
+ * chromium, a real host): from the press of the mouse until the row is shown chosen, until the note's
+ * first screen is painted (its first line in the editor and the blocks built so far filling the view:
+ * a long note shows its first part at once and builds the rest while idle) and until its last line is
+ * in, two notes opened in turn. Beside it, a plain Quill 2 in a page of its own in the same browser
+ * and run, building an editor and `setContents` of the same delta, which paints the whole note at once.
  * Run: npx tsx bench/noteClick.bench.ts (after a build).
  */
 import fs from 'node:fs';
@@ -22,30 +24,38 @@ const FOLDERS = 100;
 
 /**
  * One click on a row: the page notes when the mouse went down, then looks at every frame for the
- * row shown chosen and for the note's last line in the editor.
+ * row shown chosen, for the note's first screen and for its last line in the editor.
  */
-async function timeClick(page: Page, id: string, mark: string): Promise<{ chosen: number; painted: number }> {
+async function timeClick(page: Page, id: string, note: { first: string; mark: string }): Promise<{ chosen: number; screen: number; painted: number }> {
   await page.evaluate(() => {
     document.addEventListener('mousedown', () => ((window as unknown as { downAt: number }).downAt = performance.now()), { capture: true, once: true });
   });
   const row = page.locator(`.page-list > .page-row[data-page-id="${id}"]`);
   const box = (await row.boundingBox())!;
   const watched = page.evaluate(
-    ([rowId, last]) =>
-      new Promise<{ chosen: number; painted: number }>((resolve) => {
+    ([rowId, first, last]) =>
+      new Promise<{ chosen: number; screen: number; painted: number }>((resolve) => {
         let chosen = 0;
+        let screen = 0;
         const look = () => {
           const downAt = (window as unknown as { downAt?: number }).downAt;
           if (downAt !== undefined) {
             if (!chosen && document.querySelector(`.page-list > .page-row.active[data-page-id="${rowId}"]`)) chosen = performance.now() - downAt;
-            const editor = document.querySelector<HTMLIFrameElement>('iframe.web-view')?.contentDocument?.querySelector('.ql-editor');
-            if (chosen && editor?.lastElementChild?.textContent?.includes(last)) return resolve({ chosen, painted: performance.now() - downAt });
+            const frame = document.querySelector<HTMLIFrameElement>('iframe.web-view');
+            const editor = frame?.contentDocument?.querySelector('.ql-editor');
+            const opened = editor?.firstElementChild?.textContent?.includes(first);
+            const viewHeight = frame?.contentWindow?.innerHeight ?? 0;
+            if (!screen && opened && viewHeight > 0 && editor!.lastElementChild!.getBoundingClientRect().bottom >= viewHeight) screen = performance.now() - downAt;
+            if (chosen && opened && editor?.lastElementChild?.textContent?.includes(last)) {
+              const at = performance.now() - downAt;
+              return resolve({ chosen, screen: screen || at, painted: at });
+            }
           }
           requestAnimationFrame(look);
         };
         look();
       }),
-    [id, mark],
+    [id, note.first, note.mark],
   );
   await page.mouse.click(box.x + 40, box.y + box.height / 2);
   const times = await watched;
@@ -67,12 +77,12 @@ async function main() {
     await page.addInitScript('window.__name = (f) => f');
     await page.goto(host.url);
     const ops = mixedNote(100_000);
-    const notes = ['A', 'B'].map((name) => ({ title: `Bench note ${name}`, mark: `last line of note ${name}` }));
+    const notes = ['A', 'B'].map((name) => ({ title: `Bench note ${name}`, first: `first line of note ${name}`, mark: `last line of note ${name}` }));
     const ids = await page.evaluate(
       async ([folderId, list, delta]) => {
         const made: string[] = [];
         for (const n of list) {
-          const content = JSON.stringify({ title: n.title, contents: { ops: [...delta, { insert: `${n.mark}\n` }] } });
+          const content = JSON.stringify({ title: n.title, contents: { ops: [{ insert: `${n.first}\n` }, ...delta, { insert: `${n.mark}\n` }] } });
           made.push(((await window.hostBridge.ipc.invoke('addPage', { parentId: folderId, title: n.title, type: 'page', content })) as { id: string }).id);
         }
         localStorage.setItem('lastFolderId', JSON.stringify(folderId));
@@ -91,13 +101,15 @@ async function main() {
     await page.locator('.page-list-viewport').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForSelector(`.page-list > .page-row[data-page-id="${ids[1]}"]`);
     // A first open of each, outside the figures.
-    for (let i = 0; i < 2; i++) await timeClick(page, ids[i], notes[i].mark);
+    for (let i = 0; i < 2; i++) await timeClick(page, ids[i], notes[i]);
 
     const chosen: number[] = [];
+    const screens: number[] = [];
     const painted: number[] = [];
     for (let r = 0; r < RUNS; r++) {
-      const t = await timeClick(page, ids[r % 2], notes[r % 2].mark);
+      const t = await timeClick(page, ids[r % 2], notes[r % 2]);
       chosen.push(t.chosen);
+      screens.push(t.screen);
       painted.push(t.painted);
       await page.waitForTimeout(300);
     }
@@ -105,13 +117,14 @@ async function main() {
     await plain.setContent(await plainEditorPage());
     await plain.waitForFunction(() => Boolean((window as unknown as { Quill?: unknown }).Quill));
     const plainRuns: number[] = [];
-    for (let r = 0; r < RUNS; r++) plainRuns.push(await timePlainOpen(plain, [...ops, { insert: 'last line\n' }]));
+    for (let r = 0; r < RUNS; r++) plainRuns.push(await timePlainOpen(plain, [{ insert: 'first line\n' }, ...ops, { insert: 'last line\n' }]));
 
     console.log(`\nA 100 KB note opened by a click in a folder of ${rowCount} pages; min / median / max of ${RUNS} runs, ms`);
     console.log('| figure | ours | baseline in the same run |');
     console.log('|---|---|---|');
     console.log(`| mouse down to the row shown chosen | ${spread(chosen)} | |`);
-    console.log(`| mouse down to the note painted | ${spread(painted)} | plain Quill 2, new + setContents of the same delta to painted: ${spread(plainRuns)} |`);
+    console.log(`| mouse down to the note's first screen painted | ${spread(screens)} | plain Quill 2, new + setContents of the same delta to painted: ${spread(plainRuns)} |`);
+    console.log(`| mouse down to the note's last line in | ${spread(painted)} | the same plain Quill 2 figure |`);
   } finally {
     await browser.close();
     host.stop();
