@@ -85,3 +85,14 @@ export function allTopics(root: MindMapNode): MindMapNode[] {
   walk(root);
   return out;
 }
+
+/** A seeded generator of numbers in [0, 1), so that a failing random case can be replayed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(state ^ (state >>> 15), 1 | state);
+    x ^= x + Math.imul(x ^ (x >>> 7), 61 | x);
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}

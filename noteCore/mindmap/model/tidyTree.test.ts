@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { placeTidyTree, TidyNode } from './tidyTree';
+import { seededRandom as random } from './testBuilders';
 
 // The placement is checked against d3-flextree, the reference implementation
 // of the same algorithm, on seeded random trees.
 interface Plain {
   size: [number, number];
   children: Plain[];
-}
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(state ^ (state >>> 15), 1 | state);
-    x ^= x + Math.imul(x ^ (x >>> 7), 61 | x);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function randomTree(next: () => number, count: number): Plain {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { add, collapse, createMindMapModel, del, expand, find, getSource, move, rename, reparent, type MindMapModel } from './mindMapModel';
-import { doc, layoutContext, measureByName, t } from './testBuilders';
+import { doc, layoutContext, measureByName, seededRandom as random, t } from './testBuilders';
 import { eachPlaced, leftToRightLayout, LeftToRightLayout, layoutFor, upToDownLayout, UpToDownLayout, type PlacedNode, type TreeLayout } from './treeLayout';
 import type { MeasureTopic, MindMapNode, MindMapSlot } from './types';
 
@@ -240,17 +240,6 @@ it('refuses to place a topic that was never measured', () => {
 });
 
 describe('placing a map again after edits', () => {
-  // Seeded, so a failure can be replayed.
-  function random(seed: number): () => number {
-    let state = seed >>> 0;
-    return () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let x = Math.imul(state ^ (state >>> 15), 1 | state);
-      x ^= x + Math.imul(x ^ (x >>> 7), 61 | x);
-      return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   /** Uneven subtrees, so that placement threads contours and spreads gaps over several siblings. */
   function randomMap(seed: number, count: number): MindMapNode {
     const next = random(seed);
