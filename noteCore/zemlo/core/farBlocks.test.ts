@@ -145,6 +145,27 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     expect(shownFarOff).toEqual([]);
   });
 
+  it.each([
+    ['down', 40, 500],
+    ['up', 550, 120],
+    ['to the end', 10, 599],
+  ])('on a jump %s in a long note reads the boxes of the blocks near the two views, not of the whole note', (_name, from, to) => {
+    const view = window.innerHeight;
+    const { root, far, scrollTo } = note(Math.ceil((600 * view) / HEIGHT), undefined, 0);
+    const count = root.children.length;
+    let reads = 0;
+    for (const el of root.children) {
+      const box = el.getBoundingClientRect;
+      el.getBoundingClientRect = () => (reads++, box());
+    }
+    scrollTo(from * view);
+    far.sweep();
+    reads = 0;
+    scrollTo(to * view);
+    expect(reads).toBeLessThan(count / 20);
+    expectStretchesKept(root);
+  });
+
   it('never marks the caret’s blocks, shows a far block to be scrolled to, and clears the gaps for a note loaded anew', () => {
     const view = window.innerHeight;
     const { root, far, marked } = note(Math.ceil((30 * view) / HEIGHT), undefined, 0);

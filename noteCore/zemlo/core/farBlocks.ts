@@ -56,12 +56,75 @@ export function revealFarBlock(node: Node | null): void {
   }
 }
 
-/** Where each top block is (from the view's top), in order: a far block where it would be if it were laid out. */
-interface Places {
-  top: Float64Array;
-  bottom: Float64Array;
+/**
+ * Where each top block is (from the view's top), in order: a far block where it would be if it were
+ * laid out. Read block by block when first asked for: a far block's place follows from the nearest
+ * laid out block before it and the kept heights between, so a look near the view reads the blocks
+ * there and not the whole note.
+ */
+class Places {
+  readonly count: number;
+  private readonly tops: Float64Array;
+  private readonly bottoms: Float64Array;
+  /** 0: not read yet; 1: laid out (not far, not folded away); 2: out of the layout or folded. */
+  private readonly state: Uint8Array;
+  private rootTop: number | null = null;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly heights: WeakMap<Element, number>,
+  ) {
+    this.count = root.children.length;
+    this.tops = new Float64Array(this.count);
+    this.bottoms = new Float64Array(this.count);
+    this.state = new Uint8Array(this.count);
+  }
+
+  top(i: number): number {
+    this.read(i);
+    return this.tops[i];
+  }
+
+  bottom(i: number): number {
+    this.read(i);
+    return this.bottoms[i];
+  }
+
   /** Laid out (not far, not folded away). */
-  shown: Uint8Array;
+  shown(i: number): boolean {
+    this.read(i);
+    return this.state[i] === 1;
+  }
+
+  /** Reads block `i`'s own box: whether it is laid out. */
+  private own(i: number): boolean {
+    const el = this.root.children[i];
+    if (isOut(el)) return false;
+    const box = el.getBoundingClientRect();
+    if (!(box.height > 0 || box.width > 0 || el.getClientRects().length)) return false;
+    this.tops[i] = box.top;
+    this.bottoms[i] = box.bottom;
+    this.state[i] = 1;
+    return true;
+  }
+
+  private read(i: number): void {
+    if (this.state[i] || this.own(i)) return;
+    // Back to the nearest block whose place is known or laid out, then forward from its end.
+    let from = i;
+    while (from > 0 && !this.state[from - 1] && !this.own(from - 1)) from--;
+    let y = from === 0 ? (this.rootTop ??= this.root.getBoundingClientRect().top) : this.bottoms[from - 1];
+    const blocks = this.root.children;
+    // Every block from there to `i` was found out of the layout or folded away.
+    for (let j = from; j <= i; j++) {
+      // Out of the layout: a far block where its kept height puts it, a folded one of no height.
+      const el = blocks[j];
+      this.tops[j] = y;
+      if (isOut(el)) y += this.heights.get(el) ?? 0;
+      this.bottoms[j] = y;
+      this.state[j] = 2;
+    }
+  }
 }
 
 /**
@@ -284,7 +347,7 @@ export class FarBlocks {
     for (const i of hide) {
       const el = blocks[i];
       if (el.hasAttribute(FAR) || neverMarked(el)) continue;
-      this.heights.set(el, Math.max(0, (i + 1 < blocks.length ? at.top[i + 1] : at.bottom[i]) - at.top[i]));
+      this.heights.set(el, Math.max(0, (i + 1 < blocks.length ? at.top(i + 1) : at.bottom(i)) - at.top(i)));
     }
     if (show.size) {
       for (const i of show) blocks[i].removeAttribute(FAR);
@@ -303,17 +366,17 @@ export class FarBlocks {
       const el = i < blocks.length ? blocks[i] : null;
       const out = el !== null && ((hide.has(i) && !neverMarked(el) && mark === OUT) || isOut(el));
       // A block folded away takes no room and carries no margin: the stretch goes on past it.
-      if (el && !out && !at.shown[i] && run) continue;
+      if (el && !out && !at.shown(i) && run) continue;
       if (out) {
         if (!run) {
           run = [];
-          runStart = i === 0 ? rootTop : at.bottom[i - 1];
+          runStart = i === 0 ? rootTop : at.bottom(i - 1);
         }
         run.push(el);
         continue;
       }
       if (!run) continue;
-      const gap = Math.max(0, el ? at.top[i] - runStart : this.root.getBoundingClientRect().bottom - runStart);
+      const gap = Math.max(0, el ? at.top(i) - runStart : this.root.getBoundingClientRect().bottom - runStart);
       gaps.set(el, gap);
       this.shareOut(run, gap);
       run = null;
@@ -399,30 +462,8 @@ export class FarBlocks {
 
   /** Where every top block is, or null for an unshown note. */
   private places(): Places | null {
-    const blocks = this.root.children;
-    const count = blocks.length;
-    if (!count || !this.win.innerHeight || !this.root.isConnected) return null;
-    const top = new Float64Array(count);
-    const bottom = new Float64Array(count);
-    const shown = new Uint8Array(count);
-    let y = this.root.getBoundingClientRect().top;
-    for (let i = 0; i < count; i++) {
-      const el = blocks[i];
-      const out = isOut(el);
-      const box = out ? null : el.getBoundingClientRect();
-      if (box && (box.height > 0 || box.width > 0 || el.getClientRects().length)) {
-        top[i] = box.top;
-        bottom[i] = box.bottom;
-        shown[i] = 1;
-        y = box.bottom;
-      } else {
-        // Out of the layout: a far block where its kept height puts it, a folded one of no height.
-        top[i] = y;
-        if (out) y += this.heights.get(el) ?? 0;
-        bottom[i] = y;
-      }
-    }
-    return { top, bottom, shown };
+    if (!this.root.children.length || !this.win.innerHeight || !this.root.isConnected) return null;
+    return new Places(this.root, this.heights);
   }
 
   /** The first and last index of the top blocks within reach of the view (`more` view heights further). */
@@ -432,14 +473,14 @@ export class FarBlocks {
 
   /** The first and last index of the top blocks from `above` view heights above the view to `below` under it. */
   private reach(places: Places, above: number, below: number): [number, number] | null {
-    const count = places.top.length;
+    const count = places.count;
     const view = this.win.innerHeight;
     if (!count || !view) return null;
     const top = -above * view;
     const bottom = (1 + below) * view;
     // The first block ending below the top of the reach, and the first starting below its bottom.
-    const first = this.firstWhere(count, (i) => places.bottom[i] > top);
-    const after = this.firstWhere(count, (i) => places.top[i] >= bottom);
+    const first = this.firstWhere(count, (i) => places.bottom(i) > top);
+    const after = this.firstWhere(count, (i) => places.top(i) >= bottom);
     if (first >= count) return [count - 1, count - 1];
     return [first, Math.max(first, after - 1)];
   }
