@@ -83,6 +83,17 @@ describe('a long note built a stretch at a time', () => {
     expect(opsOf(zemlo)).toEqual(whole.ops);
   });
 
+  it.each<[string, string, boolean]>([
+    ['a long note', noteOf(3000), false],
+    ['a short note', JSON.stringify({ contents: { ops: [{ insert: 'only this\n' }] } }), false],
+    ['an empty note', JSON.stringify({ contents: { ops: [{ insert: '\n' }] } }), true],
+    ['no contents', '{}', true],
+  ])('marks the editor empty or not after opening %s', (_name, note, blank) => {
+    const zemlo = open();
+    zemlo.init(note);
+    expect(zemlo.quill.root.classList.contains('ql-blank')).toBe(blank);
+  });
+
   it('leaves nothing of a note still being built in the next one loaded', async () => {
     const zemlo = open();
     zemlo.init(JSON.stringify({ title: 'Short', contents: { ops: [{ insert: 'only this\n' }] } }));

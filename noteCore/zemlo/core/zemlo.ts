@@ -202,6 +202,8 @@ export class Zemlo {
       });
       loading = false;
       shown();
+      // The markup was put in place without an edit, so the editor's own empty-note mark is set here.
+      this.quill.root.classList.toggle('ql-blank', this.quill.getLength() <= 1);
     }
     this.fullyLaidOut = false;
     this.element.classList.remove(LAID_OUT);
