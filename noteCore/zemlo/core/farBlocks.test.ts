@@ -166,6 +166,118 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     expectStretchesKept(root);
   });
 
+  it.each([
+    ['down', 40, 500],
+    ['up', 550, 120],
+    ['to the end', 10, 599],
+  ])('on a jump %s in a long note looks at the marks of the blocks near the two views and of the stretches next to them, not of the whole note', (_name, from, to) => {
+    const view = window.innerHeight;
+    const { root, far, scrollTo } = note(Math.ceil((600 * view) / HEIGHT), undefined, 0);
+    const count = root.children.length;
+    let reads = 0;
+    for (const el of root.children) {
+      const [get, has] = [el.getAttribute, el.hasAttribute];
+      el.getAttribute = (name: string) => (reads++, get.call(el, name));
+      el.hasAttribute = (name: string) => (reads++, has.call(el, name));
+    }
+    const query = root.querySelectorAll;
+    root.querySelectorAll = ((selector: string) => ((reads += count), query.call(root, selector))) as typeof root.querySelectorAll;
+    scrollTo(from * view);
+    far.sweep();
+    reads = 0;
+    scrollTo(to * view);
+    expect(reads).toBeLessThan(count / 4);
+    expectStretchesKept(root);
+  });
+
+  it('keeps every stretch at its height through jumps, steps, edits putting blocks in and taking them out, and the caret’s marks', async () => {
+    const view = window.innerHeight;
+    const AWAKE = 'data-zm-awake';
+    const root = document.createElement('div');
+    document.body.append(root);
+    let scrollY = 0;
+    // Blocks 100 px high wherever they stand, so that blocks can be put in and taken out.
+    const block = (tag: string) => {
+      const el = document.createElement(tag);
+      el.getBoundingClientRect = () => {
+        const i = Array.prototype.indexOf.call(root.children, el) as number;
+        return { top: i * HEIGHT - scrollY, bottom: (i + 1) * HEIGHT - scrollY } as DOMRect;
+      };
+      el.getClientRects = () => [{}] as unknown as DOMRectList;
+      return el;
+    };
+    for (let i = 0; i < Math.ceil((40 * view) / HEIGHT); i++) root.append(block(i % 10 === 9 ? 'h2' : 'p'));
+    root.getBoundingClientRect = () => ({ top: -scrollY, bottom: root.children.length * HEIGHT - scrollY }) as DOMRect;
+    const far = new FarBlocks(root, undefined, 0);
+    const scrollTo = (y: number) => {
+      scrollY = Math.max(0, Math.min(y, root.children.length * HEIGHT - view));
+      window.dispatchEvent(new Event('scroll'));
+    };
+    // A block out of the layout: marked, and not the caret's.
+    const out = (el: Element) => el.getAttribute(FAR) === 'out' && !el.hasAttribute(AWAKE);
+    const expectKept = (step: string) => {
+      const { margins, end } = rules();
+      const blocks = [...root.children];
+      let run = 0;
+      let carriers = 0;
+      blocks.forEach((el, i) => {
+        if (out(el)) return void run++;
+        const key = el.getAttribute(GAP);
+        if (run) {
+          carriers++;
+          expect(key !== null ? margins.get(key) : undefined, `${step}: the gap before block ${i}`).toBeCloseTo(run * HEIGHT, 1);
+        } else expect(key === null || !margins.has(key), `${step}: block ${i} follows no stretch`).toBe(true);
+        run = 0;
+      });
+      expect(end, `${step}: the end`).toBeCloseTo(run * HEIGHT, 1);
+      // No rule is left for a gap no block carries.
+      expect(margins.size, `${step}: rules`).toBe(carriers);
+    };
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const pick = <T,>(xs: T[]) => xs[Math.floor(random() * xs.length)];
+    const steps = () => new Promise((done) => setTimeout(done, 5 + random() * 40));
+    scrollTo(0);
+    far.sweep();
+    expectKept('sweep');
+    for (let round = 0; round < 60; round++) {
+      const log: string[] = [];
+      for (let edits = Math.floor(random() * 4); edits > 0; edits--) {
+        const blocks = [...root.children];
+        const at = pick(blocks);
+        const kind = pick(['put in', 'take out', 'take out a carrier', 'split', 'caret', 'caret left']);
+        log.push(`${kind} ${blocks.indexOf(at)}`);
+        if (kind === 'put in') at.before(block('p'));
+        else if (kind === 'take out') at.remove();
+        else if (kind === 'take out a carrier') root.querySelector(`:scope > [${GAP}]`)?.remove();
+        else if (kind === 'split') {
+          // A line split off a block takes its marks along; the editor drops the copied gap.
+          const shown = blocks.filter((el) => !out(el));
+          const from = pick(shown);
+          const copy = block(from.tagName.toLowerCase());
+          for (const name of [GAP, AWAKE]) if (from.hasAttribute(name)) copy.setAttribute(name, from.getAttribute(name)!);
+          from.after(copy);
+          far.dropCopiedGap(copy);
+        } else if (kind === 'caret') {
+          at.setAttribute(AWAKE, '');
+          far.woke(at);
+        } else root.querySelector(`:scope > [${AWAKE}]`)?.removeAttribute(AWAKE);
+      }
+      // A jump onto a block out of the layout, which shows it.
+      const outs = [...root.children].flatMap((el, i) => (out(el) ? [i] : []));
+      if (!outs.length) continue;
+      const target = pick(outs);
+      scrollTo(target * HEIGHT - random() * view);
+      expectKept(`round ${round} (${log.join(', ')}), the jump to ${target}`);
+      await steps();
+      expectKept(`round ${round}, the steps after the jump to ${target}`);
+      if (random() < 0.2) {
+        far.sweep();
+        expectKept(`round ${round}, a sweep`);
+      }
+    }
+  });
+
   it('never marks the caret’s blocks, shows a far block to be scrolled to, and clears the gaps for a note loaded anew', () => {
     const view = window.innerHeight;
     const { root, far, marked } = note(Math.ceil((30 * view) / HEIGHT), undefined, 0);

@@ -139,14 +139,28 @@ class Places {
  * marked. Blocks put in since the last look are shown until the next.
  */
 export class FarBlocks {
-  private near = new Set<Element>();
+  /** The blocks within reach of the view at the last look, with the index each had then. */
+  private near = new Map<Element, number>();
   private sweepTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly win: Window;
   /** The height of each far block when it was marked. */
   private heights = new WeakMap<Element, number>();
   private readonly rules: HTMLStyleElement;
-  /** The rule of each gap key in `rules` ('' for the note's end), changed one by one. */
+  /** The rule of each gap key in `rules` ('' for the note's end), changed one by one, and the height it gives. */
   private ruleOf = new Map<string, CSSStyleRule>();
+  private pxOf = new Map<string, string>();
+  /** Each stretch's height as written, by the block carrying it (null: the note's end). */
+  private gaps = new Map<Element | null, number>();
+  /**
+   * Top blocks put in or taken out, and blocks the caret's mark came onto or left, since the gaps were
+   * last written: only the stretches around them and around the blocks a look changes are summed
+   * again, not every stretch of the note.
+   */
+  private readonly watchBlocks: MutationObserver;
+  private readonly watchAwake: MutationObserver;
+  private changes: MutationRecord[] = [];
+  /** Too many changes to follow one by one (a note built or loaded): the next write sums every stretch. */
+  private changedAll = false;
   /** The key of the gap each block has carried, kept so that a block keeps its key from one look to the next. */
   private keys = new WeakMap<Element, string>();
   private nextKey = 0;
@@ -168,6 +182,11 @@ export class FarBlocks {
     this.rules = doc.createElement('style');
     doc.head.append(this.rules);
     keepers.set(root, this);
+    const noted = (records: MutationRecord[]) => this.noteChanges(records);
+    this.watchBlocks = new (this.win as Window & typeof globalThis).MutationObserver(noted);
+    this.watchBlocks.observe(root, { childList: true });
+    this.watchAwake = new (this.win as Window & typeof globalThis).MutationObserver(noted);
+    this.watchAwake.observe(root, { attributes: true, attributeFilter: [AWAKE], subtree: true });
     this.win.addEventListener('scroll', () => this.onScroll(), { passive: true });
     this.win.addEventListener('resize', () => this.onScroll());
   }
@@ -213,7 +232,7 @@ export class FarBlocks {
    */
   woke(el: Element): void {
     if (el.parentNode !== this.root || !el.hasAttribute(FAR)) return;
-    this.writeGaps(this.estimatedGaps());
+    this.patchGaps([el]);
     this.sweepSoon();
   }
 
@@ -233,29 +252,37 @@ export class FarBlocks {
     const keep = places && this.nearRange(places, KEEP_MORE);
     if (range && keep) {
       const blocks = this.root.children;
-      const now = new Set<Element>();
+      const now = new Map<Element, number>();
       const show = new Set<number>();
       const hide = new Set<number>();
       for (let i = range[0]; i <= range[1]; i++) {
         const el = blocks[i];
-        now.add(el);
+        now.set(el, i);
         if (el.hasAttribute(FAR)) show.add(i);
       }
-      const kept = new Set<Element>();
-      for (let i = keep[0]; i <= keep[1]; i++) kept.add(blocks[i]);
-      const index = new Map<Element, number>();
-      for (const el of this.near) {
-        if (kept.has(el)) now.add(el);
-        else if (el.parentNode === this.root && !neverMarked(el)) {
-          if (!index.size) for (let i = 0; i < blocks.length; i++) index.set(blocks[i], i);
-          hide.add(index.get(el)!);
-        }
+      const kept = new Map<Element, number>();
+      for (let i = keep[0]; i <= keep[1]; i++) kept.set(blocks[i], i);
+      for (const [el, was] of this.near) {
+        const i = kept.get(el);
+        if (i !== undefined) now.set(el, i);
+        else if (el.parentNode === this.root && !neverMarked(el)) hide.add(this.indexOf(el, was));
       }
       this.near = now;
       this.later(show, places);
       if (show.size || hide.size) this.apply(show, hide, places);
     }
     this.sweepSoon();
+  }
+
+  /** The index of top block `el`, which was at `was` at the last look: blocks put in or taken out before it since have moved it. */
+  private indexOf(el: Element, was: number): number {
+    const blocks = this.root.children;
+    const count = blocks.length;
+    for (let d = 0; d <= 64; d++) {
+      if (was + d < count && blocks[was + d] === el) return was + d;
+      if (d && was - d >= 0 && was - d < count && blocks[was - d] === el) return was - d;
+    }
+    return Array.prototype.indexOf.call(blocks, el) as number;
   }
 
   /** Marks every block out of reach of the view and unmarks every block within it. */
@@ -266,7 +293,7 @@ export class FarBlocks {
     const keep = places && this.nearRange(places, KEEP_MORE);
     if (!places || !range || !keep) return;
     const blocks = this.root.children;
-    const near = new Set<Element>();
+    const near = new Map<Element, number>();
     const show = new Set<number>();
     const hide = new Set<number>();
     for (let i = 0; i < blocks.length; i++) {
@@ -278,7 +305,7 @@ export class FarBlocks {
         if (!far) hide.add(i);
         continue;
       } else if (far) continue;
-      near.add(el);
+      near.set(el, i);
     }
     this.near = near;
     this.later(show, places);
@@ -323,7 +350,7 @@ export class FarBlocks {
     const batch = this.pending.splice(0, STEP_BLOCKS).filter((el) => el.parentNode === this.root && el.hasAttribute(FAR));
     if (batch.length) {
       for (const el of batch) el.removeAttribute(FAR);
-      this.writeGaps(this.estimatedGaps());
+      this.patchGaps(batch);
       this.sweepSoon();
     }
     this.queueStep();
@@ -350,9 +377,19 @@ export class FarBlocks {
       this.heights.set(el, Math.max(0, (i + 1 < blocks.length ? at.top(i + 1) : at.bottom(i)) - at.top(i)));
     }
     if (show.size) {
-      for (const i of show) blocks[i].removeAttribute(FAR);
-      for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, mark);
-      this.writeGaps(this.estimatedGaps());
+      const changed: Element[] = [];
+      for (const i of show) {
+        blocks[i].removeAttribute(FAR);
+        changed.push(blocks[i]);
+      }
+      for (const i of hide) {
+        if (neverMarked(blocks[i])) continue;
+        blocks[i].setAttribute(FAR, mark);
+        changed.push(blocks[i]);
+      }
+      // A sweep may have changed every block's mark (a note grown long or cut short).
+      if (always) this.writeGaps(this.estimatedGaps());
+      else this.patchGaps(changed);
       this.sweepSoon();
       return;
     }
@@ -412,44 +449,149 @@ export class FarBlocks {
   }
 
   /**
-   * Puts the stretches' heights on the blocks after them (null: the note's end). The rules are changed
-   * one by one: a stylesheet written anew has the browser look through every element of the page for
-   * what its rules might now match.
+   * Puts the stretches' heights on the blocks after them (null: the note's end), every stretch of the
+   * note worked out anew: what differs from what was written is changed.
    */
   private writeGaps(gaps: Map<Element | null, number>): void {
-    for (const el of this.root.querySelectorAll(`:scope > [${GAP}]`)) if (!gaps.has(el)) el.removeAttribute(GAP);
+    this.takeChanges();
+    const next = new Map<Element | null, number | undefined>();
+    for (const el of this.gaps.keys()) if (!gaps.has(el)) next.set(el, undefined);
+    // A mark copied along with a line, or left on a block put back by an undo.
+    for (const el of this.root.querySelectorAll(`:scope > [${GAP}]`)) if (!gaps.has(el)) next.set(el, undefined);
+    for (const [el, height] of gaps) next.set(el, height);
+    this.writeChanges(next);
+  }
+
+  /**
+   * Sums again the stretches next to the blocks `changed` and to those put in, taken out or woken
+   * since the last write, each from the nearest shown block before it to the nearest after it, and
+   * writes those: the other stretches are as they were.
+   */
+  private patchGaps(changed: Iterable<Element>): void {
+    const taken = this.takeChanges();
+    if (!taken) return this.writeGaps(this.estimatedGaps());
+    const { dirty, gone } = taken;
+    for (const el of changed) dirty.add(el);
+    const next = new Map<Element | null, number | undefined>();
+    for (const el of gone) if (this.gaps.has(el)) next.set(el, undefined);
+    const seen = new Set<Element>();
+    for (const el of dirty) {
+      // Each stretch walked once: a block within one walked already is summed with it.
+      if (seen.has(el) || el.parentNode !== this.root) continue;
+      let from = el.previousElementSibling;
+      while (from && isOut(from)) from = from.previousElementSibling;
+      // From the nearest shown block before it to the nearest after it.
+      let sum: number | null = null;
+      let passed = false;
+      for (let at = from ? from.nextElementSibling : this.root.firstElementChild; ; at = at.nextElementSibling) {
+        if (!at) {
+          next.set(null, sum ?? undefined);
+          break;
+        }
+        passed ||= at === el;
+        if (isOut(at)) {
+          seen.add(at);
+          sum = (sum ?? 0) + (this.heights.get(at) ?? 0);
+          next.set(at, undefined);
+          continue;
+        }
+        next.set(at, sum ?? undefined);
+        sum = null;
+        // The stretch after the last shown block is another's, unless that block was changed too.
+        if (passed && at !== el) break;
+        seen.add(at);
+      }
+    }
+    this.writeChanges(next);
+  }
+
+  /**
+   * Sets the height of each stretch in `next` on the block carrying it, or takes the gap off a block
+   * (undefined). The rules are changed one by one: a stylesheet written anew has the browser look
+   * through every element of the page for what its rules might now match.
+   */
+  private writeChanges(next: Map<Element | null, number | undefined>): void {
     const media = this.media();
     if (!media) return;
     const want = new Map<string, string>();
-    for (const [el, height] of gaps) {
-      const px = `${height.toFixed(2)}px`;
-      if (el === null) {
-        want.set('', px);
+    const dropped = new Set<string>();
+    for (const [el, height] of next) {
+      if (height === undefined) {
+        if (el?.hasAttribute(GAP)) el.removeAttribute(GAP);
+        if (this.gaps.delete(el)) dropped.add(el === null ? '' : this.keys.get(el)!);
         continue;
       }
-      let key = this.keys.get(el);
-      if (key === undefined) this.keys.set(el, (key = String(this.nextKey++)));
-      if (el.getAttribute(GAP) !== key) el.setAttribute(GAP, key);
-      want.set(key, px);
+      let key = '';
+      if (el !== null) {
+        key = this.keys.get(el) ?? '';
+        if (!key) this.keys.set(el, (key = String(this.nextKey++)));
+        if (el.getAttribute(GAP) !== key) el.setAttribute(GAP, key);
+      }
+      this.gaps.set(el, height);
+      want.set(key, `${height.toFixed(2)}px`);
     }
-    const gone = [...this.ruleOf].filter(([key]) => !want.has(key)).map(([, rule]) => rule);
+    const gone = [...dropped].filter((key) => !want.has(key) && this.ruleOf.has(key));
     if (gone.length) {
-      const drop = new Set<CSSRule>(gone);
+      const drop = new Set<CSSRule>(gone.map((key) => this.ruleOf.get(key)!));
       for (let i = media.cssRules.length - 1; i >= 0; i--) if (drop.has(media.cssRules[i])) media.deleteRule(i);
-      for (const [key, rule] of this.ruleOf) if (drop.has(rule)) this.ruleOf.delete(key);
+      for (const key of gone) {
+        this.ruleOf.delete(key);
+        this.pxOf.delete(key);
+      }
     }
     const prefix = '.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor';
     for (const [key, px] of want) {
+      if (this.pxOf.get(key) === px) continue;
+      this.pxOf.set(key, px);
       const property = key === '' ? 'padding-bottom' : 'margin-top';
       const rule = this.ruleOf.get(key);
       if (rule) {
-        if (rule.style.getPropertyValue(property) !== px) rule.style.setProperty(property, px);
+        rule.style.setProperty(property, px);
         continue;
       }
       const selector = key === '' ? prefix : `${prefix} > [${GAP}="${key}"]`;
       const at = media.insertRule(`${selector} { ${property}: ${px}; }`, media.cssRules.length);
       this.ruleOf.set(key, media.cssRules[at] as CSSStyleRule);
     }
+  }
+
+  private noteChanges(records: MutationRecord[]): void {
+    if (this.changedAll) return;
+    for (const record of records) this.changes.push(record);
+    if (this.changes.length > 2000) {
+      this.changedAll = true;
+      this.changes = [];
+    }
+  }
+
+  /**
+   * The top blocks put in, next to a block taken out, or woken since the last write, and those taken
+   * out; null when there were too many to follow.
+   */
+  private takeChanges(): { dirty: Set<Element>; gone: Set<Element> } | null {
+    this.noteChanges(this.watchBlocks.takeRecords());
+    this.noteChanges(this.watchAwake.takeRecords());
+    const records = this.changes;
+    this.changes = [];
+    if (this.changedAll) {
+      this.changedAll = false;
+      return null;
+    }
+    const dirty = new Set<Element>();
+    const gone = new Set<Element>();
+    const block = (node: Node | null) => node && node.parentNode === this.root && dirty.add(node as Element);
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        block(record.target);
+        continue;
+      }
+      for (const node of record.addedNodes) block(node);
+      for (const node of record.removedNodes) if (node.parentNode !== this.root) gone.add(node as Element);
+      else block(node);
+      block(record.previousSibling);
+      block(record.nextSibling);
+    }
+    return { dirty, gone };
   }
 
   /** The screen-only group the gap rules go in. */
