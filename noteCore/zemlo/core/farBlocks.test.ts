@@ -63,13 +63,19 @@ describe('FarBlocks', () => {
 });
 
 describe('FarBlocks, heights of the blocks out of the layout', () => {
-  /** The margins the stylesheet gives, by gap key, and the padding it gives the note's end. */
+  /**
+   * The margins the stylesheet gives, by the gap marks' values, and the padding it gives the note's
+   * end. A block carrying a gap is given the height its mark holds, by a rule for the mark (whose
+   * value, a height read from the mark, this test page does not work out).
+   */
   const rules = () => {
-    // The stylesheet of the note made last.
+    // The stylesheet and the blocks of the note made last.
     const sheet = [...document.head.querySelectorAll('style')].at(-1)?.sheet;
-    const text = sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '';
+    const all = sheet ? [...sheet.cssRules].flatMap((rule) => (rule instanceof CSSMediaRule ? [...rule.cssRules] : [rule])) : [];
+    const text = all.map((rule) => rule.cssText).join('\n');
     const margins = new Map<string, number>();
-    for (const m of text.matchAll(new RegExp(`\\[${GAP}="([^"]+)"\\] \\{ margin-top: ([\\d.]+)px; \\}`, 'g'))) margins.set(m[1], Number(m[2]));
+    if (all.some((rule) => rule instanceof CSSStyleRule && rule.selectorText.endsWith(`.ql-editor > [${GAP}]`)))
+      for (const el of document.body.lastElementChild!.querySelectorAll(`:scope > [${GAP}]`)) margins.set(el.getAttribute(GAP)!, Number(el.getAttribute(GAP)));
     const end = /padding-bottom: ([\d.]+)px/.exec(text);
     return { margins, end: end ? Number(end[1]) : 0 };
   };
@@ -190,23 +196,28 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     expectStretchesKept(root);
   });
 
-  it('keeps every stretch at its height through jumps, steps, edits putting blocks in and taking them out, and the caret’s marks', async () => {
+  it.each([
+    ['', 0],
+    [', blocks with margins between them', 10],
+  ])('keeps every stretch at its height through jumps, steps, edits putting blocks in and taking them out, and the caret’s marks%s', async (_name, margin) => {
     const view = window.innerHeight;
     const AWAKE = 'data-zm-awake';
     const root = document.createElement('div');
     document.body.append(root);
     let scrollY = 0;
-    // Blocks 100 px high wherever they stand, so that blocks can be put in and taken out.
+    // Blocks 100 px apart wherever they stand, so that blocks can be put in and taken out, and `margin` of it between one and the next.
     const block = (tag: string) => {
       const el = document.createElement(tag);
       el.getBoundingClientRect = () => {
         const i = Array.prototype.indexOf.call(root.children, el) as number;
-        return { top: i * HEIGHT - scrollY, bottom: (i + 1) * HEIGHT - scrollY } as DOMRect;
+        return { top: i * HEIGHT - scrollY, bottom: (i + 1) * HEIGHT - margin - scrollY } as DOMRect;
       };
       el.getClientRects = () => [{}] as unknown as DOMRectList;
+      el.style.marginBottom = `${margin}px`;
       return el;
     };
     for (let i = 0; i < Math.ceil((40 * view) / HEIGHT); i++) root.append(block(i % 10 === 9 ? 'h2' : 'p'));
+    // The last block's margin is inside the editing surface, a scroll container.
     root.getBoundingClientRect = () => ({ top: -scrollY, bottom: root.children.length * HEIGHT - scrollY }) as DOMRect;
     const far = new FarBlocks(root, undefined, 0);
     const scrollTo = (y: number) => {
@@ -215,23 +226,21 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     };
     // A block out of the layout: marked, and not the caret's.
     const out = (el: Element) => el.getAttribute(FAR) === 'out' && !el.hasAttribute(AWAKE);
+    // A stretch takes the room of its blocks and, after a block shown, of the margin after that block.
     const expectKept = (step: string) => {
       const { margins, end } = rules();
       const blocks = [...root.children];
       let run = 0;
-      let carriers = 0;
+      const room = (i: number) => run * HEIGHT + (i > run ? margin : 0);
       blocks.forEach((el, i) => {
         if (out(el)) return void run++;
         const key = el.getAttribute(GAP);
-        if (run) {
-          carriers++;
-          expect(key !== null ? margins.get(key) : undefined, `${step}: the gap before block ${i}`).toBeCloseTo(run * HEIGHT, 1);
-        } else expect(key === null || !margins.has(key), `${step}: block ${i} follows no stretch`).toBe(true);
+        if (run) expect(key !== null ? margins.get(key) : undefined, `${step}: the gap before block ${i}`).toBeCloseTo(room(i), 1);
+        else expect(key === null || !margins.has(key), `${step}: block ${i} follows no stretch`).toBe(true);
         run = 0;
       });
-      expect(end, `${step}: the end`).toBeCloseTo(run * HEIGHT, 1);
-      // No rule is left for a gap no block carries.
-      expect(margins.size, `${step}: rules`).toBe(carriers);
+      // At the end, the margin of the block shown before the stretch stays inside the note.
+      expect(end, `${step}: the end`).toBeCloseTo(run ? room(blocks.length) - margin : 0, 1);
     };
     let seed = 7;
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);

@@ -1,8 +1,11 @@
 /** The mark on the blocks far from the view, which the stylesheet takes out of the page's layout. */
 export const FAR = 'data-zm-far';
 
-/** The mark on the shown block after a stretch of far blocks: it stands in for their height (see `gapRules`). */
+/** The mark on the shown block after a stretch of far blocks: the stretch's height in pixels, which the stylesheet gives it as its top margin. */
 export const GAP = 'data-zm-gap';
+
+/** Where the gaps apply: on screen (see the media group), not while every block is laid out. */
+const GAP_PREFIX = '.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor';
 
 /** The caret's block and its neighbours (set by the editor): never taken out of the layout. */
 const AWAKE = 'data-zm-awake';
@@ -73,6 +76,7 @@ class Places {
   constructor(
     private readonly root: HTMLElement,
     private readonly heights: WeakMap<Element, number>,
+    private readonly leads: WeakMap<Element, number>,
   ) {
     this.count = root.children.length;
     this.tops = new Float64Array(this.count);
@@ -88,6 +92,11 @@ class Places {
   bottom(i: number): number {
     this.read(i);
     return this.bottoms[i];
+  }
+
+  /** The top of the editing surface. */
+  start(): number {
+    return (this.rootTop ??= this.root.getBoundingClientRect().top);
   }
 
   /** Laid out (not far, not folded away). */
@@ -113,14 +122,16 @@ class Places {
     // Back to the nearest block whose place is known or laid out, then forward from its end.
     let from = i;
     while (from > 0 && !this.state[from - 1] && !this.own(from - 1)) from--;
-    let y = from === 0 ? (this.rootTop ??= this.root.getBoundingClientRect().top) : this.bottoms[from - 1];
+    let y = from === 0 ? this.start() : this.bottoms[from - 1];
     const blocks = this.root.children;
     // Every block from there to `i` was found out of the layout or folded away.
     for (let j = from; j <= i; j++) {
       // Out of the layout: a far block where its kept height puts it, a folded one of no height.
       const el = blocks[j];
+      const out = isOut(el);
+      if (out && j === from && (j === 0 || this.state[j - 1] === 1)) y += this.leads.get(el) ?? 0;
       this.tops[j] = y;
-      if (isOut(el)) y += this.heights.get(el) ?? 0;
+      if (out) y += this.heights.get(el) ?? 0;
       this.bottoms[j] = y;
       this.state[j] = 2;
     }
@@ -143,12 +154,17 @@ export class FarBlocks {
   private near = new Map<Element, number>();
   private sweepTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly win: Window;
-  /** The height of each far block when it was marked. */
+  /** The height of each far block when it was marked, from its top to the next block's. */
   private heights = new WeakMap<Element, number>();
+  /**
+   * The room between each far block and the block before it when it was marked (their margins),
+   * which a stretch it starts keeps as well.
+   */
+  private leads = new WeakMap<Element, number>();
   private readonly rules: HTMLStyleElement;
-  /** The rule of each gap key in `rules` ('' for the note's end), changed one by one, and the height it gives. */
-  private ruleOf = new Map<string, CSSStyleRule>();
-  private pxOf = new Map<string, string>();
+  /** The rule giving the note's end its padding, and the padding it gives. */
+  private endRule: CSSStyleRule | null = null;
+  private endPx = '';
   /** Each stretch's height as written, by the block carrying it (null: the note's end). */
   private gaps = new Map<Element | null, number>();
   /**
@@ -161,9 +177,6 @@ export class FarBlocks {
   private changes: MutationRecord[] = [];
   /** Too many changes to follow one by one (a note built or loaded): the next write sums every stretch. */
   private changedAll = false;
-  /** The key of the gap each block has carried, kept so that a block keeps its key from one look to the next. */
-  private keys = new WeakMap<Element, string>();
-  private nextKey = 0;
   /** Far blocks within reach of the view still to be shown after a jump, nearest the view first. */
   private pending: Element[] = [];
   private stepQueued = false;
@@ -371,10 +384,13 @@ export class FarBlocks {
     // A note grown long, or cut short, since its blocks were marked.
     if (always) for (const el of blocks) if (el.hasAttribute(FAR) && el.getAttribute(FAR) !== mark) el.setAttribute(FAR, mark);
     // What a block takes of the page: from its top to the next block's, the margin between them included.
+    let endAt: number | undefined;
     for (const i of hide) {
       const el = blocks[i];
       if (el.hasAttribute(FAR) || neverMarked(el)) continue;
-      this.heights.set(el, Math.max(0, (i + 1 < blocks.length ? at.top(i + 1) : at.bottom(i)) - at.top(i)));
+      // The last block's margin is inside the editing surface (a scroll container) too.
+      this.heights.set(el, Math.max(0, (i + 1 < blocks.length ? at.top(i + 1) : (endAt ??= this.root.getBoundingClientRect().bottom)) - at.top(i)));
+      this.leads.set(el, this.leadOf(el, i, at));
     }
     if (show.size) {
       const changed: Element[] = [];
@@ -398,6 +414,7 @@ export class FarBlocks {
     const gaps = new Map<Element | null, number>();
     let run: Element[] | null = null;
     let runStart = 0;
+    let runAfter: Element | null = null;
     const rootTop = this.root.getBoundingClientRect().top;
     for (let i = 0; i <= blocks.length; i++) {
       const el = i < blocks.length ? blocks[i] : null;
@@ -408,13 +425,14 @@ export class FarBlocks {
         if (!run) {
           run = [];
           runStart = i === 0 ? rootTop : at.bottom(i - 1);
+          runAfter = i === 0 ? null : blocks[i - 1];
         }
         run.push(el);
         continue;
       }
       if (!run) continue;
       const gap = Math.max(0, el ? at.top(i) - runStart : this.root.getBoundingClientRect().bottom - runStart);
-      gaps.set(el, gap);
+      gaps.set(el, el ? gap : this.endPadding(gap, runAfter));
       this.shareOut(run, gap);
       run = null;
     }
@@ -423,10 +441,31 @@ export class FarBlocks {
   }
 
   /**
+   * The padding at the note's end standing in for a stretch there taking `room` after block `last`:
+   * that block's own margin stays inside the editing surface.
+   */
+  private endPadding(room: number, last: Element | null): number {
+    return last ? Math.max(0, room - (parseFloat(this.win.getComputedStyle(last).marginBottom) || 0)) : room;
+  }
+
+  /**
+   * The room between block `i` and the block before it: as laid out, or by their margins when that
+   * one is out of the layout itself.
+   */
+  private leadOf(el: Element, i: number, at: Places): number {
+    if (i === 0 || at.shown(i - 1)) return Math.max(0, at.top(i) - (i > 0 ? at.bottom(i - 1) : at.start()));
+    const known = this.leads.get(el);
+    if (known !== undefined) return known;
+    const margin = (of: Element, side: 'marginTop' | 'marginBottom') => parseFloat(this.win.getComputedStyle(of)[side]) || 0;
+    return Math.max(0, margin(this.root.children[i - 1], 'marginBottom'), margin(el, 'marginTop'));
+  }
+
+  /**
    * Sets the kept heights of a stretch's blocks to add up to the stretch's height as laid out, the
-   * margins between them included, each in proportion to its own.
+   * margins between them included, each in proportion to its own: all but the room before the first.
    */
   private shareOut(run: Element[], gap: number): void {
+    gap = Math.max(0, gap - (this.leads.get(run[0]) ?? 0));
     let sum = 0;
     for (const el of run) sum += this.heights.get(el) ?? 0;
     for (const el of run) this.heights.set(el, sum > 0 ? ((this.heights.get(el) ?? 0) * gap) / sum : gap / run.length);
@@ -436,15 +475,17 @@ export class FarBlocks {
   private estimatedGaps(): Map<Element | null, number> {
     const gaps = new Map<Element | null, number>();
     let sum: number | null = null;
+    let last: Element | null = null;
     for (const el of this.root.children) {
       if (isOut(el)) {
-        sum = (sum ?? 0) + (this.heights.get(el) ?? 0);
+        sum = (sum ?? this.leads.get(el) ?? 0) + (this.heights.get(el) ?? 0);
         continue;
       }
       if (sum !== null) gaps.set(el, sum);
       sum = null;
+      last = el;
     }
-    if (sum !== null) gaps.set(null, sum);
+    if (sum !== null) gaps.set(null, this.endPadding(sum, last));
     return gaps;
   }
 
@@ -483,20 +524,22 @@ export class FarBlocks {
       // From the nearest shown block before it to the nearest after it.
       let sum: number | null = null;
       let passed = false;
+      let last = from;
       for (let at = from ? from.nextElementSibling : this.root.firstElementChild; ; at = at.nextElementSibling) {
         if (!at) {
-          next.set(null, sum ?? undefined);
+          next.set(null, sum === null ? undefined : this.endPadding(sum, last));
           break;
         }
         passed ||= at === el;
         if (isOut(at)) {
           seen.add(at);
-          sum = (sum ?? 0) + (this.heights.get(at) ?? 0);
+          sum = (sum ?? this.leads.get(at) ?? 0) + (this.heights.get(at) ?? 0);
           next.set(at, undefined);
           continue;
         }
         next.set(at, sum ?? undefined);
         sum = null;
+        last = at;
         // The stretch after the last shown block is another's, unless that block was changed too.
         if (passed && at !== el) break;
         seen.add(at);
@@ -507,52 +550,29 @@ export class FarBlocks {
 
   /**
    * Sets the height of each stretch in `next` on the block carrying it, or takes the gap off a block
-   * (undefined). The rules are changed one by one: a stylesheet written anew has the browser look
-   * through every element of the page for what its rules might now match.
+   * (undefined). A block's margin comes from its own mark, and one rule holds the note's end: a
+   * stylesheet changed has the browser look through every element of the page for what its rules
+   * might now match, a mark changed restyles its block only.
    */
   private writeChanges(next: Map<Element | null, number | undefined>): void {
     const media = this.media();
     if (!media) return;
-    const want = new Map<string, string>();
-    const dropped = new Set<string>();
+    let end: string | null = null;
     for (const [el, height] of next) {
       if (height === undefined) {
         if (el?.hasAttribute(GAP)) el.removeAttribute(GAP);
-        if (this.gaps.delete(el)) dropped.add(el === null ? '' : this.keys.get(el)!);
+        if (this.gaps.delete(el) && el === null) end = '0px';
         continue;
-      }
-      let key = '';
-      if (el !== null) {
-        key = this.keys.get(el) ?? '';
-        if (!key) this.keys.set(el, (key = String(this.nextKey++)));
-        if (el.getAttribute(GAP) !== key) el.setAttribute(GAP, key);
       }
       this.gaps.set(el, height);
-      want.set(key, `${height.toFixed(2)}px`);
+      const px = height.toFixed(2);
+      if (el === null) end = `${px}px`;
+      else if (el.getAttribute(GAP) !== px) el.setAttribute(GAP, px);
     }
-    const gone = [...dropped].filter((key) => !want.has(key) && this.ruleOf.has(key));
-    if (gone.length) {
-      const drop = new Set<CSSRule>(gone.map((key) => this.ruleOf.get(key)!));
-      for (let i = media.cssRules.length - 1; i >= 0; i--) if (drop.has(media.cssRules[i])) media.deleteRule(i);
-      for (const key of gone) {
-        this.ruleOf.delete(key);
-        this.pxOf.delete(key);
-      }
-    }
-    const prefix = '.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor';
-    for (const [key, px] of want) {
-      if (this.pxOf.get(key) === px) continue;
-      this.pxOf.set(key, px);
-      const property = key === '' ? 'padding-bottom' : 'margin-top';
-      const rule = this.ruleOf.get(key);
-      if (rule) {
-        rule.style.setProperty(property, px);
-        continue;
-      }
-      const selector = key === '' ? prefix : `${prefix} > [${GAP}="${key}"]`;
-      const at = media.insertRule(`${selector} { ${property}: ${px}; }`, media.cssRules.length);
-      this.ruleOf.set(key, media.cssRules[at] as CSSStyleRule);
-    }
+    if (end === null || end === this.endPx) return;
+    this.endPx = end;
+    if (this.endRule) this.endRule.style.setProperty('padding-bottom', end);
+    else this.endRule = media.cssRules[media.insertRule(`${GAP_PREFIX} { padding-bottom: ${end}; }`, media.cssRules.length)] as CSSStyleRule;
   }
 
   private noteChanges(records: MutationRecord[]): void {
@@ -598,14 +618,14 @@ export class FarBlocks {
   private media(): CSSMediaRule | null {
     const sheet = this.rules.sheet;
     if (!sheet) return null;
-    if (!sheet.cssRules.length) sheet.insertRule('@media screen {}', 0);
+    if (!sheet.cssRules.length) sheet.insertRule(`@media screen { ${GAP_PREFIX} > [${GAP}] { margin-top: attr(${GAP} px); } }`, 0);
     return sheet.cssRules[0] as CSSMediaRule;
   }
 
   /** Where every top block is, or null for an unshown note. */
   private places(): Places | null {
     if (!this.root.children.length || !this.win.innerHeight || !this.root.isConnected) return null;
-    return new Places(this.root, this.heights);
+    return new Places(this.root, this.heights, this.leads);
   }
 
   /** The first and last index of the top blocks within reach of the view (`more` view heights further). */
