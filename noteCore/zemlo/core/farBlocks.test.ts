@@ -331,6 +331,23 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     expect(carrier.hasAttribute(GAP)).toBe(true);
   });
 
+  it('keeps the far blocks as boxes in a browser that cannot give a block the height its gap mark holds', () => {
+    // The page's CSS object is made anew on every read: its shared functions are stood in for.
+    const shared = Object.getPrototypeOf(window.CSS) as { supports(property: string, value?: string): boolean };
+    const supports = shared.supports;
+    shared.supports = function (property: string, value?: string) {
+      return !String(value).startsWith('attr(') && supports.call(this, property, value);
+    };
+    try {
+      const { root, far, marked } = note(Math.ceil((30 * window.innerHeight) / HEIGHT), undefined, 0);
+      far.sweep();
+      expect(marked().length).toBeGreaterThan(0);
+      expect(root.querySelectorAll(`[${FAR}="out"], [${GAP}]`).length).toBe(0);
+    } finally {
+      shared.supports = supports;
+    }
+  });
+
   it('keeps the far blocks of a shorter note as boxes: none out of the layout, no gaps', () => {
     const { root, far, marked } = note(Math.ceil((30 * window.innerHeight) / HEIGHT), undefined, 10_000);
     far.sweep();

@@ -188,10 +188,12 @@ export class FarBlocks {
   constructor(
     private readonly root: HTMLElement,
     private readonly building: () => boolean = () => false,
-    private readonly longNote = LONG_NOTE,
+    private longNote = LONG_NOTE,
   ) {
     const doc = root.ownerDocument;
     this.win = doc.defaultView!;
+    // A browser that cannot give a block the height its gap mark holds keeps far blocks as boxes.
+    if (!(this.win as Window & typeof globalThis).CSS?.supports?.('margin-top', `attr(${GAP} px)`)) this.longNote = Infinity;
     this.rules = doc.createElement('style');
     doc.head.append(this.rules);
     keepers.set(root, this);
