@@ -489,6 +489,55 @@ test('far down a long note, a scroll position in pixels lands where it was measu
   await inNote(page, 'renderAllForFind(false)');
 });
 
+test('in a note long enough for far blocks to leave the layout, every heading keeps its place on the page and the page its length, before and after a jump', async ({ context, host }) => {
+  const page = await mainWindow(context, host);
+  const ops: Op[] = [];
+  for (let i = 0; i < 2400; i++) {
+    if (i % 12 === 0) ops.push({ insert: `Part ${i / 12}` }, { insert: '\n', attributes: { header: 2 } });
+    else ops.push({ insert: `Line ${i} ${'of words that wrap '.repeat(i % 7 ? 1 : 14)}` }, { insert: '\n' });
+  }
+  await addNote(page, 'Very long note', ops);
+  await page.reload();
+  await openNote(page, 'Very long note');
+  const note = noteFrame(page);
+  await expect(note.locator('.ql-editor > [data-zm-far="out"]').first()).toBeAttached({ timeout: 30_000 });
+  // Where each heading is on the page, and the page's length: as shown, and with the blocks out of the
+  // layout put back as the boxes they left it as (the gaps standing in for them taken away).
+  const places = () =>
+    note.locator('body').evaluate(() => {
+      const read = () => {
+        const y = document.scrollingElement!.scrollTop;
+        return [...document.querySelectorAll('.ql-editor > h2')].map((el) => el.getBoundingClientRect().top + y).concat(document.scrollingElement!.scrollHeight);
+      };
+      const shown = read();
+      const gaps = [...document.querySelectorAll('style')].filter((el) => [...(el.sheet?.cssRules ?? [])].some((rule) => rule.cssText.includes('data-zm-gap')));
+      for (const el of gaps) el.sheet!.disabled = true;
+      const back = document.createElement('style');
+      back.textContent = '.zemlo .ql-editor > [data-zm-far="out"] { display: block !important; }';
+      document.head.append(back);
+      const boxes = read();
+      back.remove();
+      for (const el of gaps) el.sheet!.disabled = false;
+      return { shown, boxes, out: document.querySelectorAll('.ql-editor > [data-zm-far="out"]').length, gaps: gaps.length };
+    });
+  const expectKept = async (where: string) => {
+    const { shown, boxes, out, gaps } = await places();
+    expect(out, where).toBeGreaterThan(1000);
+    expect(gaps, where).toBe(1);
+    // Each stretch's margin is laid out to the nearest 1/64 px: the headings after many may be off by a few.
+    const moved = shown.flatMap((y, i) => (Math.abs(y - boxes[i]) > 2 + i / 50 ? [`${i}: ${Math.round(y)} against ${Math.round(boxes[i])}`] : []));
+    expect(moved, where).toEqual([]);
+  };
+  await expectKept('opened');
+  // A jump far down (a scrollbar drag): the blocks there are shown, the rest of the reach comes in afterwards.
+  await note.locator('body').evaluate(() => (document.scrollingElement!.scrollTop = document.scrollingElement!.scrollHeight * 0.6));
+  await expectKept('in the jump');
+  await page.waitForTimeout(300);
+  await expectKept('as the rest comes in');
+  await page.waitForTimeout(1000);
+  await expectKept('settled');
+});
+
 test('a selection made with the mouse from the top of a long note to its end copies every block, those scrolled past included', async ({ context, host }) => {
   const page = await mainWindow(context, host);
   const ops: Op[] = [];

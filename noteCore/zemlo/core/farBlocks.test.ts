@@ -63,13 +63,19 @@ describe('FarBlocks', () => {
 });
 
 describe('FarBlocks, heights of the blocks out of the layout', () => {
-  /** The margins the stylesheet gives, by gap key, and the padding it gives the note's end. */
+  /**
+   * The margins the stylesheet gives, by the gap marks' values, and the padding it gives the note's
+   * end. A block carrying a gap is given the height its mark holds, by a rule for the mark (whose
+   * value, a height read from the mark, this test page does not work out).
+   */
   const rules = () => {
-    // The stylesheet of the note made last.
+    // The stylesheet and the blocks of the note made last.
     const sheet = [...document.head.querySelectorAll('style')].at(-1)?.sheet;
-    const text = sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '';
+    const all = sheet ? [...sheet.cssRules].flatMap((rule) => (rule instanceof CSSMediaRule ? [...rule.cssRules] : [rule])) : [];
+    const text = all.map((rule) => rule.cssText).join('\n');
     const margins = new Map<string, number>();
-    for (const m of text.matchAll(new RegExp(`\\[${GAP}="([^"]+)"\\] \\{ margin-top: ([\\d.]+)px; \\}`, 'g'))) margins.set(m[1], Number(m[2]));
+    if (all.some((rule) => rule instanceof CSSStyleRule && rule.selectorText.endsWith(`.ql-editor > [${GAP}]`)))
+      for (const el of document.body.lastElementChild!.querySelectorAll(`:scope > [${GAP}]`)) margins.set(el.getAttribute(GAP)!, Number(el.getAttribute(GAP)));
     const end = /padding-bottom: ([\d.]+)px/.exec(text);
     return { margins, end: end ? Number(end[1]) : 0 };
   };
@@ -166,6 +172,121 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     expectStretchesKept(root);
   });
 
+  it.each([
+    ['down', 40, 500],
+    ['up', 550, 120],
+    ['to the end', 10, 599],
+  ])('on a jump %s in a long note looks at the marks of the blocks near the two views and of the stretches next to them, not of the whole note', (_name, from, to) => {
+    const view = window.innerHeight;
+    const { root, far, scrollTo } = note(Math.ceil((600 * view) / HEIGHT), undefined, 0);
+    const count = root.children.length;
+    let reads = 0;
+    for (const el of root.children) {
+      const [get, has] = [el.getAttribute, el.hasAttribute];
+      el.getAttribute = (name: string) => (reads++, get.call(el, name));
+      el.hasAttribute = (name: string) => (reads++, has.call(el, name));
+    }
+    const query = root.querySelectorAll;
+    root.querySelectorAll = ((selector: string) => ((reads += count), query.call(root, selector))) as typeof root.querySelectorAll;
+    scrollTo(from * view);
+    far.sweep();
+    reads = 0;
+    scrollTo(to * view);
+    expect(reads).toBeLessThan(count / 4);
+    expectStretchesKept(root);
+  });
+
+  it.each([
+    ['', 0],
+    [', blocks with margins between them', 10],
+  ])('keeps every stretch at its height through jumps, steps, edits putting blocks in and taking them out, and the caret’s marks%s', async (_name, margin) => {
+    const view = window.innerHeight;
+    const AWAKE = 'data-zm-awake';
+    const root = document.createElement('div');
+    document.body.append(root);
+    let scrollY = 0;
+    // Blocks 100 px apart wherever they stand, so that blocks can be put in and taken out, and `margin` of it between one and the next.
+    const block = (tag: string) => {
+      const el = document.createElement(tag);
+      el.getBoundingClientRect = () => {
+        const i = Array.prototype.indexOf.call(root.children, el) as number;
+        return { top: i * HEIGHT - scrollY, bottom: (i + 1) * HEIGHT - margin - scrollY } as DOMRect;
+      };
+      el.getClientRects = () => [{}] as unknown as DOMRectList;
+      el.style.marginBottom = `${margin}px`;
+      return el;
+    };
+    for (let i = 0; i < Math.ceil((40 * view) / HEIGHT); i++) root.append(block(i % 10 === 9 ? 'h2' : 'p'));
+    // The last block's margin is inside the editing surface, a scroll container.
+    root.getBoundingClientRect = () => ({ top: -scrollY, bottom: root.children.length * HEIGHT - scrollY }) as DOMRect;
+    const far = new FarBlocks(root, undefined, 0);
+    const scrollTo = (y: number) => {
+      scrollY = Math.max(0, Math.min(y, root.children.length * HEIGHT - view));
+      window.dispatchEvent(new Event('scroll'));
+    };
+    // A block out of the layout: marked, and not the caret's.
+    const out = (el: Element) => el.getAttribute(FAR) === 'out' && !el.hasAttribute(AWAKE);
+    // A stretch takes the room of its blocks and, after a block shown, of the margin after that block.
+    const expectKept = (step: string) => {
+      const { margins, end } = rules();
+      const blocks = [...root.children];
+      let run = 0;
+      const room = (i: number) => run * HEIGHT + (i > run ? margin : 0);
+      blocks.forEach((el, i) => {
+        if (out(el)) return void run++;
+        const key = el.getAttribute(GAP);
+        if (run) expect(key !== null ? margins.get(key) : undefined, `${step}: the gap before block ${i}`).toBeCloseTo(room(i), 1);
+        else expect(key === null || !margins.has(key), `${step}: block ${i} follows no stretch`).toBe(true);
+        run = 0;
+      });
+      // At the end, the margin of the block shown before the stretch stays inside the note.
+      expect(end, `${step}: the end`).toBeCloseTo(run ? room(blocks.length) - margin : 0, 1);
+    };
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const pick = <T,>(xs: T[]) => xs[Math.floor(random() * xs.length)];
+    const steps = () => new Promise((done) => setTimeout(done, 5 + random() * 40));
+    scrollTo(0);
+    far.sweep();
+    expectKept('sweep');
+    for (let round = 0; round < 60; round++) {
+      const log: string[] = [];
+      for (let edits = Math.floor(random() * 4); edits > 0; edits--) {
+        const blocks = [...root.children];
+        const at = pick(blocks);
+        const kind = pick(['put in', 'take out', 'take out a carrier', 'split', 'caret', 'caret left']);
+        log.push(`${kind} ${blocks.indexOf(at)}`);
+        if (kind === 'put in') at.before(block('p'));
+        else if (kind === 'take out') at.remove();
+        else if (kind === 'take out a carrier') root.querySelector(`:scope > [${GAP}]`)?.remove();
+        else if (kind === 'split') {
+          // A line split off a block takes its marks along; the editor drops the copied gap.
+          const shown = blocks.filter((el) => !out(el));
+          const from = pick(shown);
+          const copy = block(from.tagName.toLowerCase());
+          for (const name of [GAP, AWAKE]) if (from.hasAttribute(name)) copy.setAttribute(name, from.getAttribute(name)!);
+          from.after(copy);
+          far.dropCopiedGap(copy);
+        } else if (kind === 'caret') {
+          at.setAttribute(AWAKE, '');
+          far.woke(at);
+        } else root.querySelector(`:scope > [${AWAKE}]`)?.removeAttribute(AWAKE);
+      }
+      // A jump onto a block out of the layout, which shows it.
+      const outs = [...root.children].flatMap((el, i) => (out(el) ? [i] : []));
+      if (!outs.length) continue;
+      const target = pick(outs);
+      scrollTo(target * HEIGHT - random() * view);
+      expectKept(`round ${round} (${log.join(', ')}), the jump to ${target}`);
+      await steps();
+      expectKept(`round ${round}, the steps after the jump to ${target}`);
+      if (random() < 0.2) {
+        far.sweep();
+        expectKept(`round ${round}, a sweep`);
+      }
+    }
+  });
+
   it('never marks the caret’s blocks, shows a far block to be scrolled to, and clears the gaps for a note loaded anew', () => {
     const view = window.innerHeight;
     const { root, far, marked } = note(Math.ceil((30 * view) / HEIGHT), undefined, 0);
@@ -208,6 +329,23 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     far.dropCopiedGap(carrier);
     expect(copy.hasAttribute(GAP)).toBe(false);
     expect(carrier.hasAttribute(GAP)).toBe(true);
+  });
+
+  it('keeps the far blocks as boxes in a browser that cannot give a block the height its gap mark holds', () => {
+    // The page's CSS object is made anew on every read: its shared functions are stood in for.
+    const shared = Object.getPrototypeOf(window.CSS) as { supports(property: string, value?: string): boolean };
+    const supports = shared.supports;
+    shared.supports = function (property: string, value?: string) {
+      return !String(value).startsWith('attr(') && supports.call(this, property, value);
+    };
+    try {
+      const { root, far, marked } = note(Math.ceil((30 * window.innerHeight) / HEIGHT), undefined, 0);
+      far.sweep();
+      expect(marked().length).toBeGreaterThan(0);
+      expect(root.querySelectorAll(`[${FAR}="out"], [${GAP}]`).length).toBe(0);
+    } finally {
+      shared.supports = supports;
+    }
   });
 
   it('keeps the far blocks of a shorter note as boxes: none out of the layout, no gaps', () => {

@@ -1,8 +1,11 @@
 /** The mark on the blocks far from the view, which the stylesheet takes out of the page's layout. */
 export const FAR = 'data-zm-far';
 
-/** The mark on the shown block after a stretch of far blocks: it stands in for their height (see `gapRules`). */
+/** The mark on the shown block after a stretch of far blocks: the stretch's height in pixels, which the stylesheet gives it as its top margin. */
 export const GAP = 'data-zm-gap';
+
+/** Where the gaps apply: on screen (see the media group), not while every block is laid out. */
+const GAP_PREFIX = '.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor';
 
 /** The caret's block and its neighbours (set by the editor): never taken out of the layout. */
 const AWAKE = 'data-zm-awake';
@@ -73,6 +76,7 @@ class Places {
   constructor(
     private readonly root: HTMLElement,
     private readonly heights: WeakMap<Element, number>,
+    private readonly leads: WeakMap<Element, number>,
   ) {
     this.count = root.children.length;
     this.tops = new Float64Array(this.count);
@@ -88,6 +92,11 @@ class Places {
   bottom(i: number): number {
     this.read(i);
     return this.bottoms[i];
+  }
+
+  /** The top of the editing surface. */
+  start(): number {
+    return (this.rootTop ??= this.root.getBoundingClientRect().top);
   }
 
   /** Laid out (not far, not folded away). */
@@ -113,14 +122,16 @@ class Places {
     // Back to the nearest block whose place is known or laid out, then forward from its end.
     let from = i;
     while (from > 0 && !this.state[from - 1] && !this.own(from - 1)) from--;
-    let y = from === 0 ? (this.rootTop ??= this.root.getBoundingClientRect().top) : this.bottoms[from - 1];
+    let y = from === 0 ? this.start() : this.bottoms[from - 1];
     const blocks = this.root.children;
     // Every block from there to `i` was found out of the layout or folded away.
     for (let j = from; j <= i; j++) {
       // Out of the layout: a far block where its kept height puts it, a folded one of no height.
       const el = blocks[j];
+      const out = isOut(el);
+      if (out && j === from && (j === 0 || this.state[j - 1] === 1)) y += this.leads.get(el) ?? 0;
       this.tops[j] = y;
-      if (isOut(el)) y += this.heights.get(el) ?? 0;
+      if (out) y += this.heights.get(el) ?? 0;
       this.bottoms[j] = y;
       this.state[j] = 2;
     }
@@ -139,17 +150,33 @@ class Places {
  * marked. Blocks put in since the last look are shown until the next.
  */
 export class FarBlocks {
-  private near = new Set<Element>();
+  /** The blocks within reach of the view at the last look, with the index each had then. */
+  private near = new Map<Element, number>();
   private sweepTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly win: Window;
-  /** The height of each far block when it was marked. */
+  /** The height of each far block when it was marked, from its top to the next block's. */
   private heights = new WeakMap<Element, number>();
+  /**
+   * The room between each far block and the block before it when it was marked (their margins),
+   * which a stretch it starts keeps as well.
+   */
+  private leads = new WeakMap<Element, number>();
   private readonly rules: HTMLStyleElement;
-  /** The rule of each gap key in `rules` ('' for the note's end), changed one by one. */
-  private ruleOf = new Map<string, CSSStyleRule>();
-  /** The key of the gap each block has carried, kept so that a block keeps its key from one look to the next. */
-  private keys = new WeakMap<Element, string>();
-  private nextKey = 0;
+  /** The rule giving the note's end its padding, and the padding it gives. */
+  private endRule: CSSStyleRule | null = null;
+  private endPx = '';
+  /** Each stretch's height as written, by the block carrying it (null: the note's end). */
+  private gaps = new Map<Element | null, number>();
+  /**
+   * Top blocks put in or taken out, and blocks the caret's mark came onto or left, since the gaps were
+   * last written: only the stretches around them and around the blocks a look changes are summed
+   * again, not every stretch of the note.
+   */
+  private readonly watchBlocks: MutationObserver;
+  private readonly watchAwake: MutationObserver;
+  private changes: MutationRecord[] = [];
+  /** Too many changes to follow one by one (a note built or loaded): the next write sums every stretch. */
+  private changedAll = false;
   /** Far blocks within reach of the view still to be shown after a jump, nearest the view first. */
   private pending: Element[] = [];
   private stepQueued = false;
@@ -161,13 +188,20 @@ export class FarBlocks {
   constructor(
     private readonly root: HTMLElement,
     private readonly building: () => boolean = () => false,
-    private readonly longNote = LONG_NOTE,
+    private longNote = LONG_NOTE,
   ) {
     const doc = root.ownerDocument;
     this.win = doc.defaultView!;
+    // A browser that cannot give a block the height its gap mark holds keeps far blocks as boxes.
+    if (!(this.win as Window & typeof globalThis).CSS?.supports?.('margin-top', `attr(${GAP} px)`)) this.longNote = Infinity;
     this.rules = doc.createElement('style');
     doc.head.append(this.rules);
     keepers.set(root, this);
+    const noted = (records: MutationRecord[]) => this.noteChanges(records);
+    this.watchBlocks = new (this.win as Window & typeof globalThis).MutationObserver(noted);
+    this.watchBlocks.observe(root, { childList: true });
+    this.watchAwake = new (this.win as Window & typeof globalThis).MutationObserver(noted);
+    this.watchAwake.observe(root, { attributes: true, attributeFilter: [AWAKE], subtree: true });
     this.win.addEventListener('scroll', () => this.onScroll(), { passive: true });
     this.win.addEventListener('resize', () => this.onScroll());
   }
@@ -213,7 +247,7 @@ export class FarBlocks {
    */
   woke(el: Element): void {
     if (el.parentNode !== this.root || !el.hasAttribute(FAR)) return;
-    this.writeGaps(this.estimatedGaps());
+    this.patchGaps([el]);
     this.sweepSoon();
   }
 
@@ -233,29 +267,37 @@ export class FarBlocks {
     const keep = places && this.nearRange(places, KEEP_MORE);
     if (range && keep) {
       const blocks = this.root.children;
-      const now = new Set<Element>();
+      const now = new Map<Element, number>();
       const show = new Set<number>();
       const hide = new Set<number>();
       for (let i = range[0]; i <= range[1]; i++) {
         const el = blocks[i];
-        now.add(el);
+        now.set(el, i);
         if (el.hasAttribute(FAR)) show.add(i);
       }
-      const kept = new Set<Element>();
-      for (let i = keep[0]; i <= keep[1]; i++) kept.add(blocks[i]);
-      const index = new Map<Element, number>();
-      for (const el of this.near) {
-        if (kept.has(el)) now.add(el);
-        else if (el.parentNode === this.root && !neverMarked(el)) {
-          if (!index.size) for (let i = 0; i < blocks.length; i++) index.set(blocks[i], i);
-          hide.add(index.get(el)!);
-        }
+      const kept = new Map<Element, number>();
+      for (let i = keep[0]; i <= keep[1]; i++) kept.set(blocks[i], i);
+      for (const [el, was] of this.near) {
+        const i = kept.get(el);
+        if (i !== undefined) now.set(el, i);
+        else if (el.parentNode === this.root && !neverMarked(el)) hide.add(this.indexOf(el, was));
       }
       this.near = now;
       this.later(show, places);
       if (show.size || hide.size) this.apply(show, hide, places);
     }
     this.sweepSoon();
+  }
+
+  /** The index of top block `el`, which was at `was` at the last look: blocks put in or taken out before it since have moved it. */
+  private indexOf(el: Element, was: number): number {
+    const blocks = this.root.children;
+    const count = blocks.length;
+    for (let d = 0; d <= 64; d++) {
+      if (was + d < count && blocks[was + d] === el) return was + d;
+      if (d && was - d >= 0 && was - d < count && blocks[was - d] === el) return was - d;
+    }
+    return Array.prototype.indexOf.call(blocks, el) as number;
   }
 
   /** Marks every block out of reach of the view and unmarks every block within it. */
@@ -266,7 +308,7 @@ export class FarBlocks {
     const keep = places && this.nearRange(places, KEEP_MORE);
     if (!places || !range || !keep) return;
     const blocks = this.root.children;
-    const near = new Set<Element>();
+    const near = new Map<Element, number>();
     const show = new Set<number>();
     const hide = new Set<number>();
     for (let i = 0; i < blocks.length; i++) {
@@ -278,7 +320,7 @@ export class FarBlocks {
         if (!far) hide.add(i);
         continue;
       } else if (far) continue;
-      near.add(el);
+      near.set(el, i);
     }
     this.near = near;
     this.later(show, places);
@@ -323,7 +365,7 @@ export class FarBlocks {
     const batch = this.pending.splice(0, STEP_BLOCKS).filter((el) => el.parentNode === this.root && el.hasAttribute(FAR));
     if (batch.length) {
       for (const el of batch) el.removeAttribute(FAR);
-      this.writeGaps(this.estimatedGaps());
+      this.patchGaps(batch);
       this.sweepSoon();
     }
     this.queueStep();
@@ -344,15 +386,28 @@ export class FarBlocks {
     // A note grown long, or cut short, since its blocks were marked.
     if (always) for (const el of blocks) if (el.hasAttribute(FAR) && el.getAttribute(FAR) !== mark) el.setAttribute(FAR, mark);
     // What a block takes of the page: from its top to the next block's, the margin between them included.
+    let endAt: number | undefined;
     for (const i of hide) {
       const el = blocks[i];
       if (el.hasAttribute(FAR) || neverMarked(el)) continue;
-      this.heights.set(el, Math.max(0, (i + 1 < blocks.length ? at.top(i + 1) : at.bottom(i)) - at.top(i)));
+      // The last block's margin is inside the editing surface (a scroll container) too.
+      this.heights.set(el, Math.max(0, (i + 1 < blocks.length ? at.top(i + 1) : (endAt ??= this.root.getBoundingClientRect().bottom)) - at.top(i)));
+      this.leads.set(el, this.leadOf(el, i, at));
     }
     if (show.size) {
-      for (const i of show) blocks[i].removeAttribute(FAR);
-      for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, mark);
-      this.writeGaps(this.estimatedGaps());
+      const changed: Element[] = [];
+      for (const i of show) {
+        blocks[i].removeAttribute(FAR);
+        changed.push(blocks[i]);
+      }
+      for (const i of hide) {
+        if (neverMarked(blocks[i])) continue;
+        blocks[i].setAttribute(FAR, mark);
+        changed.push(blocks[i]);
+      }
+      // A sweep may have changed every block's mark (a note grown long or cut short).
+      if (always) this.writeGaps(this.estimatedGaps());
+      else this.patchGaps(changed);
       this.sweepSoon();
       return;
     }
@@ -361,6 +416,7 @@ export class FarBlocks {
     const gaps = new Map<Element | null, number>();
     let run: Element[] | null = null;
     let runStart = 0;
+    let runAfter: Element | null = null;
     const rootTop = this.root.getBoundingClientRect().top;
     for (let i = 0; i <= blocks.length; i++) {
       const el = i < blocks.length ? blocks[i] : null;
@@ -371,13 +427,14 @@ export class FarBlocks {
         if (!run) {
           run = [];
           runStart = i === 0 ? rootTop : at.bottom(i - 1);
+          runAfter = i === 0 ? null : blocks[i - 1];
         }
         run.push(el);
         continue;
       }
       if (!run) continue;
       const gap = Math.max(0, el ? at.top(i) - runStart : this.root.getBoundingClientRect().bottom - runStart);
-      gaps.set(el, gap);
+      gaps.set(el, el ? gap : this.endPadding(gap, runAfter));
       this.shareOut(run, gap);
       run = null;
     }
@@ -386,10 +443,31 @@ export class FarBlocks {
   }
 
   /**
+   * The padding at the note's end standing in for a stretch there taking `room` after block `last`:
+   * that block's own margin stays inside the editing surface.
+   */
+  private endPadding(room: number, last: Element | null): number {
+    return last ? Math.max(0, room - (parseFloat(this.win.getComputedStyle(last).marginBottom) || 0)) : room;
+  }
+
+  /**
+   * The room between block `i` and the block before it: as laid out, or by their margins when that
+   * one is out of the layout itself.
+   */
+  private leadOf(el: Element, i: number, at: Places): number {
+    if (i === 0 || at.shown(i - 1)) return Math.max(0, at.top(i) - (i > 0 ? at.bottom(i - 1) : at.start()));
+    const known = this.leads.get(el);
+    if (known !== undefined) return known;
+    const margin = (of: Element, side: 'marginTop' | 'marginBottom') => parseFloat(this.win.getComputedStyle(of)[side]) || 0;
+    return Math.max(0, margin(this.root.children[i - 1], 'marginBottom'), margin(el, 'marginTop'));
+  }
+
+  /**
    * Sets the kept heights of a stretch's blocks to add up to the stretch's height as laid out, the
-   * margins between them included, each in proportion to its own.
+   * margins between them included, each in proportion to its own: all but the room before the first.
    */
   private shareOut(run: Element[], gap: number): void {
+    gap = Math.max(0, gap - (this.leads.get(run[0]) ?? 0));
     let sum = 0;
     for (const el of run) sum += this.heights.get(el) ?? 0;
     for (const el of run) this.heights.set(el, sum > 0 ? ((this.heights.get(el) ?? 0) * gap) / sum : gap / run.length);
@@ -399,71 +477,157 @@ export class FarBlocks {
   private estimatedGaps(): Map<Element | null, number> {
     const gaps = new Map<Element | null, number>();
     let sum: number | null = null;
+    let last: Element | null = null;
     for (const el of this.root.children) {
       if (isOut(el)) {
-        sum = (sum ?? 0) + (this.heights.get(el) ?? 0);
+        sum = (sum ?? this.leads.get(el) ?? 0) + (this.heights.get(el) ?? 0);
         continue;
       }
       if (sum !== null) gaps.set(el, sum);
       sum = null;
+      last = el;
     }
-    if (sum !== null) gaps.set(null, sum);
+    if (sum !== null) gaps.set(null, this.endPadding(sum, last));
     return gaps;
   }
 
   /**
-   * Puts the stretches' heights on the blocks after them (null: the note's end). The rules are changed
-   * one by one: a stylesheet written anew has the browser look through every element of the page for
-   * what its rules might now match.
+   * Puts the stretches' heights on the blocks after them (null: the note's end), every stretch of the
+   * note worked out anew: what differs from what was written is changed.
    */
   private writeGaps(gaps: Map<Element | null, number>): void {
-    for (const el of this.root.querySelectorAll(`:scope > [${GAP}]`)) if (!gaps.has(el)) el.removeAttribute(GAP);
+    this.takeChanges();
+    const next = new Map<Element | null, number | undefined>();
+    for (const el of this.gaps.keys()) if (!gaps.has(el)) next.set(el, undefined);
+    // A mark copied along with a line, or left on a block put back by an undo.
+    for (const el of this.root.querySelectorAll(`:scope > [${GAP}]`)) if (!gaps.has(el)) next.set(el, undefined);
+    for (const [el, height] of gaps) next.set(el, height);
+    this.writeChanges(next);
+  }
+
+  /**
+   * Sums again the stretches next to the blocks `changed` and to those put in, taken out or woken
+   * since the last write, each from the nearest shown block before it to the nearest after it, and
+   * writes those: the other stretches are as they were.
+   */
+  private patchGaps(changed: Iterable<Element>): void {
+    const taken = this.takeChanges();
+    if (!taken) return this.writeGaps(this.estimatedGaps());
+    const { dirty, gone } = taken;
+    for (const el of changed) dirty.add(el);
+    const next = new Map<Element | null, number | undefined>();
+    for (const el of gone) if (this.gaps.has(el)) next.set(el, undefined);
+    const seen = new Set<Element>();
+    for (const el of dirty) {
+      // Each stretch walked once: a block within one walked already is summed with it.
+      if (seen.has(el) || el.parentNode !== this.root) continue;
+      let from = el.previousElementSibling;
+      while (from && isOut(from)) from = from.previousElementSibling;
+      // From the nearest shown block before it to the nearest after it.
+      let sum: number | null = null;
+      let passed = false;
+      let last = from;
+      for (let at = from ? from.nextElementSibling : this.root.firstElementChild; ; at = at.nextElementSibling) {
+        if (!at) {
+          next.set(null, sum === null ? undefined : this.endPadding(sum, last));
+          break;
+        }
+        passed ||= at === el;
+        if (isOut(at)) {
+          seen.add(at);
+          sum = (sum ?? this.leads.get(at) ?? 0) + (this.heights.get(at) ?? 0);
+          next.set(at, undefined);
+          continue;
+        }
+        next.set(at, sum ?? undefined);
+        sum = null;
+        last = at;
+        // The stretch after the last shown block is another's, unless that block was changed too.
+        if (passed && at !== el) break;
+        seen.add(at);
+      }
+    }
+    this.writeChanges(next);
+  }
+
+  /**
+   * Sets the height of each stretch in `next` on the block carrying it, or takes the gap off a block
+   * (undefined). A block's margin comes from its own mark, and one rule holds the note's end: a
+   * stylesheet changed has the browser look through every element of the page for what its rules
+   * might now match, a mark changed restyles its block only.
+   */
+  private writeChanges(next: Map<Element | null, number | undefined>): void {
     const media = this.media();
     if (!media) return;
-    const want = new Map<string, string>();
-    for (const [el, height] of gaps) {
-      const px = `${height.toFixed(2)}px`;
-      if (el === null) {
-        want.set('', px);
+    let end: string | null = null;
+    for (const [el, height] of next) {
+      if (height === undefined) {
+        if (el?.hasAttribute(GAP)) el.removeAttribute(GAP);
+        if (this.gaps.delete(el) && el === null) end = '0px';
         continue;
       }
-      let key = this.keys.get(el);
-      if (key === undefined) this.keys.set(el, (key = String(this.nextKey++)));
-      if (el.getAttribute(GAP) !== key) el.setAttribute(GAP, key);
-      want.set(key, px);
+      this.gaps.set(el, height);
+      const px = height.toFixed(2);
+      if (el === null) end = `${px}px`;
+      else if (el.getAttribute(GAP) !== px) el.setAttribute(GAP, px);
     }
-    const gone = [...this.ruleOf].filter(([key]) => !want.has(key)).map(([, rule]) => rule);
-    if (gone.length) {
-      const drop = new Set<CSSRule>(gone);
-      for (let i = media.cssRules.length - 1; i >= 0; i--) if (drop.has(media.cssRules[i])) media.deleteRule(i);
-      for (const [key, rule] of this.ruleOf) if (drop.has(rule)) this.ruleOf.delete(key);
+    if (end === null || end === this.endPx) return;
+    this.endPx = end;
+    if (this.endRule) this.endRule.style.setProperty('padding-bottom', end);
+    else this.endRule = media.cssRules[media.insertRule(`${GAP_PREFIX} { padding-bottom: ${end}; }`, media.cssRules.length)] as CSSStyleRule;
+  }
+
+  private noteChanges(records: MutationRecord[]): void {
+    if (this.changedAll) return;
+    for (const record of records) this.changes.push(record);
+    if (this.changes.length > 2000) {
+      this.changedAll = true;
+      this.changes = [];
     }
-    const prefix = '.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor';
-    for (const [key, px] of want) {
-      const property = key === '' ? 'padding-bottom' : 'margin-top';
-      const rule = this.ruleOf.get(key);
-      if (rule) {
-        if (rule.style.getPropertyValue(property) !== px) rule.style.setProperty(property, px);
+  }
+
+  /**
+   * The top blocks put in, next to a block taken out, or woken since the last write, and those taken
+   * out; null when there were too many to follow.
+   */
+  private takeChanges(): { dirty: Set<Element>; gone: Set<Element> } | null {
+    this.noteChanges(this.watchBlocks.takeRecords());
+    this.noteChanges(this.watchAwake.takeRecords());
+    const records = this.changes;
+    this.changes = [];
+    if (this.changedAll) {
+      this.changedAll = false;
+      return null;
+    }
+    const dirty = new Set<Element>();
+    const gone = new Set<Element>();
+    const block = (node: Node | null) => node && node.parentNode === this.root && dirty.add(node as Element);
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        block(record.target);
         continue;
       }
-      const selector = key === '' ? prefix : `${prefix} > [${GAP}="${key}"]`;
-      const at = media.insertRule(`${selector} { ${property}: ${px}; }`, media.cssRules.length);
-      this.ruleOf.set(key, media.cssRules[at] as CSSStyleRule);
+      for (const node of record.addedNodes) block(node);
+      for (const node of record.removedNodes) if (node.parentNode !== this.root) gone.add(node as Element);
+      else block(node);
+      block(record.previousSibling);
+      block(record.nextSibling);
     }
+    return { dirty, gone };
   }
 
   /** The screen-only group the gap rules go in. */
   private media(): CSSMediaRule | null {
     const sheet = this.rules.sheet;
     if (!sheet) return null;
-    if (!sheet.cssRules.length) sheet.insertRule('@media screen {}', 0);
+    if (!sheet.cssRules.length) sheet.insertRule(`@media screen { ${GAP_PREFIX} > [${GAP}] { margin-top: attr(${GAP} px); } }`, 0);
     return sheet.cssRules[0] as CSSMediaRule;
   }
 
   /** Where every top block is, or null for an unshown note. */
   private places(): Places | null {
     if (!this.root.children.length || !this.win.innerHeight || !this.root.isConnected) return null;
-    return new Places(this.root, this.heights);
+    return new Places(this.root, this.heights, this.leads);
   }
 
   /** The first and last index of the top blocks within reach of the view (`more` view heights further). */
