@@ -256,14 +256,20 @@ export class Zemlo {
     this.finishLoad();
     const taken = noteLines(this.quill).map((line) => line.delta().ops as DeltaOp[]);
     const frame = writeNoteContent(this.base, this.getTitle(), [{ insert: OPS_MARK }]);
+    const marker = `[${JSON.stringify({ insert: OPS_MARK })}]`;
+    const cut = frame.indexOf(marker);
+    // The frame's text up to the ops' opening bracket, and from their closing one on.
+    const head = frame.slice(0, cut + 1);
+    const tail = frame.slice(cut + marker.length - 1);
     return new Promise<string>((resolve, reject) => {
       const parts: string[] = [];
       // The last op read, which may still join the first of the next line.
       let last: DeltaOp | null = null;
       let at = 0;
-      const step = (): void => {
+      const step = (idle?: IdleDeadline): void => {
         try {
-          const until = performance.now() + SAVE_STEP_MS;
+          // An idle period shorter than a step ends the step with it; a key waiting ends it at once.
+          const until = performance.now() + (idle && !idle.didTimeout ? Math.min(SAVE_STEP_MS, Math.max(1, idle.timeRemaining())) : SAVE_STEP_MS);
           do {
             const done: DeltaOp[] = [];
             const end = Math.min(taken.length, at + SAVE_STRETCH);
@@ -279,12 +285,13 @@ export class Zemlo {
             }
             if (at === taken.length && last) done.push(last);
             if (done.length) parts.push(JSON.stringify(spreadKeptFormats(done)).slice(1, -1));
-          } while (at < taken.length && performance.now() < until);
+          } while (at < taken.length && performance.now() < until && !inputPending());
           if (at < taken.length) {
             nextSaveStep(step);
             return;
           }
-          resolve(frame.replace(`[${JSON.stringify({ insert: OPS_MARK })}]`, () => `[${parts.join(',')}]`));
+          // Put together as one string only here, the frame around the ops not copied again.
+          resolve(head + parts.join(',') + tail);
         } catch (err) {
           reject(err);
         }
@@ -645,9 +652,15 @@ const SAVE_STRETCH = 100;
 const SAVE_STEP_LATEST_MS = 100;
 
 /** Between keys and frames: what is typed meanwhile goes first. */
-function nextSaveStep(step: () => void): void {
+function nextSaveStep(step: (idle?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: SAVE_STEP_LATEST_MS });
   else setTimeout(step, 0);
+}
+
+/** Whether a key or a click is waiting for the page, where the browser can tell. */
+function inputPending(): boolean {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return typeof scheduling?.isInputPending === 'function' && scheduling.isInputPending();
 }
 
 /** Two ops of text as the note's delta holds them, joined into one when their formats are the same (as a delta's `push` joins them, without copying either). */
