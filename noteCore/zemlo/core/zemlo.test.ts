@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Zemlo } from './zemlo';
 import { isBuilding } from './adoptMarkup';
 
@@ -28,8 +28,6 @@ describe('Zemlo.getContentsInSteps', () => {
     expect(zemlo.getContents()).not.toBe(atCall);
     expect(await zemlo.getContentsInSteps()).toBe(zemlo.getContents());
   });
-
-  afterEach(() => vi.unstubAllGlobals());
 
   // Notes whose ops run across the stretches a step takes: embeds, marks and line formats of every
   // kind next to plain runs, and a plain run longer than a stretch.
@@ -66,12 +64,14 @@ describe('Zemlo.getContentsInSteps', () => {
     const zemlo = open(ops);
     const whole = zemlo.getContents();
     expect(await zemlo.getContentsInSteps()).toBe(whole);
-    // A key always waiting: every step ends after its first stretch.
-    vi.stubGlobal('navigator', { ...navigator, scheduling: { isInputPending: () => true } });
-    expect(await zemlo.getContentsInSteps()).toBe(whole);
-    // Idle periods with no time left in them.
-    vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) => setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 0 }), 0));
-    expect(await zemlo.getContentsInSteps()).toBe(whole);
+    // A slow page: every step ends after its first stretch.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      expect(await zemlo.getContentsInSteps()).toBe(whole);
+    } finally {
+      now.mockRestore();
+    }
   });
 });
 

@@ -266,10 +266,9 @@ export class Zemlo {
       // The last op read, which may still join the first of the next line.
       let last: DeltaOp | null = null;
       let at = 0;
-      const step = (idle?: IdleDeadline): void => {
+      const step = (): void => {
         try {
-          // An idle period shorter than a step ends the step with it; a key waiting ends it at once.
-          const until = performance.now() + (idle && !idle.didTimeout ? Math.min(SAVE_STEP_MS, Math.max(1, idle.timeRemaining())) : SAVE_STEP_MS);
+          const until = performance.now() + SAVE_STEP_MS;
           do {
             const done: DeltaOp[] = [];
             const end = Math.min(taken.length, at + SAVE_STRETCH);
@@ -285,7 +284,7 @@ export class Zemlo {
             }
             if (at === taken.length && last) done.push(last);
             if (done.length) parts.push(JSON.stringify(spreadKeptFormats(done)).slice(1, -1));
-          } while (at < taken.length && performance.now() < until && !inputPending());
+          } while (at < taken.length && performance.now() < until);
           if (at < taken.length) {
             nextSaveStep(step);
             return;
@@ -652,15 +651,9 @@ const SAVE_STRETCH = 100;
 const SAVE_STEP_LATEST_MS = 100;
 
 /** Between keys and frames: what is typed meanwhile goes first. */
-function nextSaveStep(step: (idle?: IdleDeadline) => void): void {
+function nextSaveStep(step: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: SAVE_STEP_LATEST_MS });
   else setTimeout(step, 0);
-}
-
-/** Whether a key or a click is waiting for the page, where the browser can tell. */
-function inputPending(): boolean {
-  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
-  return typeof scheduling?.isInputPending === 'function' && scheduling.isInputPending();
 }
 
 /** Two ops of text as the note's delta holds them, joined into one when their formats are the same (as a delta's `push` joins them, without copying either). */
