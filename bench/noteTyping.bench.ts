@@ -3,9 +3,11 @@
  * in the note core page beside a plain Quill 2 page (the package alone) holding the same delta, in the
  * same browser and run. Figures: the first key typed straight after the note is opened (from the
  * start of the open), jumps far away in the settled note (the caret put there, the page scrolled
- * there) to the frame painted after them, Enter, Backspace and a letter in the middle of the settled note, and letters
+ * there) to the frame painted after them, Enter, Backspace and a letter in the middle of the settled note, Backspace at
+ * a list item's start (its mark taken off), and letters
  * typed while the note is read for a save (our page's `readForSave`, the plain editor's
- * `getContents` as JSON), with how long that read took and how many letters came before it ended.
+ * `getContents` as JSON), with how long that read took, how many letters came before it ended and the
+ * longest task other than the keys' own while it ran.
  * Run: npx tsx bench/noteTyping.bench.ts (after a build).
  */
 import { chromium, type Page } from 'playwright-core';
@@ -102,6 +104,115 @@ async function pressEach(page: Page, key: string, gapMs: number): Promise<number
   return keyTimes(page);
 }
 
+/** Puts the caret at the start of the next bullet item after it and presses Backspace there, KEYS times. */
+async function backspaceAtListItems(page: Page): Promise<number[]> {
+  await keyTimes(page);
+  for (let i = 0; i < KEYS; i++) {
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, { quill?: unknown }>;
+      type Q = { getSelection(): { index: number } | null; getText(i: number, l: number): string; setSelection(i: number, l: number): void };
+      const q = (w.zemlo?.quill ?? w.plainQuill) as Q;
+      const from = q.getSelection()?.index ?? 0;
+      const item = q.getText(from, 2000).indexOf('\nitem ');
+      if (item < 0) throw new Error('no list item after the caret');
+      q.setSelection(from + item + 1, 0);
+    });
+    await page.waitForTimeout(250);
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(100);
+  return keyTimes(page);
+}
+
+/** Types letters every 30 ms while the note is read for a save (see the rows it feeds). */
+async function typeDuringSave(page: Page, side: Side): Promise<{ times: number[]; inSave: number; saveMs: number }> {
+  await keyTimes(page);
+  await page.evaluate((s) => {
+    const w = window as unknown as Record<string, unknown> & { save: { start: number; end: number | null } | null };
+    w.save = null;
+    const scheduler = (window as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): unknown } }).scheduler;
+    const state: { letters: number; begin?: () => void; onKey?: () => void } = { letters: 0 };
+    state.begin = () => {
+      const save = (w.save = { start: performance.now(), end: null as number | null });
+      performance.mark('bench-save-start');
+      if (s === 'ours')
+        void (w.readForSave as () => Promise<unknown>)().then(() => {
+          save.end = performance.now();
+          performance.mark('bench-save-end');
+        });
+      else {
+        JSON.stringify((w.plainQuill as { getContents(): unknown }).getContents());
+        save.end = performance.now();
+        performance.mark('bench-save-end');
+      }
+    };
+    state.onKey = () => {
+      if (++state.letters < 3) return;
+      document.removeEventListener('keydown', state.onKey!, true);
+      if (scheduler) scheduler.postTask(state.begin!, { priority: 'user-blocking' });
+      else setTimeout(state.begin!, 0);
+    };
+    document.addEventListener('keydown', state.onKey, true);
+  }, side);
+  const saveEnded = () => page.evaluate(() => (window as unknown as { save: { end: number | null } | null }).save?.end != null);
+  for (let i = 0; i < 10 || !(await saveEnded()); i++) {
+    if (i >= 200) throw new Error('the save read did not end');
+    await page.keyboard.press('b');
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  const during = await page.evaluate(() => {
+    const w = window as unknown as { keyTimes: number[]; keyAt: number[]; save: { start: number; end: number } };
+    return { times: w.keyTimes.slice(), inSave: w.keyAt.filter((at) => at <= w.save.end).length, saveMs: w.save.end - w.save.start };
+  });
+  await keyTimes(page);
+  await keyTimes(page);
+  return during;
+}
+
+/** Trace events as the browser writes them (only the fields read here). */
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: { type?: string } } };
+
+const KEY_EVENTS = new Set(['keydown', 'keypress', 'keyup', 'textInput', 'beforeinput', 'input']);
+
+/**
+ * Runs `act` traced and answers the longest task (ms) on the page's main thread between the save's
+ * start and end marks, leaving out tasks that handle a key.
+ */
+async function longestOtherTask(page: Page, act: () => Promise<unknown>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' });
+    await act();
+    const complete = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream!)));
+    await cdp.send('Tracing.end');
+    const handle = await complete;
+    const chunks: string[] = [];
+    for (;;) {
+      const read = await cdp.send('IO.read', { handle });
+      chunks.push(read.data);
+      if (read.eof) break;
+    }
+    await cdp.send('IO.close', { handle });
+    const parsed = JSON.parse(chunks.join('')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+    const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+    const start = events.find((e) => e.name === 'bench-save-start');
+    const end = events.find((e) => e.name === 'bench-save-end');
+    if (!start || !end) throw new Error('the save marks are not in the trace');
+    const onMain = events.filter((e) => e.ph === 'X' && e.pid === start.pid && e.tid === start.tid);
+    let longest = 0;
+    for (const task of onMain) {
+      if ((task.name !== 'RunTask' && task.name !== 'ThreadControllerImpl::RunTask') || task.ts + task.dur! < start.ts || task.ts > end.ts) continue;
+      const handlesKey = onMain.some((e) => e.name === 'EventDispatch' && e.ts >= task.ts && e.ts <= task.ts + task.dur! && KEY_EVENTS.has(e.args?.data?.type ?? ''));
+      if (!handlesKey) longest = Math.max(longest, task.dur! / 1000);
+    }
+    return longest;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function main() {
   const executablePath = findChromium(process.env.VELMORA_BROWSER);
   if (!executablePath) throw new Error('no chromium on PATH');
@@ -177,43 +288,17 @@ async function main() {
         // Letters typed every 30 ms while the note is read for a save, started as the third letter is
         // typed (a task of its own, not a timer that would wait behind the keys). Every letter counts,
         // and so does each one typed before the read has ended, however long it takes.
-        await keyTimes(page);
-        await page.evaluate((s) => {
-          const w = window as unknown as Record<string, unknown> & { save: { start: number; end: number | null } | null };
-          w.save = null;
-          const scheduler = (window as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): unknown } }).scheduler;
-          const state: { letters: number; begin?: () => void; onKey?: () => void } = { letters: 0 };
-          state.begin = () => {
-            const save = (w.save = { start: performance.now(), end: null as number | null });
-            if (s === 'ours') void (w.readForSave as () => Promise<unknown>)().then(() => (save.end = performance.now()));
-            else {
-              JSON.stringify((w.plainQuill as { getContents(): unknown }).getContents());
-              save.end = performance.now();
-            }
-          };
-          state.onKey = () => {
-            if (++state.letters < 3) return;
-            document.removeEventListener('keydown', state.onKey!, true);
-            if (scheduler) scheduler.postTask(state.begin!, { priority: 'user-blocking' });
-            else setTimeout(state.begin!, 0);
-          };
-          document.addEventListener('keydown', state.onKey, true);
-        }, side);
-        const saveEnded = () => page.evaluate(() => (window as unknown as { save: { end: number | null } | null }).save?.end != null);
-        for (let i = 0; i < 10 || !(await saveEnded()); i++) {
-          if (i >= 200) throw new Error('the save read did not end');
-          await page.keyboard.press('b');
-          await page.waitForTimeout(30);
-        }
-        await page.waitForTimeout(200);
-        const during = await page.evaluate(() => {
-          const w = window as unknown as { keyTimes: number[]; keyAt: number[]; save: { start: number; end: number } };
-          return { times: w.keyTimes.slice(), inSave: w.keyAt.filter((at) => at <= w.save.end).length, saveMs: w.save.end - w.save.start };
-        });
-        await keyTimes(page);
+        const during = await typeDuringSave(page, side);
         add('worst letter during a save read', side, [Math.max(...during.times)]);
         add('save read, start to written out', side, [during.saveMs]);
         add('letters typed before it ended', side, [during.inSave]);
+        // The same again, traced: the longest task on the page's main thread while the read runs, the
+        // keys' own tasks left out (the read's steps, frames, collections, timers). A task longer than a
+        // frame is one a key typed then waits behind. Kept apart so the rows above run untraced.
+        add('longest other task during a save read', side, [await longestOtherTask(page, () => typeDuringSave(page, side))]);
+        // Backspace at the start of a list item past the caret, which takes its list mark off (the
+        // caret put at a new item before each key). Last, so the rows above type where they always did.
+        add('Backspace at a list item start', side, await backspaceAtListItems(page));
       }
     }
     console.log(`1 MB note, ms from the key's event to the next frame painted (min / median / max of ${RUNS} runs × ${KEYS} keys)`);

@@ -42,10 +42,53 @@ interface FrameWindow extends Omit<Window, 'hostBridge'> {
 }
 
 /** Values cross the boundary as JSON, as they would between two processes. */
-function jsonCopy(value: unknown): unknown {
+export function jsonCopy(value: unknown): unknown {
   if (value === undefined) return undefined;
+  // A save's answer holds the whole note in one string: writing it out as JSON and reading it back
+  // took a task longer than a frame in a long note. A plain value, or a record of plain values, is
+  // copied as JSON would copy it.
+  const flat = flatCopy(value);
+  if (flat !== NOT_FLAT) return flat;
   const text = JSON.stringify(value);
   return text === undefined ? undefined : JSON.parse(text);
+}
+
+const NOT_FLAT = Symbol('not flat');
+
+/** A string, boolean, number or null as it comes back from JSON (numbers that are not finite come back null, -0 as 0). */
+function plainCopy(value: unknown): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? (value === 0 ? 0 : value) : null;
+    default:
+      return value === null ? null : NOT_FLAT;
+  }
+}
+
+/** An object made as `{}` is, in this page or in a frame's (each has its own `Object.prototype`). */
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null;
+  return proto === null || (Object.getPrototypeOf(proto) === null && typeof proto.constructor === 'function' && proto.constructor.name === 'Object');
+}
+
+function flatCopy(value: unknown): unknown {
+  const plain = plainCopy(value);
+  if (plain !== NOT_FLAT || !isPlainRecord(value) || typeof value.toJSON === 'function') return plain;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    // JSON reads "__proto__" back as a key of its own; an assignment would set the prototype.
+    if (key === '__proto__') return NOT_FLAT;
+    const item = value[key];
+    if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+    const itemCopy = plainCopy(item);
+    if (itemCopy === NOT_FLAT) return NOT_FLAT;
+    copy[key] = itemCopy;
+  }
+  return copy;
 }
 
 

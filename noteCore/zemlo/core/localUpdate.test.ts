@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import Quill, { Delta } from 'quill';
-import { checkChangesLocally, composeLocally, sliceOps, touchedSpan } from './localUpdate';
+import { changeBetween, checkChangesLocally, composeLocally, sliceOps, touchedSpan } from './localUpdate';
 import { readDelta } from './readDelta';
 
 describe('touchedSpan', () => {
@@ -35,6 +35,8 @@ describe('checkChangesLocally', () => {
     { insert: ' words\n' },
     { insert: 'item one' },
     { insert: '\n', attributes: { list: 'bullet' } },
+    { insert: 'nested' },
+    { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
     { insert: 'const a = 1;' },
     { insert: '\n', attributes: { 'code-block': 'plain' } },
     { insert: 'last line\n' },
@@ -50,6 +52,10 @@ describe('checkChangesLocally', () => {
     ['a line format set', (q) => q.formatLine(22, 1, 'blockquote', true, 'user')],
     ['a list item split', (q) => q.insertText(25, '\n', { list: 'bullet' }, 'user')],
     ['bold asked for inside a code line', (q) => q.insertText(36, 'x', { bold: true }, 'user')],
+    // Backspace at a list item's start: the editor asks for `false` and "-1", the blots drop the format.
+    ['a list mark taken off', (q) => q.formatLine(30, 1, 'list', false, 'user')],
+    ['an indent taken back', (q) => q.formatLine(39, 1, 'indent', '-1', 'user')],
+    ['a list mark taken off an indented item', (q) => q.formatLine(40, 1, 'list', false, 'user')],
     ['a stretch across lines deleted', (q) => q.deleteText(5, 30, 'user')],
     ['text put at the very end', (q) => q.insertText(q.getLength() - 1, ' more', 'user')],
   ])('%s', (_name, edit) => {
@@ -63,6 +69,60 @@ describe('checkChangesLocally', () => {
     // What the editor reports as the change takes the old contents to the new ones.
     expect(changes).toHaveLength(1);
     expect(before.compose(changes[0]).ops).toEqual(read.ops);
+  });
+
+  it('reports changes the blots normalised in a note of many alike lines', () => {
+    const ops: unknown[] = [];
+    for (let i = 0; i < 40; i++) ops.push({ insert: 'same' }, { insert: '\n', attributes: { list: 'bullet' } });
+    const quill = editor(ops);
+    const changes: Delta[] = [];
+    quill.on('text-change', (delta: Delta) => changes.push(delta));
+    for (const index of [0, 25, 100, 195]) {
+      const before = quill.getContents();
+      quill.formatLine(index, 1, 'list', false, 'user');
+      const read = readDelta(quill);
+      expect(quill.getContents().ops).toEqual(read.ops);
+      expect(before.compose(changes[changes.length - 1]).ops).toEqual(read.ops);
+    }
+    expect(changes).toHaveLength(4);
+  });
+
+  it('compares only the stretch a normalised change reached, not the whole note', () => {
+    const ops: unknown[] = [];
+    for (let i = 0; i < 2000; i++) ops.push({ insert: `line ${i}` }, { insert: '\n', attributes: i % 2 ? { list: 'bullet' } : { header: 2 } });
+    const quill = editor(ops);
+    const diff = vi.spyOn(Delta.prototype, 'diff');
+    try {
+      quill.formatLine(quill.getText().indexOf('line 1001'), 1, 'list', false, 'user');
+      quill.formatLine(quill.getText().indexOf('line 1003'), 1, 'indent', '-1', 'user');
+      const diffed = diff.mock.contexts.map((delta) => (delta as Delta).length());
+      expect(Math.max(0, ...diffed)).toBeLessThan(100);
+    } finally {
+      diff.mockRestore();
+    }
+  });
+});
+
+describe('changeBetween', () => {
+  const line = (text: string, attributes?: Record<string, unknown>) => [{ insert: text }, { insert: '\n', ...(attributes ? { attributes } : {}) }];
+  const doc = (...parts: unknown[][]) => {
+    const delta = new Delta();
+    for (const op of parts.flat()) delta.push(op as never);
+    return delta;
+  };
+  const a = line('alike', { list: 'bullet' });
+  // Pairs of contents: what it gives takes the first to the second.
+  it.each<[string, Delta, Delta]>([
+    ['the same contents', doc(a, a, line('x')), doc(a, a, line('x'))],
+    ['a line format dropped between alike lines', doc(a, a, a, a), doc(a, line('alike'), a, a)],
+    ['an alike line gone', doc(a, a, a), doc(a, a)],
+    ['an alike line added', doc(a, a), doc(a, a, a)],
+    ['text changed inside an op', doc(line('one two'), a), doc(line('one three'), a)],
+    ['an embed swapped', doc(a, [{ insert: { image: 'a.png' } }], a), doc(a, [{ insert: { image: 'b.png' } }], a)],
+    ['everything different', doc(line('abc')), doc(line('xyz', { header: 1 }))],
+  ])('%s', (_name, before, after) => {
+    const change = changeBetween(before, after);
+    expect(before.compose(change).ops).toEqual(after.ops);
   });
 });
 

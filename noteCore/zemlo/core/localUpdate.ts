@@ -14,6 +14,7 @@ interface ScrollLines {
 interface EditorInternals {
   delta: Delta;
   update(change?: Delta | null, mutations?: MutationRecord[], selectionInfo?: unknown): Delta;
+  getDelta(): Delta;
 }
 
 /**
@@ -119,7 +120,8 @@ export function composeLocally(base: Delta, change: Delta): Delta {
  * whole note from its blots and compares it with what the change should have made, to catch what the
  * blots normalised differently. Only the lines the change touched can differ: those are read and
  * compared, and the whole note is re-read only when they do not match. The contents the change should
- * have made are worked out around the change alone.
+ * have made are worked out around the change alone, and a change found by re-reading is diffed over
+ * the stretch that differs only.
  */
 export function checkChangesLocally(quill: Quill): void {
   const editor = (quill as unknown as { editor: EditorInternals }).editor;
@@ -127,24 +129,95 @@ export function checkChangesLocally(quill: Quill): void {
   composeContentsLocally(editor);
   const fullUpdate = editor.update.bind(editor);
   editor.update = (change?: Delta | null, mutations: MutationRecord[] = [], selectionInfo?: unknown): Delta => {
-    if (!change || mutations.length) return fullUpdate(change, mutations, selectionInfo);
-    const composed = composeLocally(editor.delta, change);
-    const length = lengthOf(composed);
-    const span = touchedSpan(change, length);
-    if (!span || scroll.length() !== length) return fullUpdate(change, mutations, selectionInfo);
-    const lines = scroll.lines(span.from, Math.max(1, span.to - span.from));
-    if (!lines.length) return fullUpdate(change, mutations, selectionInfo);
-    const start = quill.getIndex(lines[0] as never);
-    const read = new Delta();
-    let end = start;
-    for (const line of lines) {
-      for (const op of line.delta().ops) read.push(op as never);
-      end += line.length();
+    // Typed text: the editor reads the one text node itself.
+    if (mutations.length === 1 && mutations[0].type === 'characterData') return fullUpdate(change, mutations, selectionInfo);
+    const before = editor.delta;
+    const composed = change ? composeLocally(before, change) : null;
+    if (change && composed && !mutations.length) {
+      const length = lengthOf(composed);
+      const span = touchedSpan(change, length);
+      const lines = span && scroll.length() === length ? scroll.lines(span.from, Math.max(1, span.to - span.from)) : [];
+      if (lines.length) {
+        const start = quill.getIndex(lines[0] as never);
+        const read = new Delta();
+        let end = start;
+        for (const line of lines) {
+          for (const op of line.delta().ops) read.push(op as never);
+          end += line.length();
+        }
+        if (sameOps(read.ops, sliceOps(composed.ops, start, end))) {
+          editor.delta = composed;
+          return change;
+        }
+      }
     }
-    if (!sameOps(read.ops, sliceOps(composed.ops, start, end))) return fullUpdate(change, mutations, selectionInfo);
-    editor.delta = composed;
-    return change;
+    // The blots made something else of the change (a list mark taken off as `false`, an indent as
+    // "-1", a format a line cannot carry), or the page changed them: the whole note is read again, as
+    // the editor does, but the change reported is worked out only where the old and new contents
+    // differ. A diff of the whole note's text was most of a Backspace at a list item's start.
+    const after = editor.getDelta();
+    editor.delta = after;
+    return change && composed && sameContents(composed, after) ? change : changeBetween(before, after, selectionInfo);
   };
+}
+
+/** Whether two ops of contents are the same insert with the same formats. */
+function sameOp(a: Op, b: Op): boolean {
+  if (a === b) return true;
+  if (typeof a.insert === 'string' || typeof b.insert === 'string') {
+    if (a.insert !== b.insert) return false;
+  } else if (!sameValue(a.insert, b.insert)) return false;
+  return sameValue(a.attributes, b.attributes);
+}
+
+/** How many ops two lists of ops share at their start, and then at their end (not counting those again). */
+function sharedEnds(a: Op[], b: Op[]): { head: number; tail: number } {
+  const most = Math.min(a.length, b.length);
+  let head = 0;
+  while (head < most && sameOp(a[head], b[head])) head++;
+  let tail = 0;
+  while (tail < most - head && sameOp(a[a.length - 1 - tail], b[b.length - 1 - tail])) tail++;
+  return { head, tail };
+}
+
+function sameContents(a: Delta, b: Delta): boolean {
+  if (a.ops.length !== b.ops.length) return false;
+  return sharedEnds(a.ops, b.ops).head === a.ops.length;
+}
+
+/**
+ * `before.diff(after)` for two contents, with the ops both share at their start and end left out of
+ * the diff (they are kept as they are), so that only the stretch that differs is compared.
+ */
+export function changeBetween(before: Delta, after: Delta, selectionInfo?: unknown): Delta {
+  const { head, tail } = sharedEnds(before.ops, after.ops);
+  let at = 0;
+  for (let i = 0; i < head; i++) at += opLength(before.ops[i]);
+  const inner = new Delta(before.ops.slice(head, before.ops.length - tail)).diff(new Delta(after.ops.slice(head, after.ops.length - tail)), shiftedCursor(selectionInfo, at));
+  const change = new Delta();
+  if (at && inner.ops.length) change.retain(at);
+  for (const op of inner.ops) change.push(op);
+  return change.chop();
+}
+
+interface Span {
+  index: number;
+  length: number;
+}
+
+/** The caret before and after a change, which the diff leans on where text could have gone in at more than one place, moved to where the compared stretch starts. */
+function shiftedCursor(selectionInfo: unknown, by: number): { oldRange: Span; newRange: Span } | undefined {
+  const info = selectionInfo as { oldRange?: Span | null; newRange?: Span | null } | undefined;
+  if (!info?.oldRange || !info.newRange || info.oldRange.index < by || info.newRange.index < by) return undefined;
+  return { oldRange: { index: info.oldRange.index - by, length: info.oldRange.length }, newRange: { index: info.newRange.index - by, length: info.newRange.length } };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Zemlo } from './zemlo';
 import { isBuilding } from './adoptMarkup';
 
@@ -27,6 +27,51 @@ describe('Zemlo.getContentsInSteps', () => {
     expect(await reading).toBe(atCall);
     expect(zemlo.getContents()).not.toBe(atCall);
     expect(await zemlo.getContentsInSteps()).toBe(zemlo.getContents());
+  });
+
+  // Notes whose ops run across the stretches a step takes: embeds, marks and line formats of every
+  // kind next to plain runs, and a plain run longer than a stretch.
+  const shapes: Array<[string, unknown[]]> = [
+    [
+      'embeds among the lines',
+      Array.from({ length: 900 }, (_, i) =>
+        i % 3 === 0
+          ? [{ insert: { image: `p${i}.png` }, attributes: { width: '40' } }, { insert: '\n' }]
+          : i % 3 === 1
+            ? [{ insert: `icon ${i} ` }, { insert: { icon: 'star' } }, { insert: '\n', attributes: { align: 'center' } }]
+            : [{ insert: `plain ${i}\n` }],
+      ).flat(),
+    ],
+    [
+      'marks and lists',
+      Array.from({ length: 900 }, (_, i) => [
+        { insert: `item ${i} ` },
+        { insert: 'marked', attributes: i % 2 ? { bold: true } : { highlight: 'yellow' } },
+        { insert: '\n', attributes: { list: i % 4 ? 'bullet' : 'ordered', ...(i % 5 ? {} : { indent: 1 }) } },
+      ]).flat(),
+    ],
+    ['one plain run of many lines', [{ insert: Array.from({ length: 1200 }, (_, i) => `run ${i}`).join('\n') + '\n' }]],
+  ];
+  const open = (ops: unknown[]) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const zemlo = new Zemlo(host);
+    zemlo.init(JSON.stringify({ title: 'Shapes', contents: { ops }, remarks: { a: 'kept' } }));
+    zemlo.finishLoad();
+    return zemlo;
+  };
+  it.each(shapes)('gives getContents for %s, however short its steps', async (_name, ops) => {
+    const zemlo = open(ops);
+    const whole = zemlo.getContents();
+    expect(await zemlo.getContentsInSteps()).toBe(whole);
+    // A slow page: every step ends after its first stretch.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      expect(await zemlo.getContentsInSteps()).toBe(whole);
+    } finally {
+      now.mockRestore();
+    }
   });
 });
 

@@ -258,6 +258,11 @@ export class Zemlo {
     this.finishLoad();
     const taken = noteLines(this.quill).map((line) => line.delta().ops as DeltaOp[]);
     const frame = writeNoteContent(this.base, this.getTitle(), [{ insert: OPS_MARK }]);
+    const marker = `[${JSON.stringify({ insert: OPS_MARK })}]`;
+    const cut = frame.indexOf(marker);
+    // The frame's text up to the ops' opening bracket, and from their closing one on.
+    const head = frame.slice(0, cut + 1);
+    const tail = frame.slice(cut + marker.length - 1);
     return new Promise<string>((resolve, reject) => {
       const parts: string[] = [];
       // The last op read, which may still join the first of the next line.
@@ -286,7 +291,8 @@ export class Zemlo {
             nextSaveStep(step);
             return;
           }
-          resolve(frame.replace(`[${JSON.stringify({ insert: OPS_MARK })}]`, () => `[${parts.join(',')}]`));
+          // Put together as one string only here, the frame around the ops not copied again.
+          resolve(head + parts.join(',') + tail);
         } catch (err) {
           reject(err);
         }
