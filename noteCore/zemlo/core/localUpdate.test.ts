@@ -103,6 +103,71 @@ describe('checkChangesLocally', () => {
   });
 });
 
+describe('line formats the blots take otherwise', () => {
+  const random = (seed: number) => (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+
+  // Outdents, list marks taken off and put on, headings, quotes and code lines over a mixed note: the
+  // contents kept after each step are what a full reading of the blots gives, and each reported change
+  // takes the contents before it to those after.
+  it.each([1, 2, 3, 4])('keeps the contents of a full reading over random edits (run %i)', (seed) => {
+    const ops: unknown[] = [];
+    const formats = [{ list: 'bullet' }, { list: 'ordered' }, { list: 'bullet', indent: 1 }, { list: 'checked' }, {}, { header: 2 }, { blockquote: true }, { 'code-block': 'plain' }];
+    for (let i = 0; i < 60; i++) ops.push({ insert: `line ${i}` }, { insert: '\n', attributes: formats[i % formats.length] });
+    const quill = editor(ops);
+    const changes: Delta[] = [];
+    quill.on('text-change', (delta: Delta) => changes.push(delta));
+    const pick = random(seed);
+    const edits: ((q: Quill, at: number) => void)[] = [
+      (q, at) => q.formatLine(at, 1, 'list', false, 'user'),
+      (q, at) => q.formatLine(at, 1, 'indent', '-1', 'user'),
+      (q, at) => (q.setSelection(at, 0, 'silent'), q.format(pick(2) ? 'list' : 'indent', pick(2) ? false : '-1', 'user')),
+      (q, at) => (q.setSelection(at, 0, 'silent'), q.format('indent', '+1', 'user')),
+      (q, at) => q.formatLine(at, 1, 'indent', '+1', 'user'),
+      (q, at) => q.formatLine(at, 1, 'list', ['bullet', 'ordered', 'unchecked'][pick(3)], 'user'),
+      (q, at) => q.formatLine(at, 1 + pick(30), 'header', pick(2) ? 1 : false, 'user'),
+      (q, at) => q.formatLine(at, 1, 'blockquote', pick(2) ? true : false, 'user'),
+      (q, at) => q.formatLine(at, 1, 'code-block', pick(2) ? 'plain' : false, 'user'),
+      (q, at) => q.insertText(at, '\n', 'user'),
+      (q, at) => q.deleteText(Math.max(0, at - 1), 1, 'user'),
+    ];
+    for (let step = 0; step < 120; step++) {
+      const before = quill.getContents();
+      changes.length = 0;
+      edits[pick(edits.length)](quill, pick(quill.getLength() - 1));
+      const read = readDelta(quill);
+      expect(quill.getContents().ops).toEqual(read.ops);
+      expect(changes.reduce((contents, change) => contents.compose(change), before).ops).toEqual(read.ops);
+    }
+  });
+
+  it.each<[string, (q: Quill, at: number) => void]>([
+    ['a list mark taken off', (q, at) => q.formatLine(at, 1, 'list', false, 'user')],
+    // Backspace and Shift+Tab at the caret: a line format of no length.
+    ['a list mark taken off at the caret', (q, at) => (q.setSelection(at, 0, 'silent'), q.format('list', false, 'user'))],
+    ['an indent taken back at the caret', (q, at) => (q.setSelection(at, 0, 'silent'), q.format('indent', '-1', 'user'))],
+    ['an indent put on at the caret', (q, at) => (q.setSelection(at - 7, 0, 'silent'), q.format('indent', '+1', 'user'))],
+    ['an indent taken back', (q, at) => q.formatLine(at, 1, 'indent', '-1', 'user')],
+    ['an indent taken back where there is none', (q, at) => q.formatLine(at - 7, 1, 'indent', '-1', 'user')],
+  ])('does not read the whole note again for %s', (_name, edit) => {
+    const ops: unknown[] = [];
+    for (let i = 0; i < 300; i++) ops.push({ insert: `line ${i}` }, { insert: '\n', attributes: i % 2 ? { list: 'bullet', indent: 1 } : { list: 'bullet' } });
+    const quill = editor(ops);
+    quill.update();
+    const whole = vi.spyOn((quill as unknown as { editor: { getDelta(): Delta } }).editor, 'getDelta');
+    const before = quill.getContents();
+    const changes: Delta[] = [];
+    quill.on('text-change', (delta: Delta) => changes.push(delta));
+    edit(quill, quill.getText().indexOf('line 151'));
+    expect(whole).not.toHaveBeenCalled();
+    expect(quill.getContents().ops).toEqual(readDelta(quill).ops);
+    expect(before.compose(changes[0]).ops).toEqual(readDelta(quill).ops);
+  });
+
+});
+
 describe('changeBetween', () => {
   const line = (text: string, attributes?: Record<string, unknown>) => [{ insert: text }, { insert: '\n', ...(attributes ? { attributes } : {}) }];
   const doc = (...parts: unknown[][]) => {

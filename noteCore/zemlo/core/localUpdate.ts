@@ -4,6 +4,7 @@ import { Delta } from 'quill/core';
 interface LineBlot {
   delta(): { ops: unknown[] };
   length(): number;
+  parent?: { parent?: unknown } | null;
 }
 
 interface ScrollLines {
@@ -15,6 +16,7 @@ interface EditorInternals {
   delta: Delta;
   update(change?: Delta | null, mutations?: MutationRecord[], selectionInfo?: unknown): Delta;
   getDelta(): Delta;
+  formatLine(index: number, length: number, formats?: Record<string, unknown>): Delta;
 }
 
 /**
@@ -128,6 +130,18 @@ export function checkChangesLocally(quill: Quill): void {
   const scroll = quill.scroll as unknown as ScrollLines;
   composeContentsLocally(editor);
   const fullUpdate = editor.update.bind(editor);
+  // A line format asked for at the caret (Backspace or Tab at a list item's start) comes as a change
+  // of no length: the line it went to is where the caret is.
+  let caretLine: number | null = null;
+  const formatLine = editor.formatLine.bind(editor);
+  editor.formatLine = (index: number, length: number, formats?: Record<string, unknown>): Delta => {
+    caretLine = length ? null : index;
+    try {
+      return formatLine(index, length, formats);
+    } finally {
+      caretLine = null;
+    }
+  };
   editor.update = (change?: Delta | null, mutations: MutationRecord[] = [], selectionInfo?: unknown): Delta => {
     // Typed text: the editor reads the one text node itself.
     if (mutations.length === 1 && mutations[0].type === 'characterData') return fullUpdate(change, mutations, selectionInfo);
@@ -135,7 +149,7 @@ export function checkChangesLocally(quill: Quill): void {
     const composed = change ? composeLocally(before, change) : null;
     if (change && composed && !mutations.length) {
       const length = lengthOf(composed);
-      const span = touchedSpan(change, length);
+      const span = touchedSpan(change, length) ?? (caretLine !== null && caretLine < length ? { from: Math.max(0, caretLine - 1), to: Math.min(length, caretLine + 2) } : null);
       const lines = span && scroll.length() === length ? scroll.lines(span.from, Math.max(1, span.to - span.from)) : [];
       if (lines.length) {
         const start = quill.getIndex(lines[0] as never);
@@ -145,9 +159,18 @@ export function checkChangesLocally(quill: Quill): void {
           for (const op of line.delta().ops) read.push(op as never);
           end += line.length();
         }
-        if (sameOps(read.ops, sliceOps(composed.ops, start, end))) {
+        const expected = sliceOps(composed.ops, start, end);
+        if (sameOps(read.ops, expected)) {
           editor.delta = composed;
           return change;
+        }
+        // The blots made something else of the change within the lines it touched (a list mark taken
+        // off as `false`, an indent as "-1", a format a line cannot carry) and kept the note's length:
+        // what they made is those lines' reading, the rest of the note is as composed.
+        if (!readsBeyond(lines, scroll)) {
+          const correction = new Delta().retain(start).concat(new Delta(expected).diff(read));
+          editor.delta = composeLocally(composed, correction);
+          return change.compose(correction);
         }
       }
     }
@@ -243,6 +266,15 @@ function composeContentsLocally(editor: EditorInternals): void {
     },
   });
   local(contents);
+}
+
+/**
+ * Whether a change in the lines read could have reached past them: a line deeper than one container
+ * (a list, a code block) is in a table, whose blots rework rows and cells around a line they were
+ * asked to change, so the note is read whole then.
+ */
+function readsBeyond(lines: LineBlot[], scroll: ScrollLines): boolean {
+  return lines.some((line) => line.parent !== scroll && line.parent?.parent !== scroll);
 }
 
 function sameOps(a: unknown[], b: unknown[]): boolean {
