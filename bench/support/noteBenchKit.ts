@@ -15,13 +15,15 @@ export async function startHeadlessHost(): Promise<{ child: ChildProcess; launch
   fs.mkdirSync(path.join(base, 'data'));
   fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ localDir: path.join(base, 'data'), guidePageShown: true }));
   const child = spawn(process.execPath, [path.join(dist, 'host/main.js'), '--headless'], { env: { ...process.env, VELMORA_CONFIG_DIR: base }, stdio: ['ignore', 'pipe', 'ignore'] });
-  const launchUrl = await new Promise<string>((resolve) => {
+  const launchUrl = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d) => {
       out += d;
       const m = /Velmora running: (\S+)/.exec(out);
       if (m) resolve(m[1]);
     });
+    // Without this a host that dies at start leaves nothing to wait for, and the bench ends quietly as if done.
+    child.on('exit', (code, signal) => reject(new Error(`the host exited before it started (${signal ?? `code ${code}`})`)));
   });
   return { child, launchUrl };
 }
