@@ -33,7 +33,7 @@ const SWEEP_MS = 400;
  * so that the jump's frame (and a key pressed straight after it) styles and lays out no more than
  * the view needs.
  */
-const FIRST_MARGIN = 0.25;
+const FIRST_MARGIN = 0.1;
 /** How many blocks a step shows of those left to show after a jump. */
 const STEP_BLOCKS = 24;
 /** How long after the last key the steps wait. */
@@ -367,7 +367,7 @@ export class FarBlocks {
     for (const i of rest) show.delete(i);
     rest.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
     this.pending = rest.map((i) => blocks[i]);
-    this.dropFresh();
+    // The marks already on stay until the next step: taken off now, their blocks would cost this frame the pass they were spared.
     for (const i of show) {
       blocks[i].setAttribute(FRESH, '');
       this.fresh.push(blocks[i]);
