@@ -5,9 +5,9 @@ export const FAR = 'data-zm-far';
 export const GAP = 'data-zm-gap';
 
 /**
- * The mark on the blocks a jump shows in its own frame, which the stylesheet renders outright for that
- * frame: a block the browser must first find on screen would cost the frame a second style and layout
- * pass. It goes with the next step, whose frame lays blocks out anyway.
+ * The mark on the blocks a jump shows in its own frame, which the stylesheet renders outright: a block
+ * the browser must first find on screen would cost the frame a second style and layout pass. It goes
+ * with the next step, whose frame lays blocks out anyway.
  */
 export const FRESH = 'data-zm-fresh';
 
