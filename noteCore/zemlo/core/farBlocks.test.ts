@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { FAR, FarBlocks, GAP, revealFarBlock } from './farBlocks';
+import { FAR, FarBlocks, FRESH, GAP, revealFarBlock } from './farBlocks';
 
 const HEIGHT = 100;
 
@@ -149,6 +149,50 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
       el.tagName !== 'H2' && !far2.has(i) && ((i + 1) * HEIGHT < (from - 3) * view || i * HEIGHT > (from + 5) * view) ? [i] : [],
     );
     expect(shownFarOff).toEqual([]);
+  });
+
+  it.each([
+    ['down, steps free to run', 0, 15, false],
+    ['up, steps free to run', 25, 8, false],
+    ['down, a key pressed straight after', 0, 15, true],
+  ])('on a jump %s renders the blocks its frame shows outright for that frame only, and a key holds the steps back a while', async (_name, from, to, typed) => {
+    const view = window.innerHeight;
+    const { root, far, scrollTo, marked } = note(Math.ceil((30 * view) / HEIGHT), undefined, 0);
+    const count = root.children.length;
+    const fresh = () => [...root.children].flatMap((el, i) => (el.hasAttribute(FRESH) ? [i] : []));
+    scrollTo(from * view);
+    far.sweep();
+    const wasFar = new Set(marked());
+    const lo = Math.max(0, Math.floor(to * view / HEIGHT));
+    const hi = Math.min(count - 1, Math.ceil(((to + 1) * view) / HEIGHT) - 1);
+    scrollTo(to * view);
+    if (typed) root.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    // Every block the jump brought over the view carries the mark, and only blocks it showed do.
+    const inView = [...wasFar].filter((i) => i >= lo && i <= hi);
+    expect(inView.length).toBeGreaterThan(0);
+    expect(fresh()).toEqual(expect.arrayContaining(inView));
+    for (const i of fresh()) expect(wasFar.has(i) && !root.children[i].hasAttribute(FAR), `block ${i}`).toBe(true);
+    // A line split off a marked block copies the mark: the copy drops it, the block keeps it.
+    const split = root.children[inView[0]];
+    const copy = split.cloneNode(false) as Element;
+    split.after(copy);
+    far.dropCopiedGap(copy);
+    far.dropCopiedGap(split);
+    expect(copy.hasAttribute(FRESH)).toBe(false);
+    expect(split.hasAttribute(FRESH)).toBe(true);
+    copy.remove();
+    const pendingAt = marked().length;
+    await new Promise((done) => setTimeout(done, 150));
+    if (typed) {
+      // Still resting from the key: no step yet, the mark still on.
+      expect(marked().length).toBe(pendingAt);
+      expect(fresh().length).toBeGreaterThan(0);
+    }
+    for (let i = 0; i < 60 && fresh().length; i++) await new Promise((done) => setTimeout(done, 20));
+    // Gone with the first step, which showed more of the reach.
+    expect(fresh()).toEqual([]);
+    expect(marked().length).toBeLessThan(pendingAt);
+    expectStretchesKept(root);
   });
 
   it.each([

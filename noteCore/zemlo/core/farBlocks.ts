@@ -4,6 +4,13 @@ export const FAR = 'data-zm-far';
 /** The mark on the shown block after a stretch of far blocks: the stretch's height in pixels, which the stylesheet gives it as its top margin. */
 export const GAP = 'data-zm-gap';
 
+/**
+ * The mark on the blocks a jump shows in its own frame, which the stylesheet renders outright: a block
+ * the browser must first find on screen would cost the frame a second style and layout pass. It goes
+ * with the next step, whose frame lays blocks out anyway.
+ */
+export const FRESH = 'data-zm-fresh';
+
 /** Where the gaps apply: on screen (see the media group), not while every block is laid out. */
 const GAP_PREFIX = '.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor';
 
@@ -26,9 +33,11 @@ const SWEEP_MS = 400;
  * so that the jump's frame (and a key pressed straight after it) styles and lays out no more than
  * the view needs.
  */
-const FIRST_MARGIN = 0.25;
+const FIRST_MARGIN = 0.1;
 /** How many blocks a step shows of those left to show after a jump. */
 const STEP_BLOCKS = 24;
+/** How long after the last key the steps wait. */
+const KEY_REST_MS = 300;
 
 const neverMarked = (el: Element): boolean => el.tagName === 'H1' || el.tagName === 'H2' || el.tagName === 'H3' || el.hasAttribute(AWAKE);
 
@@ -180,6 +189,10 @@ export class FarBlocks {
   /** Far blocks within reach of the view still to be shown after a jump, nearest the view first. */
   private pending: Element[] = [];
   private stepQueued = false;
+  /** The blocks carrying the mark of those a jump showed in its own frame. */
+  private fresh: Element[] = [];
+  /** When the last key was pressed: steps wait for a short rest from typing. */
+  private lastKey = -Infinity;
 
   /**
    * `building`: whether the note is still being built a stretch at a time, its blocks put in after the
@@ -204,6 +217,7 @@ export class FarBlocks {
     this.watchAwake.observe(root, { attributes: true, attributeFilter: [AWAKE], subtree: true });
     this.win.addEventListener('scroll', () => this.onScroll(), { passive: true });
     this.win.addEventListener('resize', () => this.onScroll());
+    root.addEventListener('keydown', () => (this.lastKey = this.win.performance.now()), { capture: true, passive: true });
   }
 
   /** Looks through the whole note again once the page has been still for a while. */
@@ -224,6 +238,7 @@ export class FarBlocks {
     this.writeGaps(new Map());
     this.near.clear();
     this.pending = [];
+    this.dropFresh();
   }
 
   /**
@@ -258,6 +273,13 @@ export class FarBlocks {
   dropCopiedGap(el: Element): void {
     const key = el.getAttribute(GAP);
     if (key !== null && el.previousElementSibling?.getAttribute(GAP) === key) el.removeAttribute(GAP);
+    if (el.hasAttribute(FRESH) && !this.fresh.includes(el)) el.removeAttribute(FRESH);
+  }
+
+  /** Takes off the mark of the blocks a jump showed in its own frame. */
+  private dropFresh(): void {
+    for (const el of this.fresh) el.removeAttribute(FRESH);
+    this.fresh = [];
   }
 
   private onScroll(): void {
@@ -345,14 +367,30 @@ export class FarBlocks {
     for (const i of rest) show.delete(i);
     rest.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
     this.pending = rest.map((i) => blocks[i]);
+    // The marks already on stay until the next step: taken off now, their blocks would cost this frame the pass they were spared.
+    for (const i of show) {
+      blocks[i].setAttribute(FRESH, '');
+      this.fresh.push(blocks[i]);
+    }
     this.queueStep();
   }
 
   private queueStep(): void {
-    if (this.stepQueued || !this.pending.length) return;
+    if (this.stepQueued || (!this.pending.length && !this.fresh.length)) return;
     this.stepQueued = true;
     const step = () => {
       this.stepQueued = false;
+      // A key pressed or pending goes first, and keys typed one after another are not held up by steps between them.
+      const rest = this.lastKey + KEY_REST_MS - this.win.performance.now();
+      const scheduling = (this.win.navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+      if (rest > 0 || scheduling?.isInputPending?.()) {
+        this.stepQueued = true;
+        this.win.setTimeout(() => {
+          this.stepQueued = false;
+          this.queueStep();
+        }, Math.max(rest, 16));
+        return;
+      }
       this.showPending();
     };
     const idle = (this.win as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
@@ -362,6 +400,7 @@ export class FarBlocks {
 
   /** Shows the next few blocks kept back after a jump. */
   private showPending(): void {
+    this.dropFresh();
     const batch = this.pending.splice(0, STEP_BLOCKS).filter((el) => el.parentNode === this.root && el.hasAttribute(FAR));
     if (batch.length) {
       for (const el of batch) el.removeAttribute(FAR);

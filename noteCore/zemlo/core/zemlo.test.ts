@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Zemlo } from './zemlo';
 import { isBuilding } from './adoptMarkup';
+import { FAR, FRESH, GAP } from './farBlocks';
 
 function noteOf(lines: number): string {
   const ops: unknown[] = [];
@@ -179,5 +180,37 @@ describe('Zemlo folding after edits', () => {
     zemlo.quill.insertText(1, 'y', 'user');
     await wait(120);
     expect(hidden(zemlo)).toEqual(expected);
+  });
+});
+
+describe('Zemlo rendering marks', () => {
+  it.each([
+    ['far', FAR, 'out'],
+    ['gap', GAP, '240'],
+    ['just shown by a jump', FRESH, ''],
+  ])('takes a block’s %s mark, set and taken off, as no edit: not in the contents, not modified, nothing to undo', async (_name, mark, value) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const zemlo = new Zemlo(host);
+    zemlo.init(JSON.stringify({ title: 'Marks', contents: { ops: [{ insert: 'one\ntwo\nthree\n' }] } }));
+    zemlo.finishLoad();
+    const contents = zemlo.getContents();
+    const history = zemlo.quill.history as unknown as { stack: { undo: unknown[] }; undo(): void };
+    const undoDepth = history.stack.undo.length;
+    const block = zemlo.quill.root.children[1];
+    block.setAttribute(mark, value);
+    await new Promise((r) => setTimeout(r, 0));
+    zemlo.quill.update('user');
+    expect(zemlo.getContents()).toBe(contents);
+    expect(zemlo.getModified()).toBe(false);
+    expect(history.stack.undo.length).toBe(undoDepth);
+    // An edit while the mark is on is undone to the note as it was, the mark never taken in.
+    zemlo.quill.insertText(5, 'x', 'user');
+    expect(zemlo.getContents()).not.toContain(mark);
+    block.removeAttribute(mark);
+    await new Promise((r) => setTimeout(r, 0));
+    zemlo.quill.update('user');
+    history.undo();
+    expect(zemlo.getContents()).toBe(contents);
   });
 });

@@ -4,7 +4,7 @@ import { adoptMarkup, dropBuild, finishBuild, holdsTableRows, isBuilding } from 
 import { noteLines, readDelta } from './readDelta';
 import { checkChangesLocally, touchedSpan } from './localUpdate';
 import { setSelectionInOneCall } from './nativeSelection';
-import { FAR, FarBlocks, GAP } from './farBlocks';
+import { FAR, FarBlocks, FRESH, GAP } from './farBlocks';
 import { checkNewBlocksOnly, indexTopBlocks } from './blockIndex';
 import { HeadingWatch } from './headingWatch';
 import { runCommand } from './commands';
@@ -679,7 +679,7 @@ const AWAKE_REST_MS = 700;
 
 /** A change of markup that is no edit: the rendering marks, the list numbering mark, or an attribute of the editing surface itself (its blank mark). */
 function isMarkOnly(record: MutationRecord, root: Node): boolean {
-  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === FAR || record.attributeName === GAP || record.attributeName === LIST_CONTINUES || record.target === root);
+  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === FAR || record.attributeName === GAP || record.attributeName === FRESH || record.attributeName === LIST_CONTINUES || record.target === root);
 }
 
 interface ObservedScroll {
