@@ -235,7 +235,8 @@ function shiftedCursor(selectionInfo: unknown, by: number): { oldRange: Span; ne
   return { oldRange: { index: info.oldRange.index - by, length: info.oldRange.length }, newRange: { index: info.newRange.index - by, length: info.newRange.length } };
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
+/** Whether two values read from a delta (texts, embeds, formats) are the same, deeply. */
+export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b)) return false;
   const ka = Object.keys(a);

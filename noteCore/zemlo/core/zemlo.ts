@@ -2,7 +2,7 @@ import Quill, { Delta } from 'quill/core';
 import { registerZemlo } from './registry';
 import { adoptMarkup, dropBuild, finishBuild, holdsTableRows, isBuilding } from './adoptMarkup';
 import { noteLines, readDelta } from './readDelta';
-import { checkChangesLocally, touchedSpan } from './localUpdate';
+import { checkChangesLocally, sameValue, touchedSpan } from './localUpdate';
 import { setSelectionInOneCall } from './nativeSelection';
 import { FAR, FarBlocks, FRESH, GAP } from './farBlocks';
 import { checkNewBlocksOnly, indexTopBlocks } from './blockIndex';
@@ -662,14 +662,6 @@ function nextSaveStep(step: () => void): void {
 function joinOps(a: DeltaOp, b: DeltaOp): DeltaOp | null {
   if (typeof a.insert !== 'string' || typeof b.insert !== 'string' || !sameValue(a.attributes, b.attributes)) return null;
   return b.attributes ? { insert: a.insert + b.insert, attributes: b.attributes } : { insert: a.insert + b.insert };
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 /** The mark on the blocks kept rendered around the caret. */
