@@ -7,6 +7,7 @@
  * Run: npx tsx bench/mindmapLayout.bench.ts
  */
 import { performance } from 'node:perf_hooks';
+import { seededRandom } from '../noteCore/mindmap/model/testBuilders';
 import {
   add,
   createMindMapModel,
@@ -47,22 +48,12 @@ function time(run: () => unknown): number {
   return median(samples);
 }
 
-// Deterministic pseudo-random numbers, so every run lays out the same map.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(state ^ (state >>> 15), 1 | state);
-    x ^= x + Math.imul(x ^ (x >>> 7), 61 | x);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const words = ['plan', 'draft', 'review', 'budget', 'meeting', 'notes', 'ideas', 'release', 'design', 'research', '计划', '总结'];
 
 /** A map shaped like real ones: a dozen branches, a few levels, uneven fan-out, some long names, a few left branches. */
 function buildMap(count: number, seed: number): MindMapNode {
-  const next = random(seed);
+  // Seeded, so every run lays out the same map.
+  const next = seededRandom(seed);
   const name = () => Array.from({ length: 1 + Math.floor(next() * 4) }, () => words[Math.floor(next() * words.length)]).join(' ');
   const root: MindMapNode = { name: 'Central topic', children: [] };
   const open: Array<{ topic: MindMapNode; depth: number }> = [];
