@@ -4,15 +4,27 @@ import { addNote, mainWindow, noteFrame, openNote, type Op } from './support/not
 
 const ordered = (text: string, indent?: number): Op[] => [{ insert: text }, { insert: '\n', attributes: indent ? { list: 'ordered', indent } : { list: 'ordered' } }];
 
+const STYLES = ['decimal', 'lower-alpha', 'lower-roman'];
+const LEVELS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+const deeper = (level: number) => LEVELS.filter((l) => l > level).map((l) => `list-${l}`).join(' ') || 'none';
+
 /**
- * The numbers the editor's own stylesheet gives: every paragraph and heading sets the list counters,
- * lists do not. Put back over the page's rules to compare what is drawn.
+ * The numbers the editor's own stylesheet gives, by counters: every paragraph and heading sets them,
+ * lists do not, each item counts at its indent and starts the deeper counts again. Put back over the
+ * page's rules to compare what is drawn.
  */
 const EDITOR_OWN_NUMBERING = `
+.zemlo .ql-editor { counter-reset: ${LEVELS.map((l) => `list-${l}`).join(' ')} !important; }
 .zemlo .ql-editor p, .zemlo .ql-editor h1, .zemlo .ql-editor h2, .zemlo .ql-editor h3 {
-  counter-set: list-0 list-1 list-2 list-3 list-4 list-5 list-6 list-7 list-8 list-9 !important;
+  counter-set: ${LEVELS.map((l) => `list-${l}`).join(' ')} !important;
 }
-.zemlo .ql-editor > ol { counter-set: none !important; }`;
+.zemlo .ql-editor > ol { counter-set: none !important; }
+${LEVELS.map((l) => {
+  const at = l ? `.ql-indent-${l}` : ':not([class*="ql-indent-"])';
+  return `.zemlo .ql-editor > ol > li[data-list]${at} { counter-set: ${deeper(l)} !important; counter-increment: none !important; }
+.zemlo .ql-editor > ol > li[data-list='ordered']${at} { counter-increment: list-${l} !important; }
+.zemlo .ql-editor > ol > li[data-list='ordered']${at} > .ql-ui::before { content: counter(list-${l}, ${STYLES[l % 3]}) '. ' !important; }`;
+}).join('\n')}`;
 
 test('numbered lists go on across code and quotes and start again after paragraphs and headings, as typed lines come and go', async ({ context, host }) => {
   const page = await mainWindow(context, host);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { FAR, FarBlocks, FRESH, GAP, revealFarBlock } from './farBlocks';
+import { FAR, FarBlocks, FRESH, GAP, LONG, revealFarBlock } from './farBlocks';
 
 const HEIGHT = 100;
 
@@ -398,5 +398,25 @@ describe('FarBlocks, heights of the blocks out of the layout', () => {
     expect(marked().length).toBeGreaterThan(0);
     expect(root.querySelectorAll(`[${FAR}="out"], [${GAP}]`).length).toBe(0);
     expect(rules().margins.size + rules().end).toBe(0);
+    expect(root.parentElement!.classList.contains(LONG)).toBe(false);
+  });
+
+  it('marks the editor’s frame while a long note’s far blocks are out of the layout, and not once it is loaded anew or cut short', () => {
+    const { root, far } = note(Math.ceil((30 * window.innerHeight) / HEIGHT), undefined, 100);
+    const frame = root.parentElement!;
+    expect(frame.classList.contains(LONG)).toBe(false);
+    far.sweep();
+    expect(root.querySelectorAll(`[${FAR}="out"]`).length).toBeGreaterThan(0);
+    expect(frame.classList.contains(LONG)).toBe(true);
+    far.clear();
+    expect(frame.classList.contains(LONG)).toBe(false);
+    far.sweep();
+    expect(frame.classList.contains(LONG)).toBe(true);
+    // Cut short: the far blocks stay boxes, and the frame's mark goes with the last block out.
+    while (root.children.length > 100) root.lastElementChild!.remove();
+    far.sweep();
+    expect(root.querySelectorAll(`[${FAR}="out"]`).length).toBe(0);
+    expect(frame.classList.contains(LONG)).toBe(false);
+    far.clear();
   });
 });

@@ -11,6 +11,12 @@ export const GAP = 'data-zm-gap';
  */
 export const FRESH = 'data-zm-fresh';
 
+/**
+ * The mark on the editor's frame while a long note's far blocks are out of the layout: the blocks left
+ * in it are rendered outright (see the stylesheet).
+ */
+export const LONG = 'zm-long';
+
 /** Where the gaps apply: on screen (see the media group), not while every block is laid out. */
 const GAP_PREFIX = '.zemlo:not(.zm-laid-out):not(.zm-measure-all) .ql-editor';
 
@@ -236,6 +242,7 @@ export class FarBlocks {
       if (el.hasAttribute(GAP)) el.removeAttribute(GAP);
     }
     this.writeGaps(new Map());
+    this.root.parentElement?.classList.remove(LONG);
     this.near.clear();
     this.pending = [];
     this.dropFresh();
@@ -424,6 +431,7 @@ export class FarBlocks {
     const mark = blocks.length > this.longNote ? OUT : '';
     // A note grown long, or cut short, since its blocks were marked.
     if (always) for (const el of blocks) if (el.hasAttribute(FAR) && el.getAttribute(FAR) !== mark) el.setAttribute(FAR, mark);
+    if (always || hide.size) this.root.parentElement?.classList.toggle(LONG, mark === OUT);
     // What a block takes of the page: from its top to the next block's, the margin between them included.
     let endAt: number | undefined;
     for (const i of hide) {

@@ -10,7 +10,7 @@ import { HeadingWatch } from './headingWatch';
 import { runCommand } from './commands';
 import { mayChangeCodeLanguages, refreshLanguageLabel, refreshLanguageLabels, type CodeHighlight } from '../modules/codeHighlight';
 import type { Folding } from '../modules/folding';
-import { keepListNumbering, LIST_CONTINUES } from '../modules/listNumbering';
+import { keepListNumbering, LIST_CONTINUES, LIST_NUMBER } from '../modules/listNumbering';
 import { applyCodeStyle } from './codeStyle';
 import { buildOutline, headingsOfOps } from '../../formats/outline';
 import { readNoteContent, writeNoteContent } from '../../formats/noteContent';
@@ -669,9 +669,9 @@ const AWAKE = 'data-zm-awake';
 /** How long the caret rests before the marks of the blocks it left are taken off. */
 const AWAKE_REST_MS = 700;
 
-/** A change of markup that is no edit: the rendering marks, the list numbering mark, or an attribute of the editing surface itself (its blank mark). */
+/** A change of markup that is no edit: the rendering marks, the list numbering marks, or an attribute of the editing surface itself (its blank mark). */
 function isMarkOnly(record: MutationRecord, root: Node): boolean {
-  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === FAR || record.attributeName === GAP || record.attributeName === FRESH || record.attributeName === LIST_CONTINUES || record.target === root);
+  return record.type === 'attributes' && (record.attributeName === AWAKE || record.attributeName === FAR || record.attributeName === GAP || record.attributeName === FRESH || record.attributeName === LIST_CONTINUES || record.attributeName === LIST_NUMBER || record.target === root);
 }
 
 interface ObservedScroll {
