@@ -502,7 +502,8 @@ test('in a note long enough for far blocks to leave the layout, every heading ke
   const note = noteFrame(page);
   await expect(note.locator('.ql-editor > [data-zm-far="out"]').first()).toBeAttached({ timeout: 30_000 });
   // Where each heading is on the page, and the page's length: as shown, and with the blocks out of the
-  // layout put back as the boxes they left it as (the gaps standing in for them taken away).
+  // layout put back as the boxes they left it as, unrendered inside (the gaps standing in for them
+  // taken away).
   const places = () =>
     note.locator('body').evaluate(() => {
       const read = () => {
@@ -513,7 +514,7 @@ test('in a note long enough for far blocks to leave the layout, every heading ke
       const gaps = [...document.querySelectorAll('style')].filter((el) => [...(el.sheet?.cssRules ?? [])].some((rule) => rule.cssText.includes('data-zm-gap')));
       for (const el of gaps) el.sheet!.disabled = true;
       const back = document.createElement('style');
-      back.textContent = '.zemlo .ql-editor > [data-zm-far="out"] { display: block !important; }';
+      back.textContent = '.zemlo .ql-editor > [data-zm-far="out"] { display: block !important; content-visibility: hidden !important; }';
       document.head.append(back);
       const boxes = read();
       back.remove();

@@ -50,22 +50,31 @@ test('numbered lists go on across code and quotes and start again after paragrap
   const frame = noteFrame(page);
   const editor = frame.locator('.ql-editor');
   await expect(editor.locator('ol')).toHaveCount(5);
-  // Against the editor's own numbering, drawn in the same page.
+  // Against the editor's own numbering, drawn in the same page: each list as drawn (the whole note
+  // is kept as a picture to look at; a block beside the lists may be drawn again between the two).
+  const lists = async () => {
+    const shots: Buffer[] = [];
+    for (const list of await editor.locator(':scope > ol').all()) shots.push(await list.screenshot({ animations: 'disabled', caret: 'hide' }));
+    return shots;
+  };
   const compare = async (name: string) => {
     // Every block drawn in full for both pictures, so that blocks the caret comes near or leaves
     // between them (their rendering is deferred otherwise) paint the same.
     await frame.locator('.zemlo').evaluate((el) => el.classList.add('zm-measure-all'));
-    const ours = await editor.screenshot({ path: path.join(screenshotDir, `${name}.png`), animations: 'disabled', caret: 'hide' });
+    await editor.screenshot({ path: path.join(screenshotDir, `${name}.png`), animations: 'disabled', caret: 'hide' });
+    const ours = await lists();
     await frame.locator('body').evaluate((body, css) => {
       const style = body.ownerDocument.createElement('style');
       style.id = 'editor-own-numbering';
       style.textContent = css;
       body.ownerDocument.head.append(style);
     }, EDITOR_OWN_NUMBERING);
-    const theirs = await editor.screenshot({ path: path.join(screenshotDir, `${name}-editor-own.png`), animations: 'disabled', caret: 'hide' });
+    await editor.screenshot({ path: path.join(screenshotDir, `${name}-editor-own.png`), animations: 'disabled', caret: 'hide' });
+    const theirs = await lists();
     await frame.locator('#editor-own-numbering').evaluate((el) => el.remove());
     await frame.locator('.zemlo').evaluate((el) => el.classList.remove('zm-measure-all'));
-    expect(ours.equals(theirs)).toBe(true);
+    expect(theirs.length).toBe(ours.length);
+    ours.forEach((shot, i) => expect(shot.equals(theirs[i]), `list ${i + 1} of ${name}`).toBe(true));
   };
   await compare('noteListNumbers-loaded');
 

@@ -242,7 +242,7 @@ export class FarBlocks {
       if (el.hasAttribute(GAP)) el.removeAttribute(GAP);
     }
     this.writeGaps(new Map());
-    this.root.parentElement?.classList.remove(LONG);
+    this.markLong(false);
     this.near.clear();
     this.pending = [];
     this.dropFresh();
@@ -431,7 +431,6 @@ export class FarBlocks {
     const mark = blocks.length > this.longNote ? OUT : '';
     // A note grown long, or cut short, since its blocks were marked.
     if (always) for (const el of blocks) if (el.hasAttribute(FAR) && el.getAttribute(FAR) !== mark) el.setAttribute(FAR, mark);
-    if (always || hide.size) this.root.parentElement?.classList.toggle(LONG, mark === OUT);
     // What a block takes of the page: from its top to the next block's, the margin between them included.
     let endAt: number | undefined;
     for (const i of hide) {
@@ -455,6 +454,7 @@ export class FarBlocks {
       // A sweep may have changed every block's mark (a note grown long or cut short).
       if (always) this.writeGaps(this.estimatedGaps());
       else this.patchGaps(changed);
+      if (always || hide.size) this.markLong(mark === OUT);
       this.sweepSoon();
       return;
     }
@@ -487,6 +487,16 @@ export class FarBlocks {
     }
     for (const i of hide) if (!neverMarked(blocks[i])) blocks[i].setAttribute(FAR, mark);
     this.writeGaps(gaps);
+    if (always || hide.size) this.markLong(mark === OUT);
+  }
+
+  /**
+   * Marks the editor's frame while the note's far blocks are out of the layout. Set once every block is
+   * measured and marked: the blocks left in the layout then change their size as they are rendered
+   * outright, which the heights just measured must not take in.
+   */
+  private markLong(on: boolean): void {
+    this.root.parentElement?.classList.toggle(LONG, on);
   }
 
   /**
