@@ -168,6 +168,7 @@ function renderAllBlocks(on: boolean): void {
 }
 
 function scrollTo(top: number): void {
+  zemlo.dropCaretScroll();
   // The top of a long note is there from its first part on; a place further down may not be yet.
   if (top > 0) zemlo.finishLoad();
   if (top > 0 && !finding) {

@@ -214,3 +214,28 @@ describe('Zemlo rendering marks', () => {
     expect(zemlo.getContents()).toBe(contents);
   });
 });
+
+describe('Zemlo caret scroll', () => {
+  it('scrolls the caret into view once a frame, and not when the page was scrolled elsewhere before that frame', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const zemlo = new Zemlo(host);
+    zemlo.init(noteOf(40));
+    const quill = zemlo.quill as unknown as { scrollRectIntoView(rect: DOMRect): void };
+    const scrolled = vi.spyOn(quill, 'scrollRectIntoView').mockImplementation(() => undefined);
+    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    zemlo.quill.setSelection(30, 0, 'user');
+    zemlo.quill.setSelection(31, 0, 'user');
+    await frame();
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    // The page told to scroll to its top straight after a caret move: the top stays in view.
+    zemlo.quill.setSelection(60, 0, 'user');
+    zemlo.dropCaretScroll();
+    await frame();
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    zemlo.quill.setSelection(61, 0, 'user');
+    await frame();
+    expect(scrolled).toHaveBeenCalledTimes(2);
+    host.remove();
+  });
+});

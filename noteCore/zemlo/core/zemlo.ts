@@ -506,7 +506,17 @@ export class Zemlo {
         else byPosition();
       });
     };
+    this.dropCaretScroll = () => {
+      if (frame) win?.cancelAnimationFrame(frame);
+      frame = 0;
+    };
   }
+
+  /**
+   * Forgets the caret's scroll into view still waiting for its frame: the page is scrolled elsewhere on
+   * purpose (to its top, to a place kept), which the caret's scroll would undo.
+   */
+  dropCaretScroll: () => void = () => undefined;
 
   /** The box of the caret where the page's selection is in the note, in the page's own coordinates. */
   private caretBox(): DOMRect | null {
