@@ -197,17 +197,25 @@ export function numberAfterChanges(root: HTMLElement, records: MutationRecord[])
 export function keepListNumbering(quill: Quill): void {
   const root = quill.root;
   let seen: MutationRecord[] = [];
+  // Of the subtree's records, those of the note's blocks, of a list's items and of an item's kind or
+  // indent (not the many of text and marks inside blocks, kept only until the next pass).
+  const keep = (records: MutationRecord[]) => {
+    for (const record of records) {
+      const target = record.target as Element;
+      if (target === root || (record.type === 'childList' ? target.tagName === 'OL' : target.tagName === 'LI')) seen.push(record);
+    }
+  };
+  let due = false;
   const watch = new MutationObserver((records) => {
-    const due = seen.length === 0;
-    seen.push(...records, ...watch.takeRecords());
-    if (!due) return;
+    keep(records);
+    if (due || !seen.length) return;
+    due = true;
     queueMicrotask(() => {
-      const records = seen.concat(watch.takeRecords());
+      keep(watch.takeRecords());
+      const records = seen;
       seen = [];
-      markAroundChanges(
-        root,
-        records.filter((record) => record.target === root),
-      );
+      due = false;
+      markAroundChanges(root, records.filter((record) => record.target === root));
       numberAfterChanges(root, records);
       // Its own marks are no change to look at again.
       watch.takeRecords();
